@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { pageRoute, type Route } from './route';
+
+/** Builds the route for a name of the route table (set once by the app). */
+export type RouteFactory = (name: string, argument?: unknown) => Route;
+
+/**
+ * The navigation stack. It owns every route; the view only renders what it holds.
+ * Routes below the top stay mounted, so a form keeps what was typed under an alert.
+ */
+export class Navigator {
+  private stack: Route[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+
+  constructor(private readonly routeFactory: RouteFactory = defaultFactory) {}
+
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  isTop(route: Route): boolean {
+    return this.top === route;
+  }
+
+  /** Pushes a route; the promise settles with the value it is popped with. */
+  push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    this.stack.push(route as Route);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Replaces only the top route; the replaced route settles with `result`. */
+  pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop();
+    this.stack.push(route as Route);
+    this.changed();
+    old?.settle(result);
+    return route.popped;
+  }
+
+  /** Pops the top route. The first route is never popped: there is always a screen. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const old = this.stack.pop();
+    this.changed();
+    old?.settle(result);
+    return true;
+  }
+
+  /** Removes a route wherever it is (a popup that closes itself after its own animation). */
+  remove(route: Route, result?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return;
+    this.stack.splice(index, 1);
+    this.changed();
+    route.settle(result);
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.push(this.routeFactory(name, argument) as Route<T>);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.routeFactory(name, argument) as Route<T>);
+  }
+
+  /** Starts the stack with its first route (the app start). */
+  reset(route: Route): void {
+    const old = this.stack;
+    this.stack = [route];
+    this.changed();
+    for (const r of old) r.settle(undefined);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Route[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function defaultFactory(name: string): Route {
+  return pageRoute(placeholder(name));
+}
+
+function placeholder(name: string): ReactNode {
+  return name;
+}

@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { Navigator } from './navigator';
+import type { Route } from './route';
+import { ScreenContextValue, type ScreenContext } from './screen_context';
+import styles from './navigator_view.module.css';
+
+/** Draws the stack: every route stays mounted; only the top one is interactive. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const topPage = lastPageIndex(routes);
+  const topPageEntered = topPage >= 0 && entered.has(routes[topPage].key);
+
+  return (
+    <div className={styles.stack}>
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        // Pages under the top page are hidden once it has finished entering;
+        // popups leave the route below them visible.
+        const covered = index < topPage && (topPageEntered || index < topPage - 1);
+        return (
+          <RouteLayer
+            key={route.key}
+            navigator={navigator}
+            route={route}
+            isTop={isTop}
+            covered={covered}
+            onEntered={() => setEntered((s) => (s.has(route.key) ? s : new Set(s).add(route.key)))}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface LayerProps {
+  navigator: Navigator;
+  route: Route;
+  isTop: boolean;
+  covered: boolean;
+  onEntered: () => void;
+}
+
+function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps) {
+  const context = useMemo<ScreenContext>(() => ({ navigator, route }), [navigator, route]);
+  const ref = useRef<HTMLDivElement>(null);
+  const animated = route.transition !== 'none' && route.transition !== 'sheet';
+
+  useEffect(() => {
+    if (!animated) onEntered();
+    // Only on mount: a route enters once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Keyboard and screen-reader users continue inside the route that came on top.
+    if (isTop && ref.current && !ref.current.contains(document.activeElement)) {
+      const target = ref.current.querySelector<HTMLElement>('[data-autofocus]') ?? ref.current;
+      target.focus({ preventScroll: true });
+    }
+  }, [isTop]);
+
+  const layerClass = [
+    styles.layer,
+    route.kind === 'popup' ? styles.popup : styles.page,
+    animated ? styles[route.transition] : '',
+    covered ? styles.covered : '',
+  ].join(' ');
+
+  return (
+    <div
+      ref={ref}
+      className={layerClass}
+      tabIndex={-1}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onEntered();
+      }}
+    >
+      {route.kind === 'popup' && route.transition !== 'sheet' && (
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor ?? 'transparent' }}
+          aria-label={route.barrierLabel}
+          onClick={() => {
+            if (route.barrierDismissible && navigator.isTop(route)) navigator.pop();
+          }}
+        />
+      )}
+      <ScreenContextValue.Provider value={context}>{route.element}</ScreenContextValue.Provider>
+    </div>
+  );
+}
+
+function lastPageIndex(routes: readonly Route[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return i;
+  return -1;
+}
