@@ -1,0 +1,37 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every journey fails on an uncaught page error or a console error it did not expect.
+ * A journey that provokes one on purpose lists it in `allowConsoleErrors`.
+ */
+export const test = base.extend<{ allowConsoleErrors: RegExp[]; journeyHooks: boolean }>({
+  allowConsoleErrors: [[], { option: true }],
+  journeyHooks: [true, { option: true }],
+  page: async ({ page, allowConsoleErrors, journeyHooks }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (!allowConsoleErrors.some((re) => re.test(text))) problems.push(`console error: ${text}`);
+    });
+    if (journeyHooks) await page.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
+    await use(page);
+    expect(problems, 'unexpected errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens a named route the way a control of the app would (push on the stack). */
+export async function pushNamed(page: Page, name: string, argument?: unknown): Promise<void> {
+  await page.waitForFunction(() => 'valtren' in window);
+  await page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { valtren: { navigator: { pushNamed(n: string, a?: unknown): void } } }).valtren.navigator.pushNamed(
+        n as string,
+        a,
+      ),
+    [name, argument] as const,
+  );
+}

@@ -1,0 +1,13 @@
+import '@fontsource/raleway/400.css';
+import '@fontsource/raleway/600.css';
+import '@fontsource/raleway/700.css';
+import './global.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ValtrenApp } from './valtren_app';
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ValtrenApp />
+  </StrictMode>,
+);

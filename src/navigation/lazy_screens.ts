@@ -1,0 +1,51 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * Every screen of the route table as its own chunk, so that only the splash is loaded
+ * before the first paint; `preloadScreens` fetches the rest while the splash waits.
+ */
+const loaders = {
+  WelcomePage: () => import('../screens/welcome_page').then((m) => m.WelcomePage),
+  LoginPage: () => import('../screens/login_page').then((m) => m.LoginPage),
+  RegisterUser: () => import('../screens/register_user').then((m) => m.RegisterUser),
+  ConfigurationPage: () => import('../screens/configuration_page').then((m) => m.ConfigurationPage),
+  DetailWorkPage: () => import('../screens/detail_work_page').then((m) => m.DetailWorkPage),
+  HistoricPage: () => import('../screens/historic_page').then((m) => m.HistoricPage),
+  MyFinancialPage: () => import('../screens/my_financial_page').then((m) => m.MyFinancialPage),
+  NewCreditCardPage: () => import('../screens/new_credit_card_page').then((m) => m.NewCreditCardPage),
+  NewRequestPage: () => import('../screens/new_request_page').then((m) => m.NewRequestPage),
+  NotificationPage: () => import('../screens/notification_page').then((m) => m.NotificationPage),
+  PaymentPage: () => import('../screens/payment_page').then((m) => m.PaymentPage),
+  IndicationPage: () => import('../screens/indication_page').then((m) => m.IndicationPage),
+  ViewPhotoDocumentPage: () =>
+    import('../screens/view_photo_document_page').then((m) => m.ViewPhotoDocumentPage),
+  ContactUSPage: () => import('../screens/contact_us_page').then((m) => m.ContactUSPage),
+  MyWorksPage: () => import('../screens/my_works_page').then((m) => m.MyWorksPage),
+  ViewUserDataPage: () => import('../screens/view_user_data_page').then((m) => m.ViewUserDataPage),
+  ViewAddressUserPage: () => import('../screens/view_address_user_page').then((m) => m.ViewAddressUserPage),
+  ViewSpecialtyUserPage: () =>
+    import('../screens/view_specialty_user_page').then((m) => m.ViewSpecialtyUserPage),
+  ViewBankInfoPage: () => import('../screens/view_bank_info_page').then((m) => m.ViewBankInfoPage),
+  TermsOfUsePage: () => import('../screens/terms_of_use_page').then((m) => m.TermsOfUsePage),
+  ProfilePage: () => import('../screens/profile_page').then((m) => m.ProfilePage),
+  ListPaymentPage: () => import('../screens/list_payment_page').then((m) => m.ListPaymentPage),
+  PagesBottomPage: () => import('../screens/pages_bottom_page').then((m) => m.PagesBottomPage),
+};
+
+export type ScreenName = keyof typeof loaders;
+
+type AnyScreen = ComponentType<{ currentTab?: number }>;
+
+function lazyScreen(name: ScreenName): AnyScreen {
+  const component = lazy(() => loaders[name]().then((c) => ({ default: c as AnyScreen })));
+  (component as { displayName?: string }).displayName = name;
+  return component;
+}
+
+export const Screens = Object.fromEntries(
+  (Object.keys(loaders) as ScreenName[]).map((name) => [name, lazyScreen(name)]),
+) as Record<ScreenName, AnyScreen>;
+
+export function preloadScreens(): void {
+  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { createRoute, pageRoute, popupRoute } from './route';
+
+const named = (name: string, argument?: unknown) => pageRoute(`${name}:${String(argument)}`);
+const labels = (nav: Navigator) => nav.routes.map((r) => r.element);
+
+describe('Navigator', () => {
+  it('settles a push with the value it is popped with', async () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('home'));
+    const result = nav.push(pageRoute('work'));
+    nav.pop('closed');
+    await expect(result).resolves.toBe('closed');
+    expect(labels(nav)).toEqual(['home']);
+  });
+
+  it('replaces only the top route and settles the replaced one', async () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('a'));
+    const b = nav.push(pageRoute('b'));
+    nav.pushReplacementNamed('/Login');
+    await expect(b).resolves.toBeUndefined();
+    expect(labels(nav)).toEqual(['a', '/Login:undefined']);
+  });
+
+  it('builds named routes with their argument', () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('a'));
+    nav.pushNamed('/Pages', 2);
+    expect(labels(nav)).toEqual(['a', '/Pages:2']);
+  });
+
+  it('never pops the first route', () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('only'));
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(labels(nav)).toEqual(['only']);
+  });
+
+  it('keeps popups above the page that raised them and tells kinds apart', () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('form'));
+    nav.push(createRoute('summary'));
+    nav.push(popupRoute('alert', { transition: 'alert', barrierDismissible: false }));
+    expect(nav.routes.map((r) => [r.kind, r.transition])).toEqual([
+      ['page', 'default'],
+      ['page', 'slideIn'],
+      ['popup', 'alert'],
+    ]);
+    nav.pop();
+    expect(nav.top?.element).toBe('summary');
+  });
+
+  it('notifies subscribers with a new snapshot on every change', () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('a'));
+    const seen: number[] = [];
+    nav.subscribe(() => seen.push(nav.getSnapshot().length));
+    nav.push(pageRoute('b'));
+    nav.pushReplacement(pageRoute('c'));
+    nav.pop();
+    expect(seen).toEqual([2, 2, 1]);
+  });
+});

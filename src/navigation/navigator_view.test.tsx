@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/back_button';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { pageRoute, popupRoute } from './route';
+
+function Form() {
+  const [text, setText] = useState('');
+  return <input aria-label="Nome" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+describe('NavigatorView', () => {
+  it('keeps a covered screen mounted with its state and makes it inert', async () => {
+    const nav = new Navigator();
+    nav.reset(pageRoute(<Form />));
+    render(<NavigatorView navigator={nav} />);
+    await userEvent.type(screen.getByLabelText('Nome'), 'Ana');
+    act(() => void nav.push(popupRoute(<p>alerta</p>, { transition: 'alert', barrierColor: 'black' })));
+    expect(screen.getByText('alerta')).toBeTruthy();
+    const input = screen.getByLabelText('Nome', { selector: 'input' }) as HTMLInputElement;
+    expect(input.closest('[inert]')).not.toBeNull();
+    act(() => void nav.pop());
+    expect((screen.getByLabelText('Nome') as HTMLInputElement).value).toBe('Ana');
+  });
+
+  it('closes a dismissible popup on a barrier tap and ignores it otherwise', async () => {
+    const nav = new Navigator();
+    nav.reset(pageRoute(<p>base</p>));
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(popupRoute(<p>fixa</p>, { transition: 'alert', barrierDismissible: false })));
+    const barrier = () => container.querySelector('[class*="barrier"]') as HTMLElement;
+    await userEvent.click(barrier());
+    expect(nav.routes).toHaveLength(2);
+    act(() => void nav.pushReplacement(popupRoute(<p>solta</p>, { transition: 'fade', barrierDismissible: true })));
+    await userEvent.click(barrier());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('pops the top route on a back press and reports the root as not consumed', () => {
+    const nav = new Navigator();
+    nav.reset(pageRoute(<p>root</p>));
+    nav.push(pageRoute(<p>next</p>));
+    const back = new FakeBackButton();
+    back.listen(() => nav.pop());
+    expect(back.press()).toBe(true);
+    expect(back.press()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+});

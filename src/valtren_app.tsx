@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Navigator } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigator_view';
+import { platformBackButton, type BackButton } from './platform/back_button';
+import { RouteGenerator } from './route_generator';
+import { ToastHost } from './util/toast';
+
+/** Starts the stack on "/" and hands back presses to the top route. */
+export function createAppNavigator(): Navigator {
+  const navigator = new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }));
+  navigator.reset(RouteGenerator.generateRoute({ name: '/' }));
+  exposeForJourneys(navigator);
+  return navigator;
+}
+
+export function ValtrenApp({ backButton }: { backButton?: BackButton }) {
+  const [navigator] = useState(createAppNavigator);
+  useEffect(() => {
+    document.documentElement.lang = 'pt-BR';
+    document.title = 'Valtren';
+    return (backButton ?? platformBackButton()).listen(() => navigator.pop());
+  }, [navigator, backButton]);
+  return (
+    <div className="app-frame">
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </div>
+  );
+}
+
+/**
+ * Journeys open named routes that no control leads to ("/Tracking", "/Profile"). They opt in
+ * per browser profile; a normal start exposes nothing.
+ */
+function exposeForJourneys(navigator: Navigator): void {
+  try {
+    if (typeof window !== 'undefined' && window.localStorage.getItem('valtren.journeys') === '1') {
+      (window as unknown as { valtren: { navigator: Navigator } }).valtren = { navigator };
+    }
+  } catch {
+    // Storage may be unavailable (private mode): nothing to expose then.
+  }
+}
