@@ -19,7 +19,7 @@ export class ReadStop extends Error {
   }
 }
 
-function member(map: JsonMap, key: string): unknown {
+export function member(map: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 

@@ -1,5 +1,5 @@
-import { Constant_Globais } from '../util/constants_globais';
 import { guardedRead, readNullableText, readTextForm, requireMap, type JsonBody } from './json_reader';
+import { signedInToken } from './signed_in';
 
 /** Every field of the user record; each may be without value (null). */
 export interface UsuarioFields {
@@ -60,11 +60,6 @@ export type UsuarioStoreValues = [
   banco_nome: string | null,
   especialidade_outros: string | null,
 ];
-
-/** The request bodies carry the token of whoever is signed in, not the record's own. */
-function signedInToken(): string | null {
-  return Constant_Globais.usuario_logged?.token ?? null;
-}
 
 /** The signed-in lawyer's account as the client knows it. */
 export class Usuario implements UsuarioFields {

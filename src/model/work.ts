@@ -1,7 +1,7 @@
-import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
 import { Correspondent } from './correspondent';
 import { guardedRead, isJsonMap, readInt, readNested, readText, readTextForm, type JsonBody, type JsonMap } from './json_reader';
+import { signedInToken } from './signed_in';
 import { Requester } from './requester';
 
 export interface WorkFields {
@@ -35,9 +35,6 @@ export interface WorkFields {
   correspondente_4: Correspondent;
 }
 
-function signedInToken(): string | null {
-  return Constant_Globais.usuario_logged?.token ?? null;
-}
 
 /** One posted task ("solicitação") and the people around it. */
 export class Work implements WorkFields {
