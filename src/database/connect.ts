@@ -1,0 +1,202 @@
+import { Usuario, type UsuarioFields } from '../model/usuario';
+import { platformName } from '../platform/detect';
+import { IndexedDbTokenKeyStore, MemoryTokenKeyStore } from '../platform/secure_key';
+import { Constant_Globais } from '../util/constants_globais';
+import { log } from '../util/log';
+import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
+
+export const CREATE_TABLE_USUARIOS =
+  'CREATE TABLE usuarios ( id INTEGER PRIMARY KEY, id_externo VARCHAR, nome VARCHAR, cpf VARCHAR, email VARCHAR, avatar VARCHAR, celular VARCHAR, oab VARCHAR, certificado_digital VARCHAR, senha VARCHAR, cep VARCHAR, endereco VARCHAR, numero VARCHAR, complemento VARCHAR, bairro VARCHAR, cidade VARCHAR, estado VARCHAR, especialidades VARCHAR, banco VARCHAR, conta_corrente VARCHAR, agencia VARCHAR, anexo1 VARCHAR, anexo2 VARCHAR, anexo3 VARCHAR, token VARCHAR, banco_nome VARCHAR, especialidade_outros VARCHAR)';
+
+type Text = string | null | undefined;
+
+/** The 26 texts of `insertUser` / `updateUser`, in the order of the table's columns. */
+export type UserTexts = [
+  id: Text,
+  nome: Text,
+  cpf: Text,
+  email: Text,
+  avatar: Text,
+  celular: Text,
+  oab: Text,
+  certificado_digital: Text,
+  senha: Text,
+  cep: Text,
+  endereco: Text,
+  numero: Text,
+  complemento: Text,
+  bairro: Text,
+  cidade: Text,
+  estado: Text,
+  especialidades: Text,
+  banco: Text,
+  conta_corrente: Text,
+  agencia: Text,
+  anexo1: Text,
+  anexo2: Text,
+  anexo3: Text,
+  token: Text,
+  banco_nome: Text,
+  especialidade_outros: Text,
+];
+
+type Field = keyof UsuarioFields;
+
+/** Columns after the row key, with the record field each holds, in argument order. */
+const COLUMNS: ReadonlyArray<readonly [column: string, field: Field]> = (
+  [
+    'id', 'nome', 'cpf', 'email', 'avatar', 'celular', 'oab', 'certificado_digital', 'senha',
+    'cep', 'endereco', 'numero', 'complemento', 'bairro', 'cidade', 'estado', 'especialidades',
+    'banco', 'conta_corrente', 'agencia', 'anexo1', 'anexo2', 'anexo3', 'token', 'banco_nome',
+    'especialidade_outros',
+  ] as const
+).map((field) => [field === 'id' ? 'id_externo' : field, field] as const);
+
+const SENHA = COLUMNS.findIndex(([c]) => c === 'senha');
+const TOKEN = COLUMNS.findIndex(([c]) => c === 'token');
+const ROW_ID = 1;
+
+const COLUMN_LIST = ['id', ...COLUMNS.map(([c]) => c)];
+// OR REPLACE: the row key is always 1, so a sign-in replaces whatever row is left in one
+// atomic statement. A plain insert would fail on a leftover row (a delete that failed or
+// never ran) and keep the previous account signed in at the next start.
+const INSERT_SQL = `INSERT OR REPLACE INTO usuarios (${COLUMN_LIST.join(', ')}) VALUES (${COLUMN_LIST.map(() => '?').join(', ')})`;
+const UPDATE_SQL = `UPDATE usuarios SET ${COLUMN_LIST.map((c) => `${c} = ?`).join(', ')} WHERE usuarios.id = ?`;
+
+interface OpenStore {
+  driver: SqlDriver;
+  cipher: TokenCipher;
+}
+
+// One engine and one queue per process: callers make a new Connect for every use.
+let injected: OpenStore | null = null;
+let opening: Promise<OpenStore> | null = null;
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Puts `driver` under every later operation (tests, tools). The token column is sealed with
+ * WebCrypto under an in-memory key unless `tokenCipher` is given; pass the same cipher again
+ * to read a file back "after a restart". `null` goes back to the platform's own engine.
+ */
+export function setSqlDriver(driver: SqlDriver | null, options: { tokenCipher?: TokenCipher } = {}): void {
+  injected = driver
+    ? { driver, cipher: options.tokenCipher ?? new AesGcmTokenCipher(new MemoryTokenKeyStore()) }
+    : null;
+  opening = null;
+}
+
+async function openPlatformStore(): Promise<OpenStore> {
+  if (platformName() === 'web') {
+    const { WorkerSqlDriver } = await import('./browser_driver');
+    return { driver: await WorkerSqlDriver.open(), cipher: new AesGcmTokenCipher(new IndexedDbTokenKeyStore()) };
+  }
+  const { NativeSqlDriver } = await import('./native_driver');
+  return { driver: await NativeSqlDriver.open(), cipher: plainTokenCipher };
+}
+
+/** Version 1's creation step: the table, once, on a database that does not have it yet. */
+async function createSchema(driver: SqlDriver): Promise<void> {
+  const found = await driver.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'usuarios'");
+  if (found.length > 0) return;
+  await driver.exec(CREATE_TABLE_USUARIOS);
+  await driver.exec('PRAGMA user_version = 1');
+}
+
+function openStore(): Promise<OpenStore> {
+  opening ??= (async () => {
+    const store = injected ?? (await openPlatformStore());
+    await createSchema(store.driver);
+    return store;
+  })().catch((err: unknown) => {
+    // Not kept: the next operation tries to open again (another tab may have let go of it).
+    opening = null;
+    throw err;
+  });
+  return opening;
+}
+
+/** Runs `job` after every operation started before it, whatever their outcome. */
+function enqueue<T>(name: string, job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job);
+  tail = run.catch((err: unknown) => {
+    log(`banco local: ${name} falhou`, err instanceof Error ? err.message : String(err));
+  });
+  return run;
+}
+
+function cellText(row: SqlRow, column: string): string | null {
+  const cell = row[column];
+  return cell === null || cell === undefined ? null : String(cell);
+}
+
+function recordFrom(values: readonly (string | null)[]): Usuario {
+  const fields: Partial<UsuarioFields> = {};
+  COLUMNS.forEach(([, field], i) => {
+    fields[field] = values[i] ?? null;
+  });
+  return new Usuario(fields);
+}
+
+function signIn(user: Usuario): void {
+  Constant_Globais.usuario_logged = user;
+  Constant_Globais.isLoggedIn = true;
+}
+
+/** The row as written: key 1, the password never kept, the token sealed. */
+async function rowValues(cipher: TokenCipher, texts: UserTexts): Promise<SqlValue[]> {
+  const values: SqlValue[] = texts.map((t) => t ?? null);
+  values[SENHA] = '';
+  values[TOKEN] = await cipher.seal(texts[TOKEN] ?? null);
+  return [ROW_ID, ...values];
+}
+
+/** The signed-in user, kept across restarts in the table "usuarios" of "valtren.db". */
+export class Connect {
+  /** Opens the database, creating it and its table on first use. */
+  databaseCreated(): Promise<SqlDriver> {
+    return enqueue('abrir', async () => (await openStore()).driver);
+  }
+
+  /** The stored user, or null; a stored user also becomes the signed-in one in memory. */
+  getUserLogado(): Promise<Usuario | null> {
+    return enqueue('ler usuário', async () => {
+      const { driver, cipher } = await openStore();
+      const rows = await driver.exec('SELECT * FROM usuarios');
+      let last: Usuario | null = null;
+      for (const row of rows) {
+        const values = COLUMNS.map(([column]) => cellText(row, column));
+        values[TOKEN] = await cipher.open(values[TOKEN]);
+        last = recordFrom(values);
+        signIn(last);
+      }
+      return last;
+    });
+  }
+
+  insertUser(...texts: UserTexts): Promise<void> {
+    return enqueue('gravar usuário', async () => {
+      const { driver, cipher } = await openStore();
+      await driver.exec(INSERT_SQL, await rowValues(cipher, texts));
+      signIn(recordFrom(texts.map((t) => t ?? null)));
+    });
+  }
+
+  /** Rewrites the row; memory takes the record even when there was no row to change. */
+  updateUser(...texts: UserTexts): Promise<void> {
+    return enqueue('atualizar usuário', async () => {
+      const { driver, cipher } = await openStore();
+      await driver.exec(UPDATE_SQL, [...(await rowValues(cipher, texts)), ROW_ID]);
+      signIn(recordFrom(texts.map((t) => t ?? null)));
+    });
+  }
+
+  /** Forgets the stored user; the record in memory stays for operations already under way. */
+  deleteUser(): Promise<void> {
+    return enqueue('apagar usuário', async () => {
+      const { driver } = await openStore();
+      await driver.exec('DELETE FROM usuarios');
+      Constant_Globais.isLoggedIn = false;
+    });
+  }
+}
