@@ -1,0 +1,106 @@
+import type { Checkin } from '../model/checkin';
+import { Work } from '../model/work';
+import type { ScreenContext } from '../navigation/screen_context';
+import { Endpoints } from '../services/endpoints';
+import { config } from '../util/config';
+import type { RecordSequence } from '../util/sequence';
+import { listRead, queryToken, withQuery, writeStatus } from './call_shapes';
+
+function works(context: ScreenContext, address: string): Promise<RecordSequence<Work>> {
+  return listRead(context, { address, fromJSON: Work.fromJSON });
+}
+
+/** The home feed without filter. */
+export function getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>> {
+  return works(context, withQuery(`${Endpoints.serviceRoot}/home/`, [['token', queryToken()]]));
+}
+
+/** A radius as a real number with at least one decimal: 150 travels as "150.0". */
+export function radiusText(raio: number): string {
+  return Number.isInteger(raio) && Math.abs(raio) < 1e21 ? raio.toFixed(1) : String(raio);
+}
+
+/** The filtered feed's address, from the filter values the filter sheet set. */
+export function filteredHomeAddress(): string {
+  const query: [string, string][] = [['token', queryToken()]];
+  if (config.raio_global > 0) query.push(['raio', radiusText(config.raio_global)]);
+  if (config.filtro_global !== '') query.push(['filtro', config.filtro_global]);
+  if (config.ordenacao_global !== '') query.push(['ordenacao', config.ordenacao_global]);
+  return withQuery(`${Endpoints.serviceRoot}/home/`, query);
+}
+
+/** The home feed with the filter of `config`; clearing `config.filtrar` is the caller's business. */
+export function getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSequence<Work>> {
+  return works(context, filteredHomeAddress());
+}
+
+/** Accepted works: `tipo` is "andamento", "standby" or "finalizadas". */
+export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): Promise<RecordSequence<Work>> {
+  return works(
+    context,
+    withQuery(`${Endpoints.serviceRoot}/historico/`, [
+      ['token', queryToken()],
+      ['tipo', tipo],
+    ]),
+  );
+}
+
+/** The signed-in user's own requests ("Minhas solicitações"). */
+export function getSolicitacao(context: ScreenContext): Promise<RecordSequence<Work>> {
+  return works(context, withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]));
+}
+
+export function addSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddSolicitacao,
+    body: work.toMap(),
+    errorTitle: 'Erro ao criar solicitação',
+  });
+}
+
+export function aceitarSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddAceitarSolicitacao,
+    body: work.toMapAceitar(),
+    errorTitle: 'Erro ao aceitar solicitação',
+  });
+}
+
+/** Same address and body as accepting; only the error title differs. */
+export function standBySolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddStandBySolicitacao,
+    body: work.toMapAceitar(),
+    errorTitle: 'Erro ao inserir standby a solicitação',
+  });
+}
+
+export function checkinSolicitacao(context: ScreenContext, checkin: Checkin): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddCheckinSolicitacao,
+    body: checkin.toMap(),
+    errorTitle: 'Erro ao realizar checkin',
+  });
+}
+
+export function finalizarSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddFinalizar,
+    body: work.toMapFinalizar(),
+    errorTitle: 'Erro ao finalizar solicitação',
+  });
+}
+
+export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceCancelarSolicitacao,
+    body: work.toMapCancelar(),
+    errorTitle: 'Erro ao cancelar solicitação',
+  });
+}

@@ -1,0 +1,137 @@
+import { Connect } from '../database/connect';
+import type { ForgetPassword } from '../model/forget_password';
+import { isJsonMap } from '../model/json_reader';
+import type { Login } from '../model/login';
+import { Usuario } from '../model/usuario';
+import type { ScreenContext } from '../navigation/screen_context';
+import { Endpoints } from '../services/endpoints';
+import { Constant_Globais } from '../util/constants_globais';
+import { log } from '../util/log';
+import { clientesAddress, plainRead, queryToken, writeCall, writeStatus } from './call_shapes';
+import { registerPushTokenForNewUser } from './token_push_repository';
+
+/** Sign-in; completes with the user read from "data", or null after the alert. */
+export async function login(context: ScreenContext, message: Login): Promise<Usuario | null> {
+  const envelope = await writeCall(context, {
+    method: 'POST',
+    address: Endpoints.serviceLogin,
+    body: message.toMap(),
+    errorTitle: 'Erro ao logar',
+  });
+  return envelope ? Usuario.fromJSON(envelope.body['data']) : null;
+}
+
+/** Password recovery; true on success, false after the alert. */
+export async function forgetPassword(context: ScreenContext, message: ForgetPassword): Promise<boolean> {
+  const envelope = await writeCall(context, {
+    method: 'POST',
+    address: Endpoints.serviceForgetPassword,
+    body: message.toMap(),
+    errorTitle: 'Erro ao recuperar senha',
+  });
+  return envelope !== null;
+}
+
+/**
+ * Registration. On success the device's push token is registered for the new user without
+ * waiting; the new user is not signed in by this.
+ */
+export async function addUsuario(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  const envelope = await writeCall(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddClientes,
+    body: usuario.toMap(),
+    errorTitle: 'Erro ao criar usuário',
+  });
+  if (!envelope) return null;
+  const novo = Usuario.fromJSON(envelope.body['data']);
+  registerPushTokenForNewUser(context, Constant_Globais.token_push, novo.id);
+  return envelope.status;
+}
+
+/**
+ * Refreshes the signed-in user from the service. Acts only on HTTP 200 with a user object whose
+ * id is not empty; keeps the current token and rewrites the local store without waiting.
+ * No token check and no alert.
+ */
+export async function getUsuarioPorId(id: string): Promise<void> {
+  const reply = await plainRead(clientesAddress(queryToken(), id));
+  if (reply === undefined || !isJsonMap(reply)) return;
+  const data = reply['data'];
+  if (!isJsonMap(data)) return;
+  const usuario = Usuario.fromJSON(data);
+  if (!usuario.id) return;
+  usuario.token = Constant_Globais.usuario_logged?.token ?? null;
+  Constant_Globais.usuario_logged = usuario;
+  new Connect()
+    .updateUser(...usuario.storeValues())
+    .catch((error: unknown) => log('user refresh: store update failed', String(error)));
+}
+
+/**
+ * The user inside an update reply: "data" as an object, or the one object of a one-element
+ * list as the service sends it. The reply text itself is never altered.
+ */
+function updatedUserData(data: unknown): unknown {
+  if (data === undefined || data === null) return undefined;
+  if (isJsonMap(data)) return data;
+  if (Array.isArray(data) && data.length === 1 && isJsonMap(data[0])) return data[0];
+  return {};
+}
+
+/** Personal data; completes with the user the service sent back, or null after the alert. */
+export async function addUpdateDadosPessoais(context: ScreenContext, usuario: Usuario): Promise<Usuario | null> {
+  const envelope = await writeCall(context, {
+    method: 'PUT',
+    address: Endpoints.serviceUpdateDadosPessoais,
+    body: usuario.toMapDadosPessoais(),
+    errorTitle: 'Erro ao atualizar dados pessoais',
+  });
+  return envelope ? Usuario.fromJSON(updatedUserData(envelope.body['data'])) : null;
+}
+
+export function addUpdateEndereco(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'PUT',
+    address: Endpoints.serviceUpdateDadosEndereco,
+    body: usuario.toMapEndereco(),
+    errorTitle: 'Erro ao atualizar endereço',
+  });
+}
+
+export function addUpdateEspecialidades(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'PUT',
+    address: Endpoints.serviceUpdateDadosEspecialidades,
+    body: usuario.toMapEspecialidades(),
+    errorTitle: 'Erro ao atualizar especialidades',
+  });
+}
+
+export function addUpdateDadosBancarios(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'PUT',
+    address: Endpoints.serviceUpdateDadosBancarios,
+    body: usuario.toMapDadosBancarios(),
+    errorTitle: 'Erro ao atualizar dados bancarios',
+  });
+}
+
+export function addUpdateDocumentos(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'PUT',
+    address: Endpoints.serviceUpdateDadosDocumentos,
+    body: usuario.toMapDocumento(),
+    errorTitle: 'Erro ao atualizar documentos',
+  });
+}
+
+/** Early payout of the earnings, against the service's fee. */
+export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+  return writeStatus(context, {
+    method: 'POST',
+    address: Endpoints.serviceAddAntecipacao,
+    body: usuario.toMapAntecipacao(),
+    errorTitle: 'Erro ao solicitar antecipação',
+  });
+}
