@@ -52,10 +52,18 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The control last focused in this route, so closing an alert returns to its button.
+  const lastFocus = useRef<HTMLElement | null>(null);
+
   useEffect(() => {
     // Keyboard and screen-reader users continue inside the route that came on top.
-    if (isTop && ref.current && !ref.current.contains(document.activeElement)) {
-      const target = ref.current.querySelector<HTMLElement>('[data-autofocus]') ?? ref.current;
+    const layer = ref.current;
+    if (isTop && layer && !layer.contains(document.activeElement)) {
+      const previous = lastFocus.current;
+      const target =
+        previous && previous !== layer && previous.isConnected && layer.contains(previous)
+          ? previous
+          : (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer);
       target.focus({ preventScroll: true });
     }
   }, [isTop]);
@@ -74,6 +82,9 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
       tabIndex={-1}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+      }}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onEntered();
       }}
