@@ -26,14 +26,20 @@ function opfsPresent(): boolean {
 }
 
 async function openDatabase(): Promise<{ db: Database; persistent: boolean }> {
+  // Only the pool VFS is used: skip the other OPFS VFSes, each of which would start a
+  // helper worker of its own where SharedArrayBuffer is available.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+  };
   const sqlite3 = await sqlite3InitModule();
   if (!opfsPresent()) {
     // Only a browser without OPFS gets here; the user stays signed in until the tab closes.
     return { db: new sqlite3.oo1.DB(':memory:', 'c'), persistent: false };
   }
   // A pool that exists but cannot be taken (another tab holds it, quota, I/O) is a failure
-  // to open, not a reason to silently forget the user.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // to open, not a reason to forget the user: without `preserveOnInitFailure` the VFS
+  // deletes its whole directory, the stored user with it, when it fails to start.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return { db: new pool.OpfsSAHPoolDb(WEB_DB_FILE), persistent: true };
 }
 
