@@ -12,6 +12,10 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// Several runs may share a machine: each port gets its own data folder, and E2E_DIST
+// points at a build of one's own instead of dist/.
+const dataDir = `test-results/e2e-data-${port}`;
+const distDir = process.env.E2E_DIST ?? 'dist';
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -36,18 +40,19 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    // A fresh data folder per run, so the journeys start from the demo data.
-    command: `rm -rf test-results/e2e-data && node scripts/start.mjs`,
+    // A fresh data folder per run, so the journeys start from the demo data. The app must be
+    // built first (`npm run build`); CI does so.
+    command: `rm -rf ${dataDir} && node_modules/.bin/tsx server/main.ts`,
     url: `${baseURL}/api/especialidades/`,
     reuseExistingServer: false,
     timeout: 180_000,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: 'test-results/e2e-data',
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
       AUTO_APPROVE: '1',
       RATE_LIMIT_MAX: '10000',
-      LOG_FILE: 'test-results/server.log',
     },
   },
 });

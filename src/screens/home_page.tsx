@@ -1,0 +1,5 @@
+import { PendingScreen } from '../elements/pending_screen';
+
+export function HomePage() {
+  return <PendingScreen title="Home" />;
+}
