@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Avaliacao } from '../model/avaliacao';
+import { CartaoCredito } from '../model/cartao_credito';
+import { Checkin } from '../model/checkin';
+import { FaleConosco } from '../model/fale_conosco';
+import { ForgetPassword } from '../model/forget_password';
+import { Login } from '../model/login';
+import { TokenPush } from '../model/token_push';
+import { Usuario } from '../model/usuario';
+import { Work } from '../model/work';
+import type { ScreenContext } from '../navigation/screen_context';
+import { resetServiceRoots } from '../services/endpoints';
+import { Constant_Globais } from '../util/constants_globais';
+import { getBancos } from './bank_repository';
+import { addAvaliacao } from './comment_repository';
+import { addFaleConosco } from './contact_us_repository';
+import { getGanhos } from './financial_repository';
+import { getIndicacao } from './indication_repository';
+import { getNotifications } from './notification_repository';
+import { addCartaoCredito, delCartaoCredito, favoritarBoleto, favoritarCartaoCredito, getCartoes } from './payment_repository';
+import {
+  aceitarSolicitacao, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao,
+  getSolicitacao, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
+} from './request_repository';
+import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
+import { getEspecialidades } from './specialty_repository';
+import { addTokenPush, setPushTokenRegistrar } from './token_push_repository';
+import {
+  addSolicitarAntecipacao, addUpdateDadosBancarios, addUpdateDadosPessoais, addUpdateDocumentos,
+  addUpdateEndereco, addUpdateEspecialidades, addUsuario, forgetPassword, login,
+} from './user_repository';
+
+const user = new Usuario({
+  id: '57', token: 'tk-57', nome: 'Ana', email: 'a@x.br', avatar: 'data:image/jpg;base64,AA==', cpf: '1', celular: '2',
+  oab: 'SP1', certificado_digital: 'Não', senha: 's', cep: '01310-100', endereco: 'Av', numero: '10', complemento: '',
+  bairro: 'B', cidade: 'C', estado: 'SP', especialidades: '1,2', banco: '001', conta_corrente: '9', agencia: '8',
+  anexo1: 'x1', anexo2: 'x2', anexo3: 'x3', especialidade_outros: '',
+});
+const work = new Work({ id: '31', titulo: 'Audiência', especialidade: '7', especialidade_descricao: 'Cível', forma_pagamento: 'Cartão', cartao_id: 12, valor: 'R$ 150,00' });
+const card = new CartaoCredito({ id: '12', token: 'tk-57', numero: '4111', nome: 'ANA', validade: '1230', cvv: '123' });
+
+type Op = (context: ScreenContext) => Promise<unknown>;
+interface Row {
+  op: string;
+  call: Op;
+  method: string;
+  url: string;
+  /** Exact request body; "" for reads and the delete. */
+  body: string;
+  /** Write rows: the alert title on a refusal and the value the operation then completes with. */
+  refusal?: { title: string; value: null | false };
+}
+
+const write = (row: Omit<Row, 'refusal'>, title: string, value: null | false = null): Row => ({ ...row, refusal: { title, value } });
+
+const rows: Row[] = [
+  write({ op: 'login', call: (c) => login(c, new Login('a@x.br', 's')), method: 'POST', url: '/api/login', body: '{"email":"a@x.br","senha":"s"}' }, 'Erro ao logar'),
+  write({ op: 'forgetPassword', call: (c) => forgetPassword(c, new ForgetPassword('a@x.br')), method: 'POST', url: '/api/senha', body: '{"email":"a@x.br"}' }, 'Erro ao recuperar senha', false),
+  write({ op: 'addUsuario', call: (c) => addUsuario(c, user), method: 'POST', url: '/api/clientes', body: JSON.stringify(user.toMap()) }, 'Erro ao criar usuário'),
+  write({
+    op: 'addUpdateDadosPessoais', call: (c) => addUpdateDadosPessoais(c, user), method: 'PUT', url: '/api/clientes',
+    body: '{"token":"tk-57","avatar":"data:image/jpg;base64,AA==","nome":"Ana","email":"a@x.br","cpf":"1","celular":"2","oab":"SP1","certificado_digital":"Não","senha":"s"}',
+  }, 'Erro ao atualizar dados pessoais'),
+  write({
+    op: 'addUpdateEndereco', call: (c) => addUpdateEndereco(c, user), method: 'PUT', url: '/api/clientes',
+    body: '{"token":"tk-57","cep":"01310-100","endereco":"Av","numero":"10","complemento":"","bairro":"B","cidade":"C","estado":"SP"}',
+  }, 'Erro ao atualizar endereço'),
+  write({ op: 'addUpdateEspecialidades', call: (c) => addUpdateEspecialidades(c, user), method: 'PUT', url: '/api/clientes', body: '{"token":"tk-57","especialidades":"1,2","especialidade_outros":""}' }, 'Erro ao atualizar especialidades'),
+  write({ op: 'addUpdateDadosBancarios', call: (c) => addUpdateDadosBancarios(c, user), method: 'PUT', url: '/api/clientes', body: '{"token":"tk-57","banco":"001","conta_corrente":"9","agencia":"8"}' }, 'Erro ao atualizar dados bancarios'),
+  write({ op: 'addUpdateDocumentos', call: (c) => addUpdateDocumentos(c, user), method: 'PUT', url: '/api/clientes', body: '{"token":"tk-57","anexo1":"x1","anexo2":"x2","anexo3":"x3"}' }, 'Erro ao atualizar documentos'),
+  write({ op: 'addSolicitarAntecipacao', call: (c) => addSolicitarAntecipacao(c, user), method: 'POST', url: '/api/antecipacao', body: '{"token":"tk-57"}' }, 'Erro ao solicitar antecipação'),
+  write({
+    op: 'addTokenPush', call: (c) => addTokenPush(c, new TokenPush({ token: 'dev-1', plataforma: 'Android', usuario_id: '57' })), method: 'POST', url: '/push/api/usuario',
+    body: '{"conta_id":10018,"token":"dev-1","plataforma":"Android","usuario_id":"57","tipo":"usuario"}',
+  }, 'Erro ao enviar token'),
+  { op: 'getSolicitacoes', call: (c) => getSolicitacoes(c), method: 'GET', url: '/api/home/?token=tk-57', body: '' },
+  { op: 'getSolicitacoes_Fitro (no filter)', call: (c) => getSolicitacoes_Fitro(c), method: 'GET', url: '/api/home/?token=tk-57', body: '' },
+  { op: 'getSolicitacoesHistoric', call: (c) => getSolicitacoesHistoric(c, 'standby'), method: 'GET', url: '/api/historico/?token=tk-57&tipo=standby', body: '' },
+  { op: 'getSolicitacao', call: (c) => getSolicitacao(c), method: 'GET', url: '/api/minhas_solicitacoes/?token=tk-57', body: '' },
+  write({
+    op: 'addSolicitacao', call: (c) => addSolicitacao(c, work), method: 'POST', url: '/api/solicitacao',
+    body: '{"token":"tk-57","titulo":"Audiência","resumo":"","descricao":"","endereco":"","dia":"","horario":"","valor":"R$ 150,00","especialidade":"Cível","forma_pagamento":"Cartão","cartao_id":12}',
+  }, 'Erro ao criar solicitação'),
+  write({ op: 'aceitarSolicitacao', call: (c) => aceitarSolicitacao(c, work), method: 'POST', url: '/api/aceitar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao aceitar solicitação'),
+  write({ op: 'standBySolicitacao', call: (c) => standBySolicitacao(c, work), method: 'POST', url: '/api/aceitar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao inserir standby a solicitação'),
+  write({
+    op: 'checkinSolicitacao', call: (c) => checkinSolicitacao(c, new Checkin({ token: 'tk-57', solicitacao_id: '31', latitude: '-23.56', longitude: '-46.65' })),
+    method: 'POST', url: '/api/checkin', body: '{"token":"tk-57","solicitacao_id":"31","latitude":"-23.56","longitude":"-46.65"}',
+  }, 'Erro ao realizar checkin'),
+  write({ op: 'finalizarSolicitacao', call: (c) => finalizarSolicitacao(c, work), method: 'POST', url: '/api/finalizar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao finalizar solicitação'),
+  write({ op: 'cancelarSolicitacao', call: (c) => cancelarSolicitacao(c, work), method: 'POST', url: '/api/cancelar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao cancelar solicitação'),
+  write({
+    op: 'addAvaliacao', call: (c) => addAvaliacao(c, new Avaliacao({ solicitacao_id: '31', nota: '4.5', comentario: 'Ótimo' })), method: 'POST', url: '/api/avaliacao',
+    body: '{"token":"tk-57","solicitacao_id":"31","nota":"4.5","comentario":"Ótimo"}',
+  }, 'Erro ao criar avaliação'),
+  { op: 'getCartoes', call: (c) => getCartoes(c), method: 'GET', url: '/api/cartoes/?token=tk-57', body: '' },
+  write({ op: 'addCartaoCredito', call: (c) => addCartaoCredito(c, card), method: 'POST', url: '/api/cartoes', body: '{"token":"tk-57","numero":"4111","nome":"ANA","validade":"1230","cvv":"123","favorito":null}' }, 'Erro ao criar cartão'),
+  write({ op: 'delCartaoCredito', call: (c) => delCartaoCredito(c, card), method: 'DELETE', url: '/api/cartoes/?token=tk-57&id=12', body: '' }, 'Erro ao deletar cartão'),
+  write({ op: 'favoritarCartaoCredito', call: (c) => favoritarCartaoCredito(c, card), method: 'PUT', url: '/api/cartoes', body: '{"id":"12","token":"tk-57"}' }, 'Erro ao favoritar cartão'),
+  write({ op: 'favoritarBoleto', call: (c) => favoritarBoleto(c), method: 'PUT', url: '/api/cartoes', body: '{"id":"0","token":"tk-57"}' }, 'Erro ao favoritar cartão'),
+  { op: 'getGanhos', call: (c) => getGanhos(c), method: 'GET', url: '/api/ganhos/?token=tk-57', body: '' },
+  { op: 'getEspecialidades (no token even when signed in)', call: (c) => getEspecialidades(c), method: 'GET', url: '/api/especialidades/', body: '' },
+  { op: 'getBancos', call: (c) => getBancos(c), method: 'GET', url: '/api/bancos/?token=tk-57', body: '' },
+  { op: 'getNotifications', call: (c) => getNotifications(c), method: 'GET', url: '/api/notificacoes/?token=tk-57', body: '' },
+  { op: 'getIndicacao', call: (c) => getIndicacao(c), method: 'GET', url: '/api/indicacao/?token=tk-57', body: '' },
+  write({ op: 'addFaleConosco', call: (c) => addFaleConosco(c, new FaleConosco('Dúvida', 'Olá')), method: 'POST', url: '/api/faleconosco', body: '{"token":"tk-57","assunto":"Dúvida","mensagem":"Olá"}' }, 'Erro ao criar fale conosco'),
+];
+
+let server: ScriptedServer;
+let context: ScreenContext;
+
+beforeEach(async () => {
+  server = await new ScriptedServer().start();
+  context = screenContext();
+  Constant_Globais.usuario_logged = user.copy();
+  setPushTokenRegistrar(() => undefined);
+});
+
+afterEach(async () => {
+  setPushTokenRegistrar(null);
+  await server.close();
+  resetServiceRoots();
+});
+
+/** Runs an operation to its end, reading a list read's sequence to its end too. */
+async function run(call: Op): Promise<unknown> {
+  const result = await call(context);
+  if (result && typeof result === 'object' && Symbol.asyncIterator in result) return collect(result as AsyncIterable<unknown>);
+  return result;
+}
+
+describe('every operation', () => {
+  it('is in the table (32 with the token check)', () => {
+    expect(rows).toHaveLength(32);
+  });
+
+  it.each(rows)('$op sends $method $url with its exact body', async ({ call, method, url, body, refusal }) => {
+    server.reply(json({ status: method === 'GET' ? 'sucesso' : url.startsWith('/push') ? 'success' : 'sucesso', mensagem: '', data: [] }));
+    await run(call);
+
+    const sent = server.only();
+    expect({ method: sent.method, url: sent.url, body: sent.body.toString('utf8') }).toEqual({ method, url, body });
+    expect(sent.headers['content-type']).toBe(refusal ? 'application/json' : undefined);
+    expect(alertsOn(context)).toEqual([]);
+  });
+
+  it.each(rows)('$op fires the token check with the signed-in token', async ({ call }) => {
+    await run(call);
+    await vi.waitFor(() => expect(server.tokenChecks).toHaveLength(1));
+    const check = server.tokenChecks[0];
+    expect(check.url).toBe('/api/clientes/?token=tk-57&cliente_id=0');
+    expect(check.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each(rows.filter((r) => r.refusal))('$op shows its own alert on a refusal and completes with $refusal.value', async ({ call, refusal }) => {
+    server.reply(json({ status: 'erro', mensagem: 'Recusado pelo serviço' }));
+    await expect(call(context)).resolves.toBe(refusal!.value);
+    expect(alertsOn(context)).toEqual([{ title: refusal!.title, message: 'Recusado pelo serviço' }]);
+  });
+});
