@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServiceRoots } from '../services/endpoints';
 import { showToast } from '../util/toast';
-import { consultarCep, type CepTarget } from './cep_repository';
+import { cepTargetOf, consultarCep, type CepTarget } from './cep_repository';
 import { json, ScriptedServer, type Reply } from './scripted_server';
 
 // The toast layer is the screen kit's; here it only matters that it is asked to show the text.
@@ -84,6 +84,13 @@ describe('consultarCep', () => {
     const f = await lookup(reply);
     expect(f.values).toEqual(untouched);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('fills the texts of a form\'s field controllers', async () => {
+    server.reply(json({ success: paulista }));
+    const fields = { endereco: { text: '' }, bairro: { text: '' }, cidade: { text: '' }, estado: { text: '' } };
+    await consultarCep('01310-100', cepTargetOf(fields));
+    expect(Object.values(fields).map((f) => f.text)).toEqual(['Avenida Paulista', 'Bela Vista', 'São Paulo', 'SP']);
   });
 
   it('ends silently when the service cannot be reached', async () => {

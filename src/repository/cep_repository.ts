@@ -14,6 +14,21 @@ export interface CepTarget {
   setEstado(text: string): void;
 }
 
+/** Anything holding a field's text, such as the form kit's `TextController`. */
+export interface TextHolder {
+  text: string;
+}
+
+/** The lookup's target over four field texts: `consultarCep(cep, cepTargetOf({ endereco, bairro, cidade, estado }), focus)`. */
+export function cepTargetOf(fields: { endereco: TextHolder; bairro: TextHolder; cidade: TextHolder; estado: TextHolder }): CepTarget {
+  return {
+    setEndereco: (text) => (fields.endereco.text = text),
+    setBairro: (text) => (fields.bairro.text = text),
+    setCidade: (text) => (fields.cidade.text = text),
+    setEstado: (text) => (fields.estado.text = text),
+  };
+}
+
 class CepNotFound extends Error {}
 
 function streetPart(success: JsonMap, key: string): string {
