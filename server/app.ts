@@ -1,0 +1,169 @@
+// The local services in one Fastify instance: the built app, the main REST service under /api,
+// the push-token service under /push, the CEP service under /cep, the terms PDF and the media.
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { abrirBanco, type Db } from './db/database';
+import type { Contexto } from './domain/context';
+import { erro, Recusa } from './lib/envelope';
+import { Midias } from './lib/media';
+import { gerarPdf } from './lib/pdf';
+import { rotasDeConta } from './routes/accounts';
+import { rotasDeCatalogo } from './routes/catalogue';
+import { rotasDeCep } from './routes/cep';
+import { rotasDePagamento } from './routes/payments';
+import { rotasDePush } from './routes/push';
+import { rotasDeSolicitacao } from './routes/works';
+import { semearSeVazio } from './seed/seed';
+import { TERMOS } from './seed/terms_text';
+
+export type BuildOptions = {
+  /** Folder of the database file and of the media; created when missing. */
+  dataDir: string;
+  /** Keep the database in memory (tests); media still go under dataDir. */
+  inMemoryDb?: boolean;
+  demoPassword?: string;
+  autoApprove?: boolean;
+  /** Pino options (level, stream…) or false for no log. */
+  logger?: false | Record<string, unknown>;
+  /** Limit of sign-in, registration and recovery attempts per client and window. */
+  rateLimit?: { max: number; timeWindow: number | string };
+  distDir?: string;
+  publicUrl?: string;
+  maxPictureMb?: number;
+  tokenTtlDays?: number;
+  /** Fill an empty database with the demo data (default true). */
+  seed?: boolean;
+  now?: () => number;
+};
+
+export type ValtrenServer = FastifyInstance & { valtren: Contexto };
+
+/** Hides the value of any "token" query key, so that logs never hold an access token. */
+export function ocultarToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
+}
+
+function opcoesDeLog(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === false) return false;
+  return {
+    level: 'info',
+    ...logger,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: ocultarToken(req.url), ip: req.ip }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+export async function buildServer(options: BuildOptions): Promise<ValtrenServer> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db: Db = abrirBanco(options.inMemoryDb ? ':memory:' : join(options.dataDir, 'valtren.sqlite'));
+  const maxPictureMb = options.maxPictureMb ?? 8;
+  const maxBytes = Math.floor(maxPictureMb * 1024 * 1024);
+  const raizMidia = join(options.dataDir, 'media');
+  mkdirSync(raizMidia, { recursive: true });
+  const ctx: Contexto = {
+    db,
+    midias: new Midias(raizMidia, maxBytes),
+    ajustes: {
+      demoPassword: options.demoPassword ?? 'valtren123',
+      autoApprove: options.autoApprove ?? true,
+      publicUrl: options.publicUrl,
+      tokenTtlDias: options.tokenTtlDays ?? 30,
+    },
+    agora: options.now ?? Date.now,
+  };
+  if (options.seed !== false) await semearSeVazio(ctx);
+
+  const app = Fastify({
+    logger: opcoesDeLog(options.logger),
+    bodyLimit: 256 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  }) as unknown as ValtrenServer;
+  app.decorate('valtren', ctx);
+  app.addHook('onClose', async () => db.close());
+
+  // JSON bodies, with an empty body read as "no body": the card DELETE sends the JSON header
+  // without one. Prototype-poisoning keys are refused by Fastify's own parser.
+  const parserJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, done) => {
+    const texto = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
+    if (texto.trim() === '') return done(null, undefined);
+    parserJson(req, texto, done);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    // The app's SQLite worker needs cross-origin isolation; media stay readable by our own pages only.
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (/^\/(api|push|cep)\//.test(req.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error, req, reply) => {
+    if (err instanceof Recusa) return reply.code(200).send(erro(err.message));
+    const codigo = (err as { statusCode?: number }).statusCode ?? 500;
+    const cod = (err as { code?: string }).code;
+    if (codigo === 429) return reply.code(429).send(erro('Muitas tentativas seguidas. Aguarde um minuto e tente novamente.'));
+    if (cod === 'FST_ERR_CTP_BODY_TOO_LARGE' || codigo === 413) return reply.code(413).send(erro('Os dados enviados são grandes demais.'));
+    if (cod === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || codigo === 415) return reply.code(415).send(erro('Envie os dados no formato JSON.'));
+    if (codigo >= 400 && codigo < 500) return reply.code(400).send(erro('Os dados enviados são inválidos.'));
+    req.log.error({ err: { message: err.message, code: cod } }, 'erro inesperado');
+    return reply.code(500).send(erro('Erro interno do serviço. Tente novamente mais tarde.'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (/^\/(api|push|cep)(\/|$)/.test(req.url)) return reply.code(404).send(erro('Serviço não encontrado.'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    max: options.rateLimit?.max ?? 10,
+    timeWindow: options.rateLimit?.timeWindow ?? 60_000,
+  });
+  const limite = { rateLimit: { max: options.rateLimit?.max ?? 10, timeWindow: options.rateLimit?.timeWindow ?? 60_000 } };
+  // Registration and the profile save carry up to four pictures in Base64.
+  const limiteCadastro = Math.ceil(((4 * maxBytes) / 3) * 4) + 256 * 1024;
+
+  await app.register(async (api) => {
+    rotasDeConta(api, ctx, { limite, limiteCadastro });
+    rotasDeSolicitacao(api, ctx);
+    rotasDePagamento(api, ctx);
+    rotasDeCatalogo(api, ctx);
+  }, { prefix: '/api' });
+  await app.register(async (push) => rotasDePush(push, ctx), { prefix: '/push' });
+  await app.register(async (cep) => rotasDeCep(cep), { prefix: '/cep' });
+
+  const termos = gerarPdf(TERMOS, 'Termos de Uso do Valtren');
+  app.get('/termos/termos_de_uso.pdf', async (_req, reply) =>
+    reply.type('application/pdf').header('Content-Disposition', 'inline; filename="termos_de_uso.pdf"').send(termos),
+  );
+
+  await app.register(fastifyStatic, {
+    root: raizMidia,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  const dist = options.distDir;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Valtren</title><p>O app ainda não foi construído. Rode <code>npm start</code> ou <code>npx vite build</code>.</p>'),
+    );
+  }
+
+  return app;
+}

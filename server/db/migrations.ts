@@ -1,0 +1,162 @@
+// Versioned schema. Each entry moves the database from version i to i + 1 (PRAGMA user_version);
+// never edit a shipped entry, append a new one.
+export const MIGRACOES: string[] = [
+  `
+  CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);
+
+  CREATE TABLE especialidades (id INTEGER PRIMARY KEY, nome TEXT NOT NULL UNIQUE);
+
+  CREATE TABLE bancos (codigo TEXT PRIMARY KEY, nome TEXT NOT NULL);
+
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    senha_hash TEXT NOT NULL,
+    situacao TEXT NOT NULL CHECK (situacao IN ('pendente', 'aprovado', 'recusado')),
+    nome TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    cpf TEXT NOT NULL DEFAULT '',
+    celular TEXT NOT NULL DEFAULT '',
+    oab TEXT NOT NULL DEFAULT '',
+    certificado_digital TEXT NOT NULL DEFAULT '',
+    cep TEXT NOT NULL DEFAULT '',
+    endereco TEXT NOT NULL DEFAULT '',
+    numero TEXT NOT NULL DEFAULT '',
+    complemento TEXT NOT NULL DEFAULT '',
+    bairro TEXT NOT NULL DEFAULT '',
+    cidade TEXT NOT NULL DEFAULT '',
+    estado TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    especialidades TEXT NOT NULL DEFAULT '',
+    especialidade_outros TEXT NOT NULL DEFAULT '',
+    banco TEXT NOT NULL DEFAULT '',
+    conta_corrente TEXT NOT NULL DEFAULT '',
+    agencia TEXT NOT NULL DEFAULT '',
+    anexo1 TEXT NOT NULL DEFAULT '',
+    anexo2 TEXT NOT NULL DEFAULT '',
+    anexo3 TEXT NOT NULL DEFAULT '',
+    codigo_indicacao TEXT NOT NULL UNIQUE,
+    indicado_por INTEGER REFERENCES usuarios(id),
+    criado_em INTEGER NOT NULL,
+    aprovado_em INTEGER
+  );
+
+  CREATE TABLE sessoes (
+    token_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    criado_em INTEGER NOT NULL,
+    usado_em INTEGER NOT NULL
+  );
+  CREATE INDEX sessoes_usuario ON sessoes(usuario_id);
+
+  CREATE TABLE solicitacoes (
+    id INTEGER PRIMARY KEY,
+    solicitante_id INTEGER NOT NULL REFERENCES usuarios(id),
+    titulo TEXT NOT NULL,
+    resumo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    endereco TEXT NOT NULL,
+    dia TEXT NOT NULL DEFAULT '',
+    horario TEXT NOT NULL DEFAULT '',
+    valor_centavos INTEGER NOT NULL,
+    especialidade_id INTEGER REFERENCES especialidades(id),
+    forma_pagamento TEXT NOT NULL CHECK (forma_pagamento IN ('Cartão', 'Boleto')),
+    cartao_id INTEGER NOT NULL DEFAULT 0,
+    status_id INTEGER NOT NULL CHECK (status_id BETWEEN 1 AND 8),
+    correspondente_aceito_id INTEGER REFERENCES usuarios(id),
+    correspondente_2_id INTEGER REFERENCES usuarios(id),
+    correspondente_3_id INTEGER REFERENCES usuarios(id),
+    correspondente_4_id INTEGER REFERENCES usuarios(id),
+    latitude REAL,
+    longitude REAL,
+    criado_em INTEGER NOT NULL,
+    atualizado_em INTEGER NOT NULL
+  );
+  CREATE INDEX solicitacoes_status ON solicitacoes(status_id, criado_em);
+  CREATE INDEX solicitacoes_solicitante ON solicitacoes(solicitante_id);
+  CREATE INDEX solicitacoes_aceito ON solicitacoes(correspondente_aceito_id);
+
+  CREATE TABLE checkins (
+    id INTEGER PRIMARY KEY,
+    solicitacao_id INTEGER NOT NULL REFERENCES solicitacoes(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    criado_em INTEGER NOT NULL
+  );
+
+  CREATE TABLE avaliacoes (
+    solicitacao_id INTEGER PRIMARY KEY REFERENCES solicitacoes(id),
+    avaliador_id INTEGER NOT NULL REFERENCES usuarios(id),
+    avaliado_id INTEGER NOT NULL REFERENCES usuarios(id),
+    nota REAL NOT NULL CHECK (nota >= 0.5 AND nota <= 5),
+    comentario TEXT NOT NULL DEFAULT '',
+    criado_em INTEGER NOT NULL
+  );
+  CREATE INDEX avaliacoes_avaliado ON avaliacoes(avaliado_id);
+
+  CREATE TABLE cartoes (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    final TEXT NOT NULL,
+    bandeira TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    favorito INTEGER NOT NULL DEFAULT 0 CHECK (favorito IN (0, 1)),
+    criado_em INTEGER NOT NULL
+  );
+  CREATE INDEX cartoes_usuario ON cartoes(usuario_id);
+
+  CREATE TABLE antecipacoes (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    valor_bruto_centavos INTEGER NOT NULL,
+    taxa_centavos INTEGER NOT NULL,
+    valor_liquido_centavos INTEGER NOT NULL,
+    criado_em INTEGER NOT NULL
+  );
+
+  CREATE TABLE ganhos (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    solicitacao_id INTEGER NOT NULL UNIQUE REFERENCES solicitacoes(id),
+    valor_centavos INTEGER NOT NULL,
+    status_repasse TEXT NOT NULL CHECK (status_repasse IN ('disponivel', 'antecipacao', 'pago')),
+    antecipacao_id INTEGER REFERENCES antecipacoes(id),
+    criado_em INTEGER NOT NULL
+  );
+  CREATE INDEX ganhos_usuario ON ganhos(usuario_id);
+
+  CREATE TABLE notificacoes (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    titulo TEXT NOT NULL,
+    mensagem TEXT NOT NULL,
+    criado_em INTEGER NOT NULL
+  );
+  CREATE INDEX notificacoes_usuario ON notificacoes(usuario_id, criado_em);
+
+  CREATE TABLE fale_conosco (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    assunto TEXT NOT NULL,
+    mensagem TEXT NOT NULL,
+    criado_em INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens_push (
+    token TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    plataforma TEXT NOT NULL,
+    conta_id INTEGER NOT NULL,
+    criado_em INTEGER NOT NULL
+  );
+
+  CREATE TABLE recuperacoes_senha (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    criado_em INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,32 @@
+// Who is calling: the access token names a session of an approved account.
+import type { Db } from '../db/database';
+import { recusar, TOKEN_INVALIDO } from '../lib/envelope';
+import { hashToken, novoToken } from '../lib/tokens';
+import type { Contexto } from './context';
+import { buscarUsuario, type UsuarioRow } from './users';
+
+const DIA_MS = 86_400_000;
+
+export function abrirSessao(db: Db, usuarioId: number, agora: number): string {
+  const token = novoToken();
+  db.prepare('INSERT INTO sessoes (token_hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)').run(hashToken(token), usuarioId, agora, agora);
+  return token;
+}
+
+export function encerrarSessoes(db: Db, usuarioId: number): void {
+  db.prepare('DELETE FROM sessoes WHERE usuario_id = ?').run(usuarioId);
+}
+
+/** The signed-in user of a token, or a refusal with "Token inválido". */
+export function autenticar(ctx: Contexto, token: unknown): UsuarioRow {
+  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return recusar(TOKEN_INVALIDO);
+  const agora = ctx.agora();
+  const sessao = ctx.db.prepare('SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?').get(hashToken(token)) as
+    | { usuario_id: number; usado_em: number }
+    | undefined;
+  if (!sessao || agora - sessao.usado_em > ctx.ajustes.tokenTtlDias * DIA_MS) return recusar(TOKEN_INVALIDO);
+  const usuario = buscarUsuario(ctx.db, sessao.usuario_id);
+  if (!usuario || usuario.situacao !== 'aprovado') return recusar(TOKEN_INVALIDO);
+  if (agora - sessao.usado_em > 60_000) ctx.db.prepare('UPDATE sessoes SET usado_em = ? WHERE token_hash = ?').run(agora, hashToken(token));
+  return usuario;
+}

@@ -1,0 +1,46 @@
+// Checks shared by registration and the profile updates.
+import type { Db } from '../db/database';
+import { recusar } from '../lib/envelope';
+
+export const UFS = ['AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO'];
+
+export function lerUf(texto: string): string {
+  const uf = texto.toUpperCase();
+  if (!UFS.includes(uf)) recusar('Informe o estado pela sigla, por exemplo SP.');
+  return uf;
+}
+
+export function lerCep(texto: string): string {
+  const d = texto.replace(/\D/g, '');
+  if (d.length !== 8 || !/^[\d.\- ]+$/.test(texto)) recusar('O CEP informado é inválido. Use o formato 01310-100.');
+  return `${d.slice(0, 5)}-${d.slice(5)}`;
+}
+
+/** The specialty ids, checked against the catalogue, in catalogue order without repeats. */
+export function lerEspecialidades(db: Db, texto: string): string {
+  const partes = texto.split(',').map((t) => t.trim()).filter((t) => t !== '');
+  if (partes.length === 0) recusar('Informe ao menos uma especialidade.');
+  if (partes.length > 50 || partes.some((t) => !/^\d{1,6}$/.test(t))) recusar('A lista de especialidades é inválida.');
+  const ids = [...new Set(partes.map(Number))];
+  const existentes = new Set(
+    (db.prepare(`SELECT id FROM especialidades WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as { id: number }[]).map((r) => r.id),
+  );
+  if (ids.some((id) => !existentes.has(id))) recusar('Uma das especialidades escolhidas não existe.');
+  return ids.sort((a, b) => a - b).join(',');
+}
+
+export function lerBanco(db: Db, codigo: string): string {
+  if (!db.prepare('SELECT 1 FROM bancos WHERE codigo = ?').get(codigo)) recusar('Escolha um banco da lista.');
+  return codigo;
+}
+
+export function lerSenhaNova(senha: string): string {
+  if (senha.length < 6) recusar('A senha precisa ter pelo menos 6 caracteres.');
+  if (senha.length > 64) recusar('A senha pode ter no máximo 64 caracteres.');
+  return senha;
+}
+
+export function lerCertificado(texto: string): string {
+  if (!['Sim', 'Não', ''].includes(texto)) recusar('Responda se possui certificado digital com Sim ou Não.');
+  return texto;
+}

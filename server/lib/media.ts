@@ -1,0 +1,77 @@
+// Pictures arrive as "data:image/jpg;base64,<bytes>" whatever their real format (or, from the
+// document screen, as the bare Base64 text). The bytes must be a JPEG, PNG, GIF or WebP image.
+// They are stored under an unguessable name, since document photos are private.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { recusar } from './envelope';
+
+export const PREFIXO_MIDIA = '/media/valtren';
+
+export type Pasta = 'avatars' | 'documentos';
+
+const PREFIXO_DATA = /^data:image\/[a-z0-9.+-]*;base64,/i;
+
+export function tipoDaImagem(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return undefined;
+}
+
+/** True when the text is a picture being sent (with or without the data prefix), not an address. */
+export function pareceImagemEnviada(texto: string): boolean {
+  return PREFIXO_DATA.test(texto) || (!/^(https?:)?\/\//i.test(texto) && !texto.startsWith('/') && /^[A-Za-z0-9+/=\s]+$/.test(texto));
+}
+
+/** Empty picture: the bare prefix with nothing after it. */
+export function imagemVazia(texto: string): boolean {
+  return texto.replace(PREFIXO_DATA, '').trim() === '';
+}
+
+export function decodificarImagem(texto: string, rotulo: string, maxBytes: number): { bytes: Buffer; tipo: string } {
+  const base64 = texto.replace(PREFIXO_DATA, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) recusar(`A imagem de ${rotulo} não está em Base64 válido.`);
+  if ((base64.length * 3) / 4 > maxBytes + 3) recusar(`A imagem de ${rotulo} é grande demais (máximo de ${Math.floor(maxBytes / 1048576)} MB).`);
+  const bytes = Buffer.from(base64, 'base64');
+  const tipo = tipoDaImagem(bytes);
+  if (!tipo) recusar(`O arquivo de ${rotulo} não é uma imagem JPEG, PNG, GIF ou WebP.`);
+  return { bytes, tipo };
+}
+
+export class Midias {
+  constructor(
+    readonly raiz: string,
+    readonly maxBytes: number,
+  ) {}
+
+  /** Writes the picture and gives back its path under /media, e.g. /media/valtren/avatars/ab12….jpg */
+  salvar(pasta: Pasta, bytes: Buffer, tipo: string): string {
+    const nome = `${randomBytes(16).toString('hex')}.${tipo}`;
+    this.gravar(pasta, nome, bytes);
+    return `${PREFIXO_MIDIA}/${pasta}/${nome}`;
+  }
+
+  gravar(pasta: Pasta, nome: string, bytes: Buffer): string {
+    const dir = join(this.raiz, 'valtren', pasta);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, nome), bytes);
+    return `${PREFIXO_MIDIA}/${pasta}/${nome}`;
+  }
+
+  receber(texto: string, pasta: Pasta, rotulo: string): string {
+    const { bytes, tipo } = decodificarImagem(texto, rotulo, this.maxBytes);
+    return this.salvar(pasta, bytes, tipo);
+  }
+}
+
+/** The path part of an address we handed out, whether absolute or not. */
+export function caminhoDaMidia(endereco: string): string | undefined {
+  try {
+    const caminho = new URL(endereco, 'http://local').pathname;
+    return caminho.startsWith(`${PREFIXO_MIDIA}/`) ? caminho : undefined;
+  } catch {
+    return undefined;
+  }
+}

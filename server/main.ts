@@ -1,0 +1,50 @@
+// Starts the local services: `npm run server` (or `npm start`, which builds the app first).
+import { buildServer } from './app';
+import { CONTAS_DEMO } from './seed/seed';
+import { isLoopback, readSettings } from './settings';
+
+const settings = readSettings();
+
+if (!isLoopback(settings.host) && !settings.demoPasswordFromEnv) {
+  // The demo accounts must not answer to a password printed in the README on an open network.
+  console.error(`HOST=${settings.host} expõe o serviço na rede: defina DEMO_PASSWORD com uma senha sua antes de iniciar.`);
+  process.exit(1);
+}
+
+const app = await buildServer({
+  dataDir: settings.dataDir,
+  demoPassword: settings.demoPassword,
+  autoApprove: settings.autoApprove,
+  logger: { level: settings.logLevel },
+  rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 },
+  distDir: settings.distDir,
+  publicUrl: settings.publicUrl,
+  maxPictureMb: settings.maxPictureMb,
+  tokenTtlDays: settings.tokenTtlDays,
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+const ouvindo = app.server.address();
+const { address, port } = ouvindo && typeof ouvindo === 'object' ? ouvindo : { address: settings.host, port: settings.port };
+const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address;
+const url = settings.publicUrl ?? `http://${host}:${port}`;
+
+console.log(`
+Valtren pronto em ${url}
+  dados: ${settings.dataDir}   aprovação automática: ${settings.autoApprove ? 'ligada' : 'desligada'}
+
+Contas de demonstração (senha: ${settings.demoPassword}):
+${CONTAS_DEMO.map((c) => `  ${c.email.padEnd(20)} ${c.nome} (${c.papel})`).join('\n')}
+`);
+
+let encerrando = false;
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sinal, () => {
+    if (encerrando) return;
+    encerrando = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,50 @@
+// Settings come from the environment; see server/README.md for the list.
+import { resolve } from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  demoPasswordFromEnv: boolean;
+  autoApprove: boolean;
+  logLevel: string;
+  publicUrl?: string;
+  distDir: string;
+  maxPictureMb: number;
+  rateLimitMax: number;
+  tokenTtlDays: number;
+};
+
+function ligado(valor: string | undefined, padrao: boolean): boolean {
+  if (valor === undefined || valor === '') return padrao;
+  return !/^(0|false|off|no|nao|não)$/i.test(valor.trim());
+}
+
+function numero(valor: string | undefined, padrao: number, nome: string): number {
+  if (valor === undefined || valor === '') return padrao;
+  const n = Number(valor);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${nome} deve ser um número (recebido: ${valor})`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: numero(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    demoPassword: env.DEMO_PASSWORD || 'valtren123',
+    demoPasswordFromEnv: !!env.DEMO_PASSWORD,
+    autoApprove: ligado(env.AUTO_APPROVE, true),
+    logLevel: env.LOG_LEVEL || 'info',
+    publicUrl: env.PUBLIC_URL || undefined,
+    distDir: resolve(env.DIST_DIR || './dist'),
+    maxPictureMb: numero(env.MAX_PICTURE_MB, 8, 'MAX_PICTURE_MB'),
+    rateLimitMax: numero(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX'),
+    tokenTtlDays: numero(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+  };
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
