@@ -36,6 +36,6 @@ export function moderar(args: string[], dataDir: string): { ok: boolean; mensage
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = moderar(process.argv.slice(2), readSettings().dataDir);
-  (r.ok ? console.log : console.error)(r.mensagem);
+  (r.ok ? console.info : console.error)(r.mensagem);
   process.exitCode = r.ok ? 0 : 1;
 }

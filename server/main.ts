@@ -29,7 +29,7 @@ const { address, port } = ouvindo && typeof ouvindo === 'object' ? ouvindo : { a
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address;
 const url = settings.publicUrl ?? `http://${host}:${port}`;
 
-console.log(`
+console.info(`
 Valtren pronto em ${url}
   dados: ${settings.dataDir}   aprovação automática: ${settings.autoApprove ? 'ligada' : 'desligada'}
 
