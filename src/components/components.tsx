@@ -159,7 +159,7 @@ export function TextField(props: TextFieldProps) {
             {error}
           </span>
           {maxLength !== undefined ? (
-            <span id={counterId} className={styles.counter} aria-label={`${text.length} de ${maxLength} caracteres`}>
+            <span id={counterId} className={styles.counter}>
               {text.length}/{maxLength}
             </span>
           ) : null}
