@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { pageRoute, type Route } from '../navigation/route';
+import { drawerEntries, MenuButton, NavDrawer, useNavDrawer } from './nav_drawer';
+
+function Screen({ deleteUser }: { deleteUser: () => Promise<void> }) {
+  const drawer = useNavDrawer();
+  return (
+    <div {...drawer.edgeSwipe} data-testid="screen">
+      <MenuButton onPress={drawer.open} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} deleteUser={deleteUser} />
+    </div>
+  );
+}
+
+/** A stack "below" → "screen with the menu"; named routes are recorded by name and argument. */
+function setup() {
+  const names = new WeakMap<Route, string>();
+  const nav = new Navigator((name, argument) => {
+    const route = pageRoute(<p>{name}</p>);
+    names.set(route, argument === undefined ? name : `${name}:${String(argument)}`);
+    return route;
+  });
+  const below = pageRoute(<p>below</p>);
+  names.set(below, 'below');
+  const deleteUser = vi.fn(() => new Promise<void>(() => undefined));
+  const top = pageRoute(<Screen deleteUser={deleteUser} />);
+  names.set(top, 'menu');
+  nav.reset(below);
+  nav.push(top);
+  render(<NavigatorView navigator={nav} />);
+  const stack = () => nav.routes.map((route) => names.get(route) ?? '?');
+  const menu = () => screen.getByRole('dialog', { name: 'Menu', hidden: true });
+  return { nav, stack, deleteUser, menu };
+}
+
+const isOpen = (menu: HTMLElement) => !menu.closest('[inert]');
+
+describe('NavDrawer', () => {
+  it.each(drawerEntries.map((e) => [e.label, e.argument === undefined ? e.route : `${e.route}:${e.argument}`] as const))(
+    '"%s" pushes %s on top and leaves the menu open below it',
+    async (label, pushed) => {
+      const { nav, stack, menu } = setup();
+      await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+      await userEvent.click(within(menu()).getByRole('button', { name: label }));
+      expect(stack()).toEqual(['below', 'menu', pushed]);
+      act(() => void nav.pop());
+      expect(isOpen(menu())).toBe(true);
+    },
+  );
+
+  it('"Sair" starts the delete without waiting and replaces only the top screen with "/Login"', async () => {
+    const { stack, deleteUser, menu } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    await userEvent.click(within(menu()).getByRole('button', { name: 'Sair' }));
+    expect(deleteUser).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['below', '/Login']);
+  });
+
+  it('"Sair" and the version line follow "Fale Conosco"; the version does nothing', async () => {
+    const { stack, menu } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const items = within(menu()).getAllByRole('listitem').map((li) => li.textContent);
+    expect(items.slice(-3)).toEqual(['Fale Conosco', 'Sair', 'Versão 1.0.0.15']);
+    await userEvent.click(within(menu()).getByText('Versão 1.0.0.15'));
+    expect(stack()).toEqual(['below', 'menu']);
+    expect(isOpen(menu())).toBe(true);
+  });
+
+  it('opens by the menu button with the focus inside; Escape and the barrier close it', async () => {
+    const { menu } = setup();
+    expect(isOpen(menu())).toBe(false);
+    const button = screen.getByRole('button', { name: 'Abrir menu' });
+    await userEvent.click(button);
+    expect(isOpen(menu())).toBe(true);
+    expect(menu().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    expect(isOpen(menu())).toBe(false);
+    expect(document.activeElement).toBe(button);
+    await userEvent.click(button);
+    await userEvent.click(screen.getByTestId('drawer-barrier'));
+    expect(isOpen(menu())).toBe(false);
+  });
+
+  it.each<[from: number, to: number, opens: boolean]>([
+    [5, 60, true],
+    [5, 30, false],
+    [100, 200, false],
+  ])('a swipe from x=%i to x=%i opens the menu: %s', (from, to, opens) => {
+    const { menu } = setup();
+    const root = screen.getByTestId('screen');
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: from, clientY: 300 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: to, clientY: 305 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: to, clientY: 305 });
+    expect(isOpen(menu())).toBe(opens);
+  });
+});

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { Connect } from '../database/connect';
+import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
+import { trapTab } from '../util/focus_trap';
+import { log } from '../util/log';
+import styles from './nav_drawer.module.css';
+
+export const APP_VERSION_LABEL = 'Versão 1.0.0.15';
+
+export interface DrawerEntry {
+  label: string;
+  picture: string;
+  route: string;
+  argument?: number;
+}
+
+/** The side menu's entries, top to bottom; each pushes its route over the current screen. */
+export const drawerEntries: readonly DrawerEntry[] = [
+  { label: 'Home', picture: 'assets/003-home.png', route: '/Pages', argument: 0 },
+  { label: 'Nova solicitação', picture: 'assets/002-martelo.png', route: '/Pages', argument: 1 },
+  { label: 'Histórico', picture: 'assets/001-clipboard.png', route: '/Pages', argument: 2 },
+  { label: 'Meus Ganhos', picture: 'assets/002-deposit.png', route: '/MyFinancial' },
+  { label: 'Minhas solicitações', picture: 'assets/list.png', route: '/MyWorks' },
+  { label: 'Indicação', picture: 'assets/003-share.png', route: '/Indication' },
+  { label: 'Notificações', picture: 'assets/004-alarm.png', route: '/Pages', argument: 3 },
+  { label: 'Meu Perfil', picture: 'assets/006-perfil.png', route: '/Configuration' },
+  { label: 'Pagamento', picture: 'assets/005-credit-card.png', route: '/ListPayment' },
+  { label: 'Fale Conosco', picture: 'assets/email.png', route: '/ContactUS' },
+];
+
+/**
+ * Sign-out: the stored user is deleted without waiting, and only the top screen is replaced
+ * by the sign-in screen; the screens below it stay where they are.
+ */
+export function sair(context: ScreenContext, deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
+  void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', error instanceof Error ? error.name : 'erro'));
+  void context.navigator.pushReplacementNamed('/Login');
+}
+
+/** Open / close state of one screen's side menu. */
+export interface NavDrawerHandle {
+  isOpen: boolean;
+  open: () => void;
+  close: () => void;
+  /** Spread on the screen's root element to open the menu by a swipe from the left edge. */
+  edgeSwipe: EdgeSwipeProps;
+}
+
+/**
+ * A screen with the side menu:
+ *   const drawer = useNavDrawer();
+ *   <div {...drawer.edgeSwipe}>
+ *     <AppBar leading={<MenuButton onPress={drawer.open} />} … />
+ *     …
+ *     <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+ *   </div>
+ */
+export function useNavDrawer(): NavDrawerHandle {
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const edgeSwipe = useEdgeSwipe(open);
+  return { isOpen, open, close, edgeSwipe };
+}
+
+/** The app bar's menu button (white menu icon). */
+export function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className={styles.menuButton} aria-label="Abrir menu" aria-haspopup="dialog" onClick={onPress}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path fill="currentColor" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
+      </svg>
+    </button>
+  );
+}
+
+/** How far a finger must travel to the right to open the menu, or to the left to close it. */
+export const EDGE_SWIPE_DISTANCE = 40;
+/** A swipe that opens the menu starts this close to the screen's left edge. */
+export const EDGE_WIDTH = 20;
+
+interface SwipeStart {
+  id: number;
+  x: number;
+  y: number;
+}
+
+export interface EdgeSwipeProps {
+  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  onPointerMove: (event: PointerEvent<HTMLElement>) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  style: CSSProperties;
+}
+
+/**
+ * Spread on a screen's root element: a swipe to the right that starts within `EDGE_WIDTH` of
+ * its left edge opens the menu. Vertical scrolling stays with the browser.
+ */
+export function useEdgeSwipe(onOpen: () => void): EdgeSwipeProps {
+  const start = useRef<SwipeStart | null>(null);
+  return {
+    onPointerDown(event) {
+      const left = event.currentTarget.getBoundingClientRect().left;
+      start.current = event.clientX - left <= EDGE_WIDTH ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+    },
+    onPointerMove(event) {
+      const s = start.current;
+      if (!s || s.id !== event.pointerId) return;
+      const dx = event.clientX - s.x;
+      if (dx >= EDGE_SWIPE_DISTANCE && dx > Math.abs(event.clientY - s.y)) {
+        start.current = null;
+        onOpen();
+      }
+    },
+    onPointerUp: () => (start.current = null),
+    onPointerCancel: () => (start.current = null),
+    style: { touchAction: 'pan-y' },
+  };
+}
+
+interface NavDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** Sign-out's store delete; the real local store by default. */
+  deleteUser?: () => Promise<void>;
+}
+
+/**
+ * The side menu shared by the main screen and the work screen. Entries push their route over
+ * the current screen and leave the menu open, as it was, for when the user comes back.
+ */
+export function NavDrawer({ open, onClose, deleteUser }: NavDrawerProps) {
+  const context = useScreenContext();
+  const panel = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const swipe = useRef<SwipeStart | null>(null);
+
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    if (open) {
+      opener.current = element.ownerDocument.activeElement;
+      element.focus({ preventScroll: true });
+    } else if (element.contains(element.ownerDocument.activeElement)) {
+      // Back to the menu button (or whatever opened the menu).
+      const previous = opener.current;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    }
+  }, [open]);
+
+  return (
+    <div className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
+      <div className={styles.barrier} data-testid="drawer-barrier" aria-hidden="true" onClick={onClose} />
+      <div
+        ref={panel}
+        className={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            onClose();
+            return;
+          }
+          trapTab(event);
+        }}
+        onPointerDown={(event) => {
+          swipe.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        }}
+        onPointerMove={(event) => {
+          const s = swipe.current;
+          if (!s || s.id !== event.pointerId) return;
+          const dx = s.x - event.clientX;
+          if (dx >= EDGE_SWIPE_DISTANCE && dx > Math.abs(event.clientY - s.y)) {
+            swipe.current = null;
+            onClose();
+          }
+        }}
+        onPointerUp={() => (swipe.current = null)}
+        onPointerCancel={() => (swipe.current = null)}
+      >
+        <nav aria-label="Menu principal">
+          <ul className={styles.list}>
+            {drawerEntries.map((entry) => (
+              <li key={entry.label}>
+                <button
+                  type="button"
+                  className={styles.entry}
+                  onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
+                >
+                  <span className={styles.icon} style={maskOf(entry.picture)} aria-hidden="true" />
+                  <span>{entry.label}</span>
+                </button>
+              </li>
+            ))}
+            <li className={styles.gap30} aria-hidden="true" />
+            <li>
+              <button type="button" className={styles.entry} onClick={() => sair(context, deleteUser)}>
+                <span className={styles.icon} style={maskOf('assets/logout.png')} aria-hidden="true" />
+                <span>Sair</span>
+              </button>
+            </li>
+            <li className={styles.gap10} aria-hidden="true" />
+            <li className={styles.version}>{APP_VERSION_LABEL}</li>
+          </ul>
+        </nav>
+      </div>
+    </div>
+  );
+}
+
+function maskOf(picture: string): CSSProperties {
+  const url = `url("${picture}")`;
+  return { maskImage: url, WebkitMaskImage: url };
+}
