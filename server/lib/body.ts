@@ -40,7 +40,7 @@ export function idTexto(campos: Campos, chave: string, rotulo: string): string {
 /** A positive whole-number id given as text or number. */
 export function idNumero(campos: Campos, chave: string, rotulo: string): number {
   const texto = idTexto(campos, chave, rotulo);
-  if (!/^\d{1,12}$/.test(texto)) recusar(`${capitalizar(rotulo)} é inválido.`);
+  if (!/^\d{1,12}$/.test(texto)) recusar(`O campo ${chave} deve ser um número.`);
   return Number(texto);
 }
 
