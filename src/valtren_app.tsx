@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { platformBackButton, type BackButton } from './platform/back_button';
@@ -7,6 +8,8 @@ import { ToastHost } from './util/toast';
 
 /** Starts the stack on "/" and hands back presses to the top route. */
 export function createAppNavigator(): Navigator {
+  // Registration sends the new user's push token through the push controller.
+  installPushTokenRegistrar();
   const navigator = new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }));
   navigator.reset(RouteGenerator.generateRoute({ name: '/' }));
   exposeForJourneys(navigator);

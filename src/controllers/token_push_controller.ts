@@ -1,0 +1,32 @@
+import type { TokenPush } from '../model/token_push';
+import type { ScreenContext } from '../navigation/screen_context';
+import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from '../repository/token_push_repository';
+import { Constant_Globais } from '../util/constants_globais';
+import { log } from '../util/log';
+
+type AddTokenPush = (context: ScreenContext, message: TokenPush) => Promise<unknown>;
+
+/** Registers the device's push token for a user; every call returns at once. */
+export class TokenPushController {
+  constructor(private readonly send: AddTokenPush = addTokenPush) {}
+
+  /** For the signed-in user (after sign-in). */
+  salvar(context: ScreenContext, token: string | null): void {
+    this.addToken(context, tokenPushFor(token, Constant_Globais.usuario_logged?.id ?? null));
+  }
+
+  /** For a user just registered (the id the registration returned). */
+  salvar_no_cadastro(context: ScreenContext, token: string | null, id: string | null): void {
+    this.addToken(context, tokenPushFor(token, id));
+  }
+
+  /** A refusal shows the operation's own alert; a transport failure only reaches the debug log. */
+  addToken(context: ScreenContext, message: TokenPush): void {
+    void this.send(context, message).catch((error: unknown) => log('push: envio do token falhou', error instanceof Error ? error.name : 'erro'));
+  }
+}
+
+/** At app start: registration's push-token step goes through `salvar_no_cadastro`. */
+export function installPushTokenRegistrar(controller = new TokenPushController()): void {
+  setPushTokenRegistrar((context, token, usuarioId) => controller.salvar_no_cadastro(context, token, usuarioId));
+}
