@@ -1,5 +1,57 @@
-import { PendingScreen } from '../elements/pending_screen';
+import {
+  Form,
+  QB_button,
+  QB_CPF,
+  QB_inputText,
+  QB_inputTextNotRequired,
+  QB_label,
+  QB_PHONE,
+  QB_topPage,
+} from '../components/components';
+import { RegisterPersonalDataController } from '../controllers/register_personal_data_controller';
+import type { RegistrationMap } from '../controllers/register_user_controller';
+import { PhotoTarget } from '../elements/photo_target';
+import { StepFrame } from '../elements/step_frame';
+import { useScreenContext } from '../navigation/screen_context';
+import type { Gallery } from '../platform/gallery';
+import { useController } from '../util/controller';
+import { LoginPage } from './login_page';
+import styles from './register_user.module.css';
 
-export function RegisterUser() {
-  return <PendingScreen title="RegisterUser" />;
+export interface RegisterUserProps {
+  /** The map handed back by step 2; none when opened from the sign-in screen. */
+  data?: RegistrationMap;
+  gallery?: Gallery;
+}
+
+/** Registration step 1: profile photo and personal data. */
+export function RegisterUser({ data, gallery }: RegisterUserProps) {
+  const context = useScreenContext();
+  const c = useController(() => new RegisterPersonalDataController(data, gallery));
+  return (
+    <StepFrame bar={QB_topPage(context, <LoginPage />, 'Cadastro - Passo 1/4')}>
+      <Form form={c.form} onSubmit={() => c.continuar(context)}>
+        <div className={styles.photo}>
+          <PhotoTarget
+            picture="assets/avatar.jpg"
+            chosen={c.photoChosen}
+            shape="circle"
+            label="Escolher foto de perfil"
+            onPick={() => void c.choosePhoto()}
+          />
+          <p className={styles.caption}>Faça upload da sua foto</p>
+        </div>
+        {QB_inputText('Nome', c.nome, 'Por favor insira seu nome', 'text')}
+        {QB_inputText('E-mail', c.email, 'Por favor insira seu email', 'email')}
+        {QB_label('CPF')}
+        {QB_CPF(c.cpf, '', 'number')}
+        {QB_inputText('OAB', c.oab, 'Por favor insira seu número da OAB', 'number')}
+        {QB_label('Whatsapp/Celular')}
+        {QB_PHONE('Whatsapp/Celular', c.celular, '', 'number')}
+        {QB_inputTextNotRequired('Código de indicação', c.codigo, 'phone')}
+        {QB_inputText('Senha', c.senha, 'Por favor insira sua senha', 'visiblePassword', 8)}
+        <div className={styles.action}>{QB_button('Continuar', () => c.continuar(context))}</div>
+      </Form>
+    </StepFrame>
+  );
 }

@@ -1,5 +1,25 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { TermsOfUseController, type PdfViewLoader } from '../controllers/terms_of_use_controller';
+import { AppBar } from '../elements/app_bar';
+import { useController } from '../util/controller';
+import styles from './terms_of_use_page.module.css';
 
-export function TermsOfUsePage() {
-  return <PendingScreen title="TermsOfUsePage" />;
+/** The terms of use: a progress indicator until the PDF has arrived, then the viewer. */
+export function TermsOfUsePage({ load }: { load?: PdfViewLoader }) {
+  const c = useController(() => new TermsOfUseController(load));
+  useEffect(() => void c.open(), [c]);
+  return (
+    <>
+      <AppBar title="Termo de Uso" />
+      <main className={styles.body}>
+        {c.view === null ? (
+          <div className={styles.loading} role="progressbar" aria-label="Carregando o termo de uso">
+            <span className={styles.spinner} />
+          </div>
+        ) : (
+          c.view.element
+        )}
+      </main>
+    </>
+  );
 }

@@ -1,0 +1,77 @@
+import type { ScreenContext } from '../navigation/screen_context';
+import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
+import { MessageNOK } from '../util/alerts';
+import { Controller } from '../util/controller';
+import { RegisterUserController, type AddUsuario, type RegistrationMap } from './register_user_controller';
+
+/** One of the three OAB photos. */
+export interface DocumentSlot {
+  readonly key: 'anexo1' | 'anexo2' | 'anexo3';
+  readonly caption: string;
+  image: PickedImage | null;
+  base64: string;
+  hasPhoto: boolean;
+}
+
+function slot(key: DocumentSlot['key'], caption: string): DocumentSlot {
+  return { key, caption, image: null, base64: '', hasPhoto: false };
+}
+
+export interface PhotoDocumentDeps {
+  gallery?: Gallery;
+  addUsuario?: AddUsuario;
+}
+
+/** Registration step 4: the three OAB photos, the terms, and the submission of the account. */
+export class RegisterPhotoDocumentController extends Controller {
+  readonly slots: readonly DocumentSlot[] = [
+    slot('anexo1', 'Faça uma foto da sua OAB - Frente'),
+    slot('anexo2', 'Faça uma foto da sua OAB - Verso'),
+    slot('anexo3', 'Faça uma foto sua com a OAB'),
+  ];
+  termsAccepted = false;
+  private readonly gallery: Gallery;
+  private readonly registration: RegisterUserController;
+
+  constructor(
+    readonly data: RegistrationMap,
+    private readonly context: ScreenContext,
+    deps: PhotoDocumentDeps = {},
+  ) {
+    super();
+    this.gallery = deps.gallery ?? platformGallery();
+    this.registration = new RegisterUserController(context, deps.addUsuario);
+  }
+
+  /** Call from the tap itself: the browser's gallery opens only during a user's gesture. */
+  async choosePhoto(index: number): Promise<void> {
+    const image = await this.gallery.pickImage();
+    if (!image) return;
+    const target = this.slots[index];
+    target.image = image;
+    target.base64 = base64Of(image.bytes);
+    target.hasPhoto = true;
+    this.rebuild();
+  }
+
+  /** Ticking and unticking both show the terms first. */
+  termsChanged(accepted: boolean): void {
+    void this.context.navigator.pushNamed('/TermsOfUse');
+    this.termsAccepted = accepted;
+    this.rebuild();
+  }
+
+  /** Each press sends the account again; a failure leaves everything as the user left it. */
+  async continuar(): Promise<string | null> {
+    if (!this.termsAccepted) {
+      MessageNOK(this.context, 'Erro ao criar usuário', 'Você precisa aceitar o termo para continuar.', '/Login', true, 0, true);
+      return null;
+    }
+    for (const { key, hasPhoto, base64 } of this.slots) this.data[key] = hasPhoto ? photoText(base64) : '';
+    if (this.slots.some((s) => !s.hasPhoto)) {
+      MessageNOK(this.context, 'Erro ao finalizar cadastro', 'As fotos são obrigatórias.', '/Login', true, 0, true);
+      return null;
+    }
+    return this.registration.continuar(this.data);
+  }
+}

@@ -1,0 +1,92 @@
+import { createElement } from 'react';
+import { FormState } from '../components/form_state';
+import { TextController } from '../components/text_controller';
+import type { Especialidade } from '../model/especialidade';
+import { createRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getEspecialidades } from '../repository/specialty_repository';
+import { RegisterPhotoDocumentPage } from '../screens/register_photo_document_page';
+import { MessageNOK } from '../util/alerts';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import type { RegistrationMap } from './register_user_controller';
+
+export type CatalogueRead = (context: ScreenContext) => Promise<RecordSequence<Especialidade>>;
+
+/** The ids of the ticked specialties, in catalogue order, joined by "," without blanks. */
+export function selectedIds(list: readonly Especialidade[]): string {
+  return list
+    .filter((especialidade) => especialidade.selected)
+    .map((especialidade) => especialidade.id)
+    .join(',');
+}
+
+/** Registration step 3: specialties from the catalogue, and others typed freely. */
+export class RegisterSpecialtyUserController extends Controller {
+  readonly form = new FormState();
+  readonly especialidades: Especialidade[] = [];
+  loading = true;
+  outros = false;
+  readonly outrosText = new TextController();
+  private opened = false;
+
+  constructor(
+    readonly data: RegistrationMap,
+    private readonly readCatalogue: CatalogueRead = getEspecialidades,
+  ) {
+    super();
+  }
+
+  /**
+   * Reads the catalogue once. The ticks of an earlier visit are not restored. A request that
+   * fails outright leaves the progress indicator, as nothing arrived to show.
+   */
+  open(context: ScreenContext): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.readCatalogue(context).then(
+      (sequence) =>
+        listen(sequence, {
+          onData: (especialidade) => {
+            especialidade.selected = false;
+            this.especialidades.push(especialidade);
+            this.rebuild();
+          },
+          onError: (error) => log('specialty catalogue: read error', error instanceof Error ? error.name : 'unknown'),
+          onDone: () => {
+            this.loading = false;
+            this.rebuild();
+          },
+        }),
+      (error: unknown) => log('specialty catalogue: no reply', error instanceof Error ? error.name : 'unknown'),
+    );
+  }
+
+  toggle(especialidade: Especialidade): void {
+    especialidade.selected = !especialidade.selected;
+    this.rebuild();
+  }
+
+  toggleOutros(): void {
+    this.outros = !this.outros;
+    this.rebuild();
+  }
+
+  salvar(context: ScreenContext): void {
+    this.continuar(context, this.especialidades, this.data, this.outrosText.text);
+  }
+
+  /** The typed "Outros" text is kept even when its box was unticked again. */
+  continuar(context: ScreenContext, list: readonly Especialidade[], data: RegistrationMap, outros: string): void {
+    if (!this.form.validate()) return;
+    const ids = selectedIds(list);
+    if (ids === '') {
+      MessageNOK(context, 'Campo obrigatório', 'Você precisa informar uma especialidade', '/Login', true, 0, true);
+      return;
+    }
+    data['especialidades'] = ids;
+    data['especialidade_outros'] = outros;
+    void context.navigator.push(createRoute(createElement(RegisterPhotoDocumentPage, { data })));
+  }
+}

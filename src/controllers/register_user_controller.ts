@@ -1,0 +1,101 @@
+import type { JsonBody } from '../model/json_reader';
+import { Usuario, type UsuarioFields } from '../model/usuario';
+import type { ScreenContext } from '../navigation/screen_context';
+import { addUsuario } from '../repository/user_repository';
+import { MessageOK } from '../util/alerts';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+
+/**
+ * What the four registration steps carry: text keys to text values. Step 1 makes it, each
+ * later step writes its keys into the same object, and going back hands it to the step before.
+ */
+export type RegistrationMap = Record<string, string>;
+
+/** The map entries the new account takes, each into the user field of the same name. */
+export const REGISTRATION_FIELDS = [
+  'nome',
+  'email',
+  'numero',
+  'endereco',
+  'complemento',
+  'cpf',
+  'anexo1',
+  'certificado_digital',
+  'anexo2',
+  'anexo3',
+  'agencia',
+  'conta_corrente',
+  'avatar',
+  'especialidades',
+  'bairro',
+  'senha',
+  'banco',
+  'oab',
+  'estado',
+  'cep',
+  'celular',
+  'cidade',
+  'especialidade_outros',
+] as const satisfies readonly (keyof UsuarioFields)[];
+
+/**
+ * The new account as sent: the user record plus the referral code, which the services take as
+ * an optional last "codigo" key of the registration body. Left out when the user typed none.
+ */
+export class UsuarioCadastro extends Usuario {
+  codigo: string | null = null;
+
+  override toMap(): JsonBody {
+    const body = super.toMap();
+    if (this.codigo) body['codigo'] = this.codigo;
+    return body;
+  }
+}
+
+/** Builds the account from the map; entries the steps never write (bank data) stay without value. */
+export function usuarioFromRegistration(data: RegistrationMap): UsuarioCadastro {
+  const usuario = new UsuarioCadastro();
+  for (const key of REGISTRATION_FIELDS) usuario[key] = data[key] ?? null;
+  usuario.codigo = data['codigo'] ?? null;
+  return usuario;
+}
+
+export type AddUsuario = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
+
+/** Sends the finished registration and tells the user that the account awaits moderation. */
+export class RegisterUserController extends Controller {
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly addUsuarioOperation: AddUsuario = addUsuario,
+  ) {
+    super();
+  }
+
+  continuar(data: RegistrationMap): Promise<string | null> {
+    return this.addUsuario(usuarioFromRegistration(data));
+  }
+
+  /** The service's refusal is shown by the operation; a lost connection shows nothing. */
+  async addUsuario(usuario: Usuario): Promise<string | null> {
+    let status: string | null;
+    try {
+      status = await this.addUsuarioOperation(this.context, usuario);
+    } catch (error) {
+      log('registration: no reply', error instanceof Error ? error.name : 'unknown');
+      return null;
+    }
+    if (status === 'sucesso') {
+      MessageOK(
+        this.context,
+        'Cadastro efetuado com sucesso!',
+        'Aguarde pois você passará por uma mooderação da equipe Valtren.',
+        '/Login',
+        true,
+        0,
+        false,
+      );
+    }
+    return status;
+  }
+}

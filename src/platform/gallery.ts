@@ -1,0 +1,136 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { log } from '../util/log';
+import { isNative } from './detect';
+
+/** One picture the user picked from the photo gallery: the file's own bytes. */
+export interface PickedImage {
+  bytes: Uint8Array;
+  /** The file's name where the platform gives one. */
+  name?: string;
+  /** The type the platform reports ("image/png"); not used for the photo text. */
+  mimeType?: string;
+}
+
+/** The photo gallery: one picture at a time, no camera choice. */
+export interface Gallery {
+  /** Opens the gallery; completes with the picked picture, or null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+/** Every photo the app sends carries this prefix, whatever the picture's real format. */
+export const PHOTO_PREFIX = 'data:image/jpg;base64,';
+
+/** Standard Base64 (RFC 4648): "=" padding, no line breaks. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices, so a photo of several megabytes does not overflow the argument list.
+  const slice = 0x8000;
+  for (let i = 0; i < bytes.length; i += slice) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  }
+  return btoa(binary);
+}
+
+/** The text a photo travels as: the prefix and the Base64 of the file's bytes. */
+export function photoText(base64: string): string {
+  return PHOTO_PREFIX + base64;
+}
+
+/** Capacitor: the system picker on the photo library; the picked file is read through its web path. */
+export const capacitorGallery: Gallery = {
+  async pickImage() {
+    let webPath: string | undefined;
+    let format: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 });
+      webPath = photo.webPath;
+      format = photo.format;
+    } catch (error) {
+      // The plugin rejects when the user closes the picker: that is a cancel, not a failure.
+      log('gallery: nothing picked', error instanceof Error ? error.message : 'unknown');
+      return null;
+    }
+    if (!webPath) return null;
+    const response = await fetch(webPath);
+    return { bytes: new Uint8Array(await response.arrayBuffer()), mimeType: format ? `image/${format}` : undefined };
+  },
+};
+
+/** Marks the browser's file input, so journeys can hand it real files. */
+export const GALLERY_INPUT_TEST_ID = 'gallery-input';
+
+/**
+ * Browser: a hidden file input for pictures, clicked while the user's tap is still being
+ * handled (browsers open a file chooser only then). It stays in the page until the pick ends.
+ */
+export class BrowserGallery implements Gallery {
+  private pending: { input: HTMLInputElement; finish: (image: PickedImage | null) => void } | null = null;
+
+  pickImage(): Promise<PickedImage | null> {
+    // A chooser that never reported its end (an older browser without "cancel") is dropped.
+    this.pending?.finish(null);
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      input.tabIndex = -1;
+      input.setAttribute('aria-label', 'Escolher foto da galeria');
+      input.dataset.testid = GALLERY_INPUT_TEST_ID;
+      let done = false;
+      const finish = (image: PickedImage | null) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        if (this.pending?.input === input) this.pending = null;
+        resolve(image);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        file.arrayBuffer().then(
+          (buffer) => finish({ bytes: new Uint8Array(buffer), name: file.name, mimeType: file.type || undefined }),
+          (error: unknown) => {
+            log('gallery: the picked file could not be read', error instanceof Error ? error.name : 'unknown');
+            finish(null);
+          },
+        );
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.append(input);
+      this.pending = { input, finish };
+      input.click();
+    });
+  }
+}
+
+let browserGallery: BrowserGallery | null = null;
+
+export function platformGallery(): Gallery {
+  if (isNative()) return capacitorGallery;
+  browserGallery ??= new BrowserGallery();
+  return browserGallery;
+}
+
+/** Test double: answers each pick with the next queued result (null, a cancel, when none is queued). */
+export class FakeGallery implements Gallery {
+  /** How many times the gallery was opened. */
+  picks = 0;
+  private queue: (PickedImage | null)[] = [];
+
+  /** Queues the answers of the next picks. */
+  willPick(...results: (PickedImage | null)[]): this {
+    this.queue.push(...results);
+    return this;
+  }
+
+  pickImage(): Promise<PickedImage | null> {
+    this.picks++;
+    return Promise.resolve(this.queue.length ? this.queue.shift()! : null);
+  }
+}
+
+/** A picked picture with the given bytes, for tests. */
+export function fakeImage(bytes: ArrayLike<number> = [0x89, 0x50, 0x4e, 0x47], name = 'foto.png'): PickedImage {
+  return { bytes: Uint8Array.from(bytes), name, mimeType: 'image/png' };
+}
