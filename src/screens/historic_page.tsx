@@ -1,5 +1,47 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
+import { WorksList } from '../elements/works_list';
+import { useScreenContext } from '../navigation/screen_context';
+import { useController } from '../util/controller';
+import styles from './historic_page.module.css';
 
+const filters: readonly [HistoricFilter, string][] = [
+  [1, 'Em andamento'],
+  [2, 'StandBy'],
+  [3, 'Finalizados'],
+];
+
+/** Colours of the filter buttons: the current one dark blue, the others grey. */
+export const filterColors = { current: '#144168', other: '#B4B4B4' } as const;
+
+/** The works the user accepted as a correspondent. The hosting screen gives the title bar. */
 export function HistoricPage() {
-  return <PendingScreen title="HistoricPage" />;
+  const context = useScreenContext();
+  const controller = useController(() => new HistoricController(context));
+  useEffect(() => controller.open(), [controller]);
+
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.heading}>Confira os trabalhos que você aceitou.</h2>
+      <div className={styles.filters} role="group" aria-label="Filtro">
+        {filters.map(([filter, label]) => {
+          const current = controller.filter === filter;
+          return (
+            <button
+              key={filter}
+              type="button"
+              className={styles.filter}
+              style={{ background: current ? filterColors.current : filterColors.other }}
+              aria-pressed={current}
+              onClick={() => controller.selectFilter(filter)}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      {/* No refresh for these cards: closing a work screen leaves the history as it is. */}
+      <WorksList works={controller.works} count={controller.works.length} />
+    </div>
+  );
 }

@@ -1,5 +1,28 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { HomeController } from '../controllers/home_controller';
+import { ScreenLoading } from '../elements/screen_loading';
+import { WorksList } from '../elements/works_list';
+import { useScreenContext } from '../navigation/screen_context';
+import { useController } from '../util/controller';
+import styles from './home_page.module.css';
 
+/** The home tab: the newest works on offer, one card each. */
 export function HomePage() {
-  return <PendingScreen title="Home" />;
+  const context = useScreenContext();
+  const controller = useController(() => new HomeController(context));
+  useEffect(() => controller.open(), [controller]);
+
+  const works = controller.works;
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.heading}>Últimos trabalhos adicionados</h2>
+      {/* Works show one by one as they arrive; the spinner stays under them until the end. */}
+      <WorksList works={works} count={works.length} refreshForm={controller.refreshForm} />
+      {controller.loading && (
+        <div className={styles.loading}>
+          <ScreenLoading />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,47 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { MyWorksController } from '../controllers/my_works_controller';
+import { AppBar, BackButton } from '../elements/app_bar';
+import { MyWorksItemWidget } from '../elements/my_works_item_widget';
+import { ScreenLoading } from '../elements/screen_loading';
+import { pageRoute } from '../navigation/route';
+import { useScreenContext } from '../navigation/screen_context';
+import { useController } from '../util/controller';
+import { PagesBottomPage } from './pages_bottom_page';
+import styles from './my_works_page.module.css';
 
+/** "Minhas solicitações": the works the user posted, with their state. */
 export function MyWorksPage() {
-  return <PendingScreen title="MyWorksPage" />;
+  const context = useScreenContext();
+  const controller = useController(() => new MyWorksController(context));
+  useEffect(() => controller.refreshForm(), [controller]);
+
+  // The arrow lands on the main screen's Home tab, wherever this screen was opened from.
+  const home = () => void context.navigator.pushReplacement(pageRoute(<PagesBottomPage currentTab={0} />));
+
+  const { works, loading } = controller;
+  return (
+    <div className={styles.screen}>
+      <AppBar title="Minhas solicitações" background="var(--color-top-bar)" leading={<BackButton onPress={home} />} />
+      <div className={styles.body}>
+        {works.length > 0 && !loading ? (
+          <h2 className={styles.heading}>Confira os trabalhos que você anunciou</h2>
+        ) : (
+          <div className={styles.blank} />
+        )}
+        {works.length === 0 && !loading ? (
+          <p className={styles.empty}>Você não possui solicitações</p>
+        ) : loading ? (
+          <div className={styles.loading}>
+            <ScreenLoading />
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {works.map((work, index) => (
+              <MyWorksItemWidget key={`${work.id}#${index}`} work={work} refreshForm={controller.refreshForm} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,65 @@
+import type { Work } from '../model/work';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getSolicitacoesHistoric } from '../repository/request_repository';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { LatestRead } from './latest_read';
+
+export type HistoricFilter = 1 | 2 | 3;
+
+/** The filter texts the service takes, by filter number. */
+export const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2: 'standby', 3: 'finalizadas' };
+
+export type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
+
+/** The works the user accepted, under one of three filters; only the latest read fills the list. */
+export class HistoricController extends Controller {
+  filter: HistoricFilter = 1;
+  tipo = historicTipos[1];
+  /** A new array per read, appended to as the read delivers. */
+  works: Work[] = [];
+  private readonly reads = new LatestRead();
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly read: GetHistoric = getSolicitacoesHistoric,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.load();
+  }
+
+  selectFilter(filter: HistoricFilter): void {
+    this.filter = filter;
+    this.tipo = historicTipos[filter];
+    this.load();
+  }
+
+  private load(): void {
+    const read = this.reads.begin();
+    const list: Work[] = [];
+    this.works = list;
+    this.rebuild();
+    const current = () => this.reads.isLatest(read) && !this.isDisposed;
+    this.read(this.context, this.tipo)
+      .then((seq) =>
+        listen(seq, {
+          onData: (work) => {
+            if (!current()) return;
+            list.push(work);
+            this.rebuild();
+          },
+          onError: (error) => log('historic: read error', error instanceof Error ? error.name : 'unknown'),
+        }),
+      )
+      .catch((error: unknown) => log('historic: read failed', error instanceof Error ? error.name : 'unknown'));
+  }
+
+  override dispose(): void {
+    this.reads.end();
+    super.dispose();
+  }
+}

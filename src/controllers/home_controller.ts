@@ -1,0 +1,127 @@
+import type { Work } from '../model/work';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getSolicitacoes, getSolicitacoes_Fitro } from '../repository/request_repository';
+import { getUsuarioPorId } from '../repository/user_repository';
+import { AppNotifications } from '../util/app_notifications';
+import { config } from '../util/config';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { LatestRead } from './latest_read';
+
+export interface HomeOperations {
+  getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>>;
+  getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSequence<Work>>;
+  getUsuarioPorId(id: string): Promise<void>;
+  initNotifications(context: ScreenContext): Promise<void>;
+}
+
+const operations: HomeOperations = {
+  getSolicitacoes,
+  getSolicitacoes_Fitro,
+  getUsuarioPorId,
+  initNotifications: (context) => AppNotifications.init(context),
+};
+
+/** The push handlers are set up this long after the feed opens. */
+export const notificationsDelayMs = 100;
+
+/** Summaries from this length on are cut to their first 65 characters and "...". */
+export function resumoCurto(resumo: string): string {
+  return resumo.length < 70 ? resumo : `${resumo.substring(0, 65)}...`;
+}
+
+/**
+ * The home feed. Its list is the process-wide `config.lista_solicitacoes_home`; each load puts
+ * a new array there (so the cards of the previous load are never mistaken for the new ones) and
+ * appends to it as works arrive.
+ */
+export class HomeController extends Controller {
+  loading = false;
+  private readonly reads = new LatestRead();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly ops: HomeOperations = operations,
+  ) {
+    super();
+    config.lista_solicitacoes_home = [];
+    // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
+    const id = Constant_Globais.usuario_logged?.id;
+    if (id) ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
+  }
+
+  get works(): readonly Work[] {
+    return config.lista_solicitacoes_home;
+  }
+
+  /** The screen opened: spinner, the push setup after 100 ms, and the first load. */
+  open(): void {
+    this.loading = true;
+    this.rebuild();
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.isDisposed) return;
+      this.ops.initNotifications(this.context).catch((error: unknown) => log('home: push setup failed', errorName(error)));
+    }, notificationsDelayMs);
+    this.listenWorks();
+  }
+
+  /** Handed to every card: runs when the work screen a card opened is closed. */
+  readonly refreshForm = (): void => {
+    if (this.isDisposed) return;
+    config.lista_solicitacoes_home = [];
+    this.loading = true;
+    this.rebuild();
+    this.listenWorks();
+  };
+
+  listenWorks(): void {
+    const read = this.reads.begin();
+    config.lista_solicitacoes_home = [];
+    const list = config.lista_solicitacoes_home;
+    let filtered = false;
+    if (config.filtrar) {
+      config.filtrar = false;
+      filtered = true;
+    }
+    let delivered = false;
+    let failedFirst = false;
+    const current = () => this.reads.isLatest(read) && !this.isDisposed;
+    const start = filtered ? this.ops.getSolicitacoes_Fitro(this.context) : this.ops.getSolicitacoes(this.context);
+    start
+      .then((seq) =>
+        listen(seq, {
+          onData: (work) => {
+            delivered = true;
+            if (!current() || work.id === 'null') return;
+            list.push(work);
+            this.rebuild();
+          },
+          onError: (error) => {
+            // A reply that cannot be read at all leaves the spinner, as a lost connection does.
+            if (!delivered) failedFirst = true;
+            log('home: feed read error', errorName(error));
+          },
+          onDone: () => {
+            if (!current() || failedFirst) return;
+            this.loading = false;
+            this.rebuild();
+          },
+        }),
+      )
+      .catch((error: unknown) => log('home: feed read failed', errorName(error)));
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.reads.end();
+    super.dispose();
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
+}

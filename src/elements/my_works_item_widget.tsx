@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { statusDotColor } from '../controllers/my_works_controller';
+import type { Work } from '../model/work';
+import { pageRoute } from '../navigation/route';
+import { useScreenContext } from '../navigation/screen_context';
+import { ViewWorkPage } from '../screens/view_work_page';
+import { GoldStar, InfoIcon } from './work_pictures';
+import styles from './my_works_item_widget.module.css';
+
+/** One of the user's own requests, with its state; closing the work screen reloads the list. */
+export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refreshForm }: { work: Work; refreshForm: () => void }) {
+  const context = useScreenContext();
+  const open = () => {
+    void context.navigator.push(pageRoute(<ViewWorkPage work={work} />)).then(() => refreshForm());
+  };
+  return (
+    <button type="button" className={styles.card} onClick={open}>
+      <span className={styles.titleRow}>
+        <span className={styles.title}>{work.titulo}</span>
+        <span className={styles.rating}>
+          <GoldStar color="#FFCE00" />
+          {work.solicitante.avaliacao}
+        </span>
+      </span>
+      <span className={styles.resumo}>{work.resumo}</span>
+      <span className={styles.line}>
+        <InfoIcon src="assets/icon_local.png" />
+        <span className={styles.endereco}>{work.endereco}</span>
+      </span>
+      <span className={styles.line}>
+        <InfoIcon src="assets/calendar.png" />
+        {work.dia}
+      </span>
+      <span className={styles.line}>
+        <InfoIcon src="assets/icon_valor.png" />
+        <span className={styles.valor}>{work.valor_formatado}</span>
+      </span>
+      <span className={styles.line}>
+        <span className={styles.dot} style={{ background: statusDotColor(work.status_id) }} data-testid="status-dot" />
+        <span className={styles.status}>{work.status}</span>
+      </span>
+      <img className={styles.arrow} src="assets/icon_seta.png" alt="" width={24} height={24} />
+    </button>
+  );
+});

@@ -1,0 +1,50 @@
+import { useState, type CSSProperties } from 'react';
+
+/** Gold of the rating stars. */
+export const gold = '#FFC107';
+
+/** The small gold star before a rating. */
+export function GoldStar({ size = 16, color = gold }: { size?: number; color?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ flex: 'none' }}>
+      <path fill={color} d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
+    </svg>
+  );
+}
+
+const fallbackAvatar = 'assets/avatar.jpg';
+
+interface AvatarProps {
+  src: string;
+  size: number;
+  radius?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A person's picture from the network, cropped to fill its square. A missing address or a
+ * picture that fails to load shows the app's neutral avatar instead of a broken image.
+ */
+export function Avatar({ src, size, radius = 0, className, style }: AvatarProps) {
+  const [failed, setFailed] = useState(false);
+  const shown = !src || failed ? fallbackAvatar : src;
+  return (
+    <img
+      className={className}
+      src={shown}
+      alt=""
+      width={size}
+      height={size}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(true)}
+      style={{ width: size, height: size, objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }}
+    />
+  );
+}
+
+/** One of the app's small pictures beside a value (place, calendar, money). */
+export function InfoIcon({ src, size = 16 }: { src: string; size?: number }) {
+  return <img src={src} alt="" width={size} height={size} style={{ width: size, height: size, flex: 'none' }} />;
+}

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { resumoCurto } from '../controllers/home_controller';
+import type { Work } from '../model/work';
+import { pageRoute } from '../navigation/route';
+import { useScreenContext } from '../navigation/screen_context';
+import { ViewWorkPage } from '../screens/view_work_page';
+import { Avatar, GoldStar, InfoIcon } from './work_pictures';
+import styles from './works_item_widget.module.css';
+
+interface WorksItemProps {
+  work: Work;
+  /** Runs when the work screen this card opened is closed; the history gives none. */
+  refreshForm?: () => void;
+}
+
+/**
+ * One work of the feed or of the history. Memoised: a card renders once for its work, so
+ * appending to a long list renders only the new card.
+ */
+export const WorksItemWidget = memo(function WorksItemWidget({ work, refreshForm }: WorksItemProps) {
+  const context = useScreenContext();
+  const open = () => {
+    void context.navigator.push(pageRoute(<ViewWorkPage work={work} />)).then(() => refreshForm?.());
+  };
+  return (
+    <button type="button" className={styles.card} onClick={open}>
+      <span className={styles.left}>
+        <Avatar src={work.solicitante.avatar} size={100} radius={8} />
+        <span className={styles.name}>{work.solicitante.nome}</span>
+      </span>
+      <span className={styles.right}>
+        <span className={styles.titleRow}>
+          <span className={styles.title}>{work.titulo}</span>
+          <span className={styles.rating}>
+            <GoldStar />
+            <span>{work.solicitante.avaliacao}</span>
+          </span>
+        </span>
+        <span className={styles.resumo}>{resumoCurto(work.resumo)}</span>
+        <span className={styles.line}>
+          <InfoIcon src="assets/icon_local.png" />
+          <span className={styles.endereco}>{work.endereco}</span>
+        </span>
+        <span className={styles.line}>
+          <InfoIcon src="assets/calendar.png" />
+          <span>{work.dia}</span>
+        </span>
+        <span className={styles.line}>
+          <InfoIcon src="assets/icon_valor.png" />
+          <span className={styles.valor}>{work.valor_formatado}</span>
+        </span>
+        <img className={styles.arrow} src="assets/icon_seta.png" alt="" width={24} height={24} />
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,50 @@
+import { memo, type ReactNode } from 'react';
+import type { Work } from '../model/work';
+import { WorksItemWidget } from './works_item_widget';
+import styles from './works_list.module.css';
+
+/** Cards are grouped in blocks of this many; a new card re-renders only the last block. */
+export const blockSize = 64;
+
+interface WorksListProps {
+  /** Appended to in place while a read delivers; a new read brings a new array. */
+  works: readonly Work[];
+  /** How many of `works` to show (its length at the rebuild). */
+  count: number;
+  refreshForm?: () => void;
+}
+
+/**
+ * The cards of a list of works, all laid out (nothing is dropped from the page). The blocks
+ * are memoised on (array, range): while works arrive one by one only the block at the end
+ * renders again, and inside it only the new card.
+ */
+export function WorksList({ works, count, refreshForm }: WorksListProps) {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < count; start += blockSize) {
+    blocks.push(
+      <WorksBlock key={start} works={works} start={start} end={Math.min(count, start + blockSize)} refreshForm={refreshForm} />,
+    );
+  }
+  return <div className={styles.list}>{blocks}</div>;
+}
+
+interface BlockProps {
+  works: readonly Work[];
+  start: number;
+  end: number;
+  refreshForm?: () => void;
+}
+
+const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: BlockProps) {
+  const cards: ReactNode[] = [];
+  const seen = new Set<string>();
+  for (let i = start; i < end; i++) {
+    const work = works[i];
+    // Keyed by the work's id; a service that lists a work twice still gets distinct keys.
+    const key = seen.has(work.id) ? `${work.id}#${i}` : work.id;
+    seen.add(work.id);
+    cards.push(<WorksItemWidget key={key} work={work} refreshForm={refreshForm} />);
+  }
+  return <>{cards}</>;
+});

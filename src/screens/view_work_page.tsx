@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { ViewWorkController } from '../controllers/view_work_controller';
+import { AppBar } from '../elements/app_bar';
+import { ListCorrespondentWidget } from '../elements/list_correspondent_widget';
+import { NavDrawer, useNavDrawer } from '../elements/nav_drawer';
+import { RatingWorkWidget } from '../elements/rating_work_widget';
+import { ViewWorkWidget } from '../elements/view_work_widget';
+import type { Work } from '../model/work';
+import { useScreenContext } from '../navigation/screen_context';
+import { useController } from '../util/controller';
+import styles from './view_work_page.module.css';
+
+interface ViewWorkPageProps {
+  /** The work as it was when the screen was pushed; it is never read again. */
+  work: Work;
+  controller?: ViewWorkController;
+}
+
+/** One work, with what the signed-in user may do with it. */
+export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
+  const context = useScreenContext();
+  const controller = useController(() => given ?? new ViewWorkController());
+  const drawer = useNavDrawer();
+  useEffect(() => controller.readPosition(), [controller]);
+
+  const places = controller.places(work);
+
+  const cancelar = (
+    <button type="button" className={styles.cancel} onClick={() => controller.cancelWork(context, work)}>
+      Cancelar trabalho
+    </button>
+  );
+
+  return (
+    <div className={styles.screen} {...drawer.edgeSwipe}>
+      <AppBar title="Ver Trabalho" background="var(--color-top-bar)" />
+      <div className={styles.body}>
+        <ViewWorkWidget work={work} />
+        <div className={styles.places}>
+          {places.requester === 'cancelar' && cancelar}
+          {places.requester === 'correspondenteAceito' && <ListCorrespondentWidget work={work} />}
+          {places.requester === 'emAndamento' && (
+            <div className={styles.emAndamento}>
+              <p className={styles.emAndamentoText}>Trabalho em andamento</p>
+              <img className={styles.map} src="assets/maps.jpg" alt="Mapa do trabalho em andamento" />
+            </div>
+          )}
+          {places.requester === 'avaliacao' && <RatingWorkWidget work={work} />}
+
+          {places.action === 'aceitar' && (
+            <button type="button" className={styles.primary} onClick={() => controller.aceitar(context, work)}>
+              Aceitar
+            </button>
+          )}
+          {places.action === 'finalizar' && (
+            <button type="button" className={styles.primary} onClick={() => controller.finalizar(context, work)}>
+              Finalizar
+            </button>
+          )}
+          {places.action === 'checkin' && (
+            <button type="button" className={styles.primary} onClick={() => controller.checkinSolicitacao(context, work)}>
+              Fazer checkin
+            </button>
+          )}
+          {places.action === 'standBy' && (
+            <button
+              type="button"
+              className={`${styles.primary} ${styles.wide}`}
+              onClick={() => controller.standBySolicitacao(context, work)}
+            >
+              Aceitar como StandBy
+            </button>
+          )}
+
+          {places.standBy === 'cancelar' && cancelar}
+        </div>
+      </div>
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+    </div>
+  );
+}
