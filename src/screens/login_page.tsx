@@ -1,5 +1,65 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Form, TextField, QB_button, useForm } from '../components/components';
+import { TextController } from '../components/text_controller';
+import { LoginController } from '../controllers/login_controller';
+import { createRoute, type Route } from '../navigation/route';
+import { useScreenContext } from '../navigation/screen_context';
+import { PushNotificationService } from '../services/push_notification_service';
+import { useController } from '../util/controller';
+import { log } from '../util/log';
+import { EsqueciPage } from './esqueci_page';
+import styles from './login_page.module.css';
 
+/** The sign-in screen: e-mail and password, the way to registration and to recovery. */
 export function LoginPage() {
-  return <PendingScreen title="LoginPage" />;
+  const context = useScreenContext();
+  const controller = useController(() => new LoginController());
+  const form = useForm();
+  const [email] = useState(() => new TextController());
+  const [senha] = useState(() => new TextController());
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Fills the device's push token before the user signs in; once per screen.
+    if (started.current) return;
+    started.current = true;
+    void new PushNotificationService()
+      .initialise()
+      .catch((error: unknown) => log('push: início falhou', error instanceof Error ? error.name : 'erro'));
+  }, []);
+
+  const entrar = () => {
+    if (!form.validate()) return;
+    controller.submitLogin(context, email.text, senha.text);
+  };
+
+  return (
+    <main className={styles.page}>
+      <img className={styles.logo} src="assets/logo.png" alt="Valtren" width={300} />
+      <div className={styles.register}>
+        <button type="button" className={styles.textButton} onClick={() => void context.navigator.pushNamed('/RegisterUser')}>
+          Não possui acesso? Cadastre-se aqui
+        </button>
+      </div>
+      <Form form={form} onSubmit={entrar}>
+        <TextField label="e-mail" controller={email} emptyMessage="Por favor insira seu E-mail" keyboard="email" />
+        <TextField label="senha" controller={senha} emptyMessage="Por favor insira sua senha" keyboard="text" obscure />
+        <div className={styles.forgot}>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void context.navigator.push(LoginPage._createRoute(<EsqueciPage />))}
+          >
+            Esqueceu sua senha?
+          </button>
+        </div>
+        <div className={styles.action}>{QB_button('Login', entrar)}</div>
+        {/* Enter in a field signs in, as the button does. */}
+        <button type="submit" className="visually-hidden" tabIndex={-1} aria-hidden="true" />
+      </Form>
+    </main>
+  );
 }
+
+/** The recovery screen slides in from the right. */
+LoginPage._createRoute = (screen: ReactNode): Route => createRoute(screen);

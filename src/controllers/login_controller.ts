@@ -1,0 +1,105 @@
+import { createElement, Suspense } from 'react';
+import { Connect } from '../database/connect';
+import { ScreenLoading } from '../elements/screen_loading';
+import { ForgetPassword } from '../model/forget_password';
+import { Login } from '../model/login';
+import type { Usuario } from '../model/usuario';
+import { Screens } from '../navigation/lazy_screens';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { forgetPassword, login } from '../repository/user_repository';
+import { MessageOK } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { TokenPushController } from './token_push_controller';
+
+export interface LoginOperations {
+  login(context: ScreenContext, message: Login): Promise<Usuario | null>;
+  forgetPassword(context: ScreenContext, message: ForgetPassword): Promise<boolean>;
+  deleteUser(): Promise<void>;
+  insertUser(usuario: Usuario): Promise<void>;
+  registerPushToken(context: ScreenContext, token: string | null): void;
+  /** Puts the main screen, on its first tab, in place of the sign-in screen. */
+  openMainScreen(context: ScreenContext): void;
+}
+
+export const loginOperations: LoginOperations = {
+  login,
+  forgetPassword,
+  deleteUser: () => new Connect().deleteUser(),
+  insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
+  registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
+  openMainScreen(context) {
+    const main = createElement(Screens.PagesBottomPage, { currentTab: 0 });
+    void context.navigator.pushReplacement(pageRoute(createElement(Suspense, { fallback: createElement(ScreenLoading) }, main)));
+  },
+};
+
+/** Shared by the sign-in and the recovery screens; each screen makes its own. */
+export class LoginController extends Controller {
+  private sent = false;
+
+  constructor(private readonly ops: LoginOperations = loginOperations) {
+    super();
+  }
+
+  /** "Login" with both fields filled: blanks around the e-mail and the password are dropped. */
+  submitLogin(context: ScreenContext, email: string, senha: string): void {
+    this.login(context, email.trim(), senha.trim());
+  }
+
+  /** "Enviar" with the field filled: the e-mail goes as typed. */
+  submitForgetPassword(context: ScreenContext, email: string): void {
+    this.forgetPassword(context, email);
+  }
+
+  /** Signs in; returns at once. The screen stays usable while the request runs. */
+  login(context: ScreenContext, email: string, senha: string): void {
+    void this.ops
+      .login(context, new Login(email, senha))
+      .then((usuario) => {
+        if (!usuario) return;
+        Constant_Globais.usuario_logged = usuario;
+        Constant_Globais.isLoggedIn = true;
+        // Started in this order and not awaited; the store runs them in order.
+        void this.ops.deleteUser().catch(storeFailed);
+        void this.ops.insertUser(usuario).catch(storeFailed);
+        this.ops.registerPushToken(context, Constant_Globais.token_push);
+        this.rebuild();
+      })
+      .catch((error: unknown) => {
+        // No reply: nothing is shown and the screen stays as it was.
+        log('login: sem resposta do serviço', errorName(error));
+      })
+      .finally(() => {
+        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
+      });
+  }
+
+  /** Asks for password recovery; returns at once. A refusal shows the operation's alert. */
+  forgetPassword(context: ScreenContext, email: string): void {
+    this.sent = false;
+    void this.ops
+      .forgetPassword(context, new ForgetPassword(email))
+      .then((ok) => {
+        if (!ok) return;
+        this.sent = true;
+        this.rebuild();
+      })
+      .catch((error: unknown) => log('recuperação de senha: sem resposta do serviço', errorName(error)))
+      .finally(() => {
+        if (this.sent) {
+          MessageOK(context, 'Esqueci minha senha!', 'Acesse seu email para recuperar sua senha!.', '/Login', false, 0, true);
+        }
+      });
+  }
+}
+
+function storeFailed(error: unknown): void {
+  log('login: banco local falhou', errorName(error));
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'erro';
+}
