@@ -1,5 +1,36 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { NotificationController } from '../controllers/notification_controller';
+import { NotificationItemWidget } from '../elements/notification_item_widget';
+import { useScreenContext } from '../navigation/screen_context';
+import { useController } from '../util/controller';
+import styles from './notification_page.module.css';
 
+/** The signed-in user's notices, read anew at every opening (also the main screen's fourth tab). */
 export function NotificationPage() {
-  return <PendingScreen title="NotificationPage" />;
+  const context = useScreenContext();
+  const controller = useController(() => new NotificationController());
+  useEffect(() => {
+    void controller.load(context);
+  }, [controller, context]);
+
+  if (controller.loading) {
+    return (
+      <div className={styles.page}>
+        <div className={styles.loading} role="progressbar" aria-label="Carregando notificações">
+          <span className={styles.spinner} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <ul className={styles.list} aria-label="Notificações">
+        {controller.shown.map((notification, index) => (
+          <li key={`${notification.id ?? ''}-${index}`} className={styles.item}>
+            <NotificationItemWidget notification={notification} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }

@@ -1,0 +1,50 @@
+import { FormState } from '../components/form_state';
+import { TextController } from '../components/text_controller';
+import { FaleConosco } from '../model/fale_conosco';
+import type { ScreenContext } from '../navigation/screen_context';
+import { addFaleConosco } from '../repository/contact_us_repository';
+import { MessageOK } from '../util/alerts';
+import { Controller } from '../util/controller';
+
+export interface FaleConoscoValues {
+  assunto: string;
+  mensagem: string;
+}
+
+export class ContactUSController extends Controller {
+  readonly form = new FormState();
+  readonly assunto = new TextController('');
+  readonly mensagem = new TextController('');
+
+  constructor(
+    private readonly send: (context: ScreenContext, message: FaleConosco) => Promise<string | null> = addFaleConosco,
+    private readonly confirm: (context: ScreenContext) => void = (context) =>
+      MessageOK(context, 'Sua mensagem foi enviada!', 'Sua mensagem foi enviada com sucesso', '', false, 0, true),
+  ) {
+    super();
+  }
+
+  /** "Enviar": every press is a send of its own. The texts go as typed, blanks included. */
+  async submit(context: ScreenContext): Promise<void> {
+    if (!this.form.validate()) return;
+    await this.salvar(context, { assunto: this.assunto.text, mensagem: this.mensagem.text });
+  }
+
+  salvar(context: ScreenContext, values: FaleConoscoValues): Promise<boolean> {
+    return this.addFaleConosco(context, new FaleConosco(values.assunto, values.mensagem));
+  }
+
+  /** On "sucesso" the form is emptied, then confirmed; a refusal keeps the texts. */
+  async addFaleConosco(context: ScreenContext, message: FaleConosco): Promise<boolean> {
+    let sucesso = false;
+    const status = await this.send(context, message);
+    if (status === 'sucesso') {
+      sucesso = true;
+      this.assunto.clear();
+      this.mensagem.clear();
+      this.rebuild();
+    }
+    if (sucesso) this.confirm(context);
+    return sucesso;
+  }
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Indicacao } from '../model/indicacao';
+import { FakeShareSheet, type ShareOutcome } from '../platform/share';
+import { sequenceOf } from '../util/sequence';
+import { countText, IndicationController, INVITATION } from './indication_controller';
+import { testContext } from './profile_test_fixtures';
+
+function setup(records: Indicacao[], outcome: ShareOutcome = 'shared') {
+  const sheet = new FakeShareSheet(outcome);
+  const toast = vi.fn();
+  const controller = new IndicationController(async () => sequenceOf(records), sheet, toast);
+  return { controller, sheet, toast };
+}
+
+describe('IndicationController', () => {
+  it.each<[count: number | null, text: string]>([
+    [0, '0 amigo já foi cadastrado!'],
+    [3, '3 amigo já foi cadastrado!'],
+    [null, '0 amigo já foi cadastrado!'],
+  ])('count %j reads %j', (count, text) => {
+    expect(countText(count)).toBe(text);
+  });
+
+  it('shares the invitation with the link as message and subject', async () => {
+    const { controller, sheet } = setup([new Indicacao({ link: 'ABC', indicacoes: 3 })]);
+    expect(countText(controller.count)).toBe('0 amigo já foi cadastrado!');
+    await controller.load(testContext());
+    expect(controller.count).toBe(3);
+    const anchor = { x: 0, y: 56, width: 390, height: 700 } as DOMRect;
+    await controller.share(anchor);
+    const text = 'Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ABC';
+    expect(INVITATION + 'ABC').toBe(text);
+    expect(sheet.requests).toEqual([{ text, subject: text, anchor }]);
+  });
+
+  it.each<[when: string, records: Indicacao[] | null]>([
+    ['before the summary arrives', null],
+    ['when the summary has no code', [new Indicacao({ link: '' })]],
+  ])('does nothing %s', async (_when, records) => {
+    const { controller, sheet } = setup(records ?? []);
+    if (records) await controller.load(testContext());
+    expect(await controller.share()).toBeNull();
+    expect(sheet.requests).toEqual([]);
+  });
+
+  it.each<[outcome: ShareOutcome, toasts: number]>([
+    ['shared', 0],
+    ['cancelled', 0],
+    ['copied', 1],
+    ['failed', 1],
+  ])('a share that ends %s shows %i toast', async (outcome, toasts) => {
+    const { controller, toast } = setup([new Indicacao({ link: 'ABC' })], outcome);
+    await controller.load(testContext());
+    await controller.share();
+    expect(toast).toHaveBeenCalledTimes(toasts);
+  });
+});

@@ -1,0 +1,66 @@
+import type { Indicacao } from '../model/indicacao';
+import type { ScreenContext } from '../navigation/screen_context';
+import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
+import { getIndicacao } from '../repository/indication_repository';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { showToast } from '../util/toast';
+
+export const INVITATION = 'Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ';
+
+/** The count button's text; an unset count reads as none registered yet. */
+export function countText(count: number | null): string {
+  return `${count ?? 0} amigo já foi cadastrado!`;
+}
+
+export class IndicationController extends Controller {
+  readonly indicacoes: Indicacao[] = [];
+  count: number | null = 0;
+  /** None until a summary arrives; "" when the summary carried no code. */
+  link: string | null = null;
+
+  constructor(
+    private readonly read: (context: ScreenContext) => Promise<RecordSequence<Indicacao>> = getIndicacao,
+    private readonly sheet: ShareSheet = platformShare(),
+    private readonly toast: (message: string) => void = showToast,
+  ) {
+    super();
+  }
+
+  async load(context: ScreenContext): Promise<void> {
+    let sequence: RecordSequence<Indicacao>;
+    try {
+      sequence = await this.read(context);
+    } catch (error) {
+      log('indicação: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      return;
+    }
+    await listen(sequence, {
+      onData: (indicacao) => {
+        this.indicacoes.push(indicacao);
+        this.count = indicacao.indicacoes;
+        this.link = indicacao.link;
+        this.rebuild();
+      },
+      onError: (error) => log('indicação: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+    });
+  }
+
+  get invitation(): string | null {
+    return this.link ? `${INVITATION}${this.link}` : null;
+  }
+
+  /**
+   * "Indicar mais amigos!": the invitation as message and subject. Without a code (none yet,
+   * or a summary without one) there is nothing worth sharing, so nothing happens.
+   */
+  async share(anchor: DOMRect | null = null): Promise<ShareOutcome | null> {
+    const text = this.invitation;
+    if (text === null) return null;
+    const outcome = await this.sheet.share({ text, subject: text, anchor });
+    if (outcome === 'copied') this.toast('Convite copiado. Cole-o na conversa com seus amigos.');
+    else if (outcome === 'failed') this.toast('Não foi possível compartilhar o convite.');
+    return outcome;
+  }
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { NotificationSystems } from '../model/notification_systems';
+import type { RecordSequence } from '../util/sequence';
+import { NotificationController } from './notification_controller';
+import { controlledSequence, settle, testContext } from './profile_test_fixtures';
+
+const notice = (id: string) => new NotificationSystems({ id, titulo: `Título ${id}`, mensagem: `Mensagem ${id}` });
+
+describe('NotificationController', () => {
+  it('shows the indicator while records arrive, then every card at once, in order, when the sequence ends', async () => {
+    const feed = controlledSequence<NotificationSystems>();
+    const controller = new NotificationController(async () => feed.sequence);
+    const loading = controller.load(testContext());
+    expect(controller.loading).toBe(true);
+    feed.push(notice('3'));
+    feed.push(notice('1'));
+    await settle();
+    expect(controller.shown).toEqual([]);
+    expect(controller.loading).toBe(true);
+    feed.push(notice('2'));
+    feed.end();
+    await loading;
+    expect(controller.loading).toBe(false);
+    expect(controller.shown.map((n) => n.id)).toEqual(['3', '1', '2']);
+  });
+
+  it('an error event ends the list with what had arrived', async () => {
+    const feed = controlledSequence<NotificationSystems>();
+    const controller = new NotificationController(async () => feed.sequence);
+    const loading = controller.load(testContext());
+    feed.push(notice('1'));
+    feed.fail(new SyntaxError('not json'));
+    await loading;
+    expect(controller.loading).toBe(false);
+    expect(controller.shown.map((n) => n.id)).toEqual(['1']);
+  });
+
+  it('a read that never delivers a sequence keeps the indicator', async () => {
+    const controller = new NotificationController(() => Promise.reject(new TypeError('offline')));
+    await controller.load(testContext());
+    expect(controller.loading).toBe(true);
+  });
+
+  it('each opening reads again, and only the latest read fills the list', async () => {
+    const first = controlledSequence<NotificationSystems>();
+    const reads: RecordSequence<NotificationSystems>[] = [first.sequence];
+    const second = controlledSequence<NotificationSystems>();
+    reads.push(second.sequence);
+    const controller = new NotificationController(async () => reads.shift()!);
+    const a = controller.load(testContext());
+    const b = controller.load(testContext());
+    first.push(notice('old'));
+    first.end();
+    second.push(notice('new'));
+    second.end();
+    await Promise.all([a, b]);
+    expect(controller.shown.map((n) => n.id)).toEqual(['new']);
+  });
+});

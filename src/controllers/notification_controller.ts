@@ -1,0 +1,58 @@
+import type { NotificationSystems } from '../model/notification_systems';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getNotifications } from '../repository/notification_repository';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+
+/**
+ * The notification list. Records are gathered while the sequence runs and the list is shown
+ * as a whole when it ends; until then the screen shows the indicator.
+ */
+export class NotificationController extends Controller {
+  readonly notifications: NotificationSystems[] = [];
+  loading = true;
+  private generation = 0;
+
+  constructor(
+    private readonly read: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>> = getNotifications,
+  ) {
+    super();
+  }
+
+  /** What the screen lists: nothing while loading. */
+  get shown(): readonly NotificationSystems[] {
+    return this.loading ? [] : this.notifications;
+  }
+
+  /** Every opening reads anew; only the latest read fills the list. */
+  async load(context: ScreenContext): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation && !this.isDisposed;
+    this.notifications.length = 0;
+    this.loading = true;
+    this.rebuild();
+    let sequence: RecordSequence<NotificationSystems>;
+    try {
+      sequence = await this.read(context);
+    } catch (error) {
+      // No reply: the indicator stays until the screen is left.
+      log('notificações: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      return;
+    }
+    if (!current()) return;
+    await listen(sequence, {
+      onData: (notification) => {
+        if (!current()) return;
+        this.notifications.push(notification);
+        this.rebuild();
+      },
+      onError: (error) => log('notificações: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onDone: () => {
+        if (!current()) return;
+        this.loading = false;
+        this.rebuild();
+      },
+    });
+  }
+}

@@ -1,0 +1,73 @@
+import { Connect } from '../database/connect';
+import { Usuario } from '../model/usuario';
+import type { ScreenContext } from '../navigation/screen_context';
+import { MessageOK } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+
+export const SAVED_TITLE = 'Atualização realizada com sucesso!';
+
+/** One account operation of a profile screen: "sucesso", or null after its own error alert. */
+export type ProfileOperation = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
+
+/** What every profile screen's controller talks to; tests pass their own. */
+export interface ProfileDeps {
+  /** Writes the user into the local store. */
+  storeUser: (usuario: Usuario) => Promise<void>;
+  /** The success alert, whose button only closes it. */
+  confirm: (context: ScreenContext, detail: string) => void;
+}
+
+export const defaultProfileDeps: ProfileDeps = {
+  storeUser: (usuario) => new Connect().updateUser(...usuario.storeValues()),
+  confirm: (context, detail) => MessageOK(context, SAVED_TITLE, detail, '', false, 0, true),
+};
+
+/**
+ * The record a profile screen edits: a copy of the signed-in user. A save the service refuses
+ * then leaves the signed-in user as the service and the store know it; a later save of
+ * another part (which writes the whole record to the store) cannot carry refused values along.
+ */
+export function editableUser(): Usuario {
+  return (Constant_Globais.usuario_logged ?? new Usuario()).copy();
+}
+
+/**
+ * The common end of a profile save: the accepted record becomes the signed-in user and is
+ * written to the store. A store that cannot be written does not undo what the service took.
+ */
+export async function commitUser(usuario: Usuario, deps: ProfileDeps): Promise<void> {
+  Constant_Globais.usuario_logged = usuario;
+  try {
+    await deps.storeUser(usuario);
+  } catch (error) {
+    log('perfil: falha ao gravar o usuário no banco local', error instanceof Error ? error.name : 'desconhecida');
+  }
+}
+
+/**
+ * Base of the address, specialty, bank and document controllers: send the edited copy with
+ * the screen's operation; on "sucesso" commit it and confirm with the screen's detail text.
+ */
+export abstract class ProfilePartController extends Controller {
+  protected abstract readonly operation: ProfileOperation;
+  protected abstract readonly savedDetail: string;
+
+  constructor(protected readonly deps: ProfileDeps = defaultProfileDeps) {
+    super();
+  }
+
+  /** Sends the record; resolves true when the service accepted it. */
+  async updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
+    let sucesso = false;
+    const status = await this.operation(context, usuario);
+    if (status === 'sucesso') {
+      await commitUser(usuario, this.deps);
+      sucesso = true;
+      this.rebuild();
+    }
+    if (sucesso) this.deps.confirm(context, this.savedDetail);
+    return sucesso;
+  }
+}

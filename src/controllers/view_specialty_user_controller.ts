@@ -1,0 +1,103 @@
+import { TextController } from '../components/text_controller';
+import type { Especialidade } from '../model/especialidade';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getEspecialidades } from '../repository/specialty_repository';
+import { addUpdateEspecialidades } from '../repository/user_repository';
+import { MessageNOK } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { defaultProfileDeps, editableUser, ProfilePartController, type ProfileDeps, type ProfileOperation } from './profile_save';
+
+/** Whether a stored list such as "1,12" holds the id: "1,12" holds 1 and 12, not 2. */
+export function holdsId(especialidades: string | null, id: string | null): boolean {
+  return `,${especialidades ?? ''},`.includes(`,${id ?? ''},`);
+}
+
+export interface EspecialidadesValues {
+  outros: string;
+}
+
+export class ViewSpecialtyUserController extends ProfilePartController {
+  protected readonly savedDetail = 'Efetuado a atualização das especialidades';
+  readonly especialidades: Especialidade[] = [];
+  readonly outrosText = new TextController('');
+  outrosChecked = false;
+  loading = true;
+  private generation = 0;
+
+  constructor(
+    private readonly read: (context: ScreenContext) => Promise<RecordSequence<Especialidade>> = getEspecialidades,
+    protected readonly operation: ProfileOperation = addUpdateEspecialidades,
+    deps: ProfileDeps = defaultProfileDeps,
+    private readonly refuse: (context: ScreenContext, title: string, message: string) => void = (context, title, message) =>
+      MessageNOK(context, title, message, '', false, 0, true),
+  ) {
+    super(deps);
+  }
+
+  /** Reads the catalogue, ticking the user's specialties; the list shows once it has ended. */
+  async load(context: ScreenContext): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation && !this.isDisposed;
+    this.especialidades.length = 0;
+    this.loading = true;
+    this.rebuild();
+    let sequence: RecordSequence<Especialidade>;
+    try {
+      sequence = await this.read(context);
+    } catch (error) {
+      // No reply at all: the indicator stays, as on any screen whose read never answers.
+      log('especialidades: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      return;
+    }
+    if (!current()) return;
+    const stored = Constant_Globais.usuario_logged?.especialidades ?? '';
+    await listen(sequence, {
+      onData: (especialidade) => {
+        if (!current()) return;
+        especialidade.selected = holdsId(stored, especialidade.id);
+        this.especialidades.push(especialidade);
+        this.rebuild();
+      },
+      onError: (error) => log('especialidades: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onDone: () => {
+        if (!current()) return;
+        const outros = Constant_Globais.usuario_logged?.especialidade_outros ?? '';
+        if (outros !== '') {
+          this.outrosText.text = outros;
+          this.outrosChecked = true;
+        }
+        this.loading = false;
+        this.rebuild();
+      },
+    });
+  }
+
+  toggle(especialidade: Especialidade): void {
+    especialidade.selected = !especialidade.selected;
+    this.rebuild();
+  }
+
+  toggleOutros(): void {
+    this.outrosChecked = !this.outrosChecked;
+    this.rebuild();
+  }
+
+  /** "Salvar": at least one catalogue specialty; a filled "Outros" alone does not count. */
+  async salvar(context: ScreenContext, values: EspecialidadesValues = { outros: this.outrosText.text }): Promise<boolean> {
+    const ids = this.especialidades
+      .filter((e) => e.selected)
+      .map((e) => e.id ?? '')
+      .join(',');
+    if (ids === '') {
+      this.refuse(context, 'Informe uma especialidade', 'Você não selecionou uma especialidade');
+      return false;
+    }
+    const usuario = editableUser();
+    usuario.especialidades = ids;
+    // Kept also when the box is unticked, as the field still holds it.
+    usuario.especialidade_outros = values.outros;
+    return this.updateUser(context, usuario);
+  }
+}
