@@ -1,4 +1,7 @@
 // Starts the local services: `npm run server` (or `npm start`, which builds the app first).
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { buildServer } from './app';
 import { CONTAS_DEMO } from './seed/seed';
 import { isLoopback, readSettings } from './settings';
@@ -11,11 +14,22 @@ if (!isLoopback(settings.host) && !settings.demoPasswordFromEnv) {
   process.exit(1);
 }
 
+/** The log goes to stdout and, with LOG_FILE, to that file too. */
+function destinoDoLog(arquivo: string | undefined): NodeJS.WritableStream | undefined {
+  if (!arquivo) return undefined;
+  mkdirSync(dirname(arquivo), { recursive: true });
+  const copia = new PassThrough();
+  copia.pipe(process.stdout);
+  copia.pipe(createWriteStream(arquivo, { flags: 'a' }));
+  return copia;
+}
+
+const destino = destinoDoLog(settings.logFile);
 const app = await buildServer({
   dataDir: settings.dataDir,
   demoPassword: settings.demoPassword,
   autoApprove: settings.autoApprove,
-  logger: { level: settings.logLevel },
+  logger: { level: settings.logLevel, ...(destino ? { stream: destino } : {}) },
   rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 },
   distDir: settings.distDir,
   publicUrl: settings.publicUrl,
@@ -33,7 +47,7 @@ console.info(`
 Valtren pronto em ${url}
   dados: ${settings.dataDir}   aprovação automática: ${settings.autoApprove ? 'ligada' : 'desligada'}
 
-Contas de demonstração (senha: ${settings.demoPassword}):
+Contas de demonstração (senha: ${settings.demoPasswordFromEnv ? 'a de DEMO_PASSWORD' : settings.demoPassword}):
 ${CONTAS_DEMO.map((c) => `  ${c.email.padEnd(20)} ${c.nome} (${c.papel})`).join('\n')}
 `);
 

@@ -9,6 +9,8 @@ export type Settings = {
   demoPasswordFromEnv: boolean;
   autoApprove: boolean;
   logLevel: string;
+  /** Also write the request log to this file (the journeys read it back). */
+  logFile?: string;
   publicUrl?: string;
   distDir: string;
   maxPictureMb: number;
@@ -37,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswordFromEnv: !!env.DEMO_PASSWORD,
     autoApprove: ligado(env.AUTO_APPROVE, true),
     logLevel: env.LOG_LEVEL || 'info',
+    logFile: env.LOG_FILE ? resolve(env.LOG_FILE) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     distDir: resolve(env.DIST_DIR || './dist'),
     maxPictureMb: numero(env.MAX_PICTURE_MB, 8, 'MAX_PICTURE_MB'),
