@@ -20,6 +20,8 @@ export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS): Pr
     Constant_Globais.isLoggedIn = false;
   }
   await new Promise((resolve) => setTimeout(resolve, wait));
+  // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
+  performance.mark('valtren:splash-timer');
   const { PagesBottomPage, WelcomePage } = Screens;
   const next = Constant_Globais.isLoggedIn ? <PagesBottomPage currentTab={0} /> : <WelcomePage />;
   context.navigator.pushReplacement(pageRoute(<Suspense fallback={<ScreenLoading />}>{next}</Suspense>));
