@@ -1,5 +1,97 @@
-import { PendingScreen } from '../elements/pending_screen';
+import { useEffect } from 'react';
+import { PaymentController } from '../controllers/payment_controller';
+import { AppBar } from '../elements/app_bar';
+import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
+import { AddCardButton, BoletoChoiceItem, CardChoiceItem } from '../elements/payment_items';
+import { RequestCard } from '../elements/request_card';
+import type { Work } from '../model/work';
+import { useScreenContext } from '../navigation/screen_context';
+import { config } from '../util/config';
+import { useController } from '../util/controller';
+import styles from './payment_page.module.css';
 
-export function PaymentPage() {
-  return <PendingScreen title="PaymentPage" />;
+/**
+ * "Pagamento": how the request built on the form is paid. Opened by name ("/Payment") it has
+ * no request to pay, and says so instead.
+ */
+export function PaymentPage({ work }: { work?: Work }) {
+  const drawer = useNavDrawer();
+  return (
+    <div className={styles.screen} {...drawer.edgeSwipe}>
+      <AppBar title="Pagamento" background="var(--color-top-bar)" leading={<MenuButton onPress={drawer.open} />} />
+      {work ? <PaymentBody work={work} /> : <NoRequest />}
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+    </div>
+  );
+}
+
+function PaymentBody({ work }: { work: Work }) {
+  const context = useScreenContext();
+  const controller = useController(() => new PaymentController());
+
+  useEffect(() => {
+    controller.start(context);
+  }, [controller, context]);
+
+  return (
+    <main className={styles.body}>
+      <RequestCard work={work} withDescription={false} />
+      <h2 className={styles.label} style={{ color: config.colorPrimary }}>
+        Forma de pagamento :{' '}
+      </h2>
+      <ul className={styles.list}>
+        <BoletoChoiceItem checked={controller.billetSelected} onChange={() => controller.toggleBoleto()} />
+        {controller.loading
+          ? null
+          : controller.cards.map((card, index) => (
+              <CardChoiceItem key={`${card.id}-${index}`} card={card} onChange={() => controller.toggleCard(card)} />
+            ))}
+      </ul>
+      {/* The cards show once the read is complete; until then, the indicator in their place. */}
+      {controller.loading ? <div className={styles.spinner} role="progressbar" aria-label="Carregando cartões" /> : null}
+      <AddCardButton onPress={() => void controller.addCard(context)} />
+      <div className={styles.finish}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ background: config.colorPrimary }}
+          aria-busy={controller.sending || undefined}
+          onClick={() => controller.finalizar(context, work)}
+        >
+          Finalizar pagamento
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** "/Payment" by name: no request came with it. */
+function NoRequest() {
+  const context = useScreenContext();
+  return (
+    <main className={`${styles.body} ${styles.empty}`}>
+      <h2 className={styles.emptyTitle} style={{ color: config.colorPrimary }}>
+        Nenhuma solicitação para pagar
+      </h2>
+      <p className={styles.emptyText}>
+        O pagamento é feito ao final de uma nova solicitação. Preencha o formulário em “Nova Solicitação” e toque em
+        “Continuar”.
+      </p>
+      <div className={styles.finish}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ background: config.colorPrimary }}
+          onClick={() => void context.navigator.pushReplacementNamed('/Pages', 1)}
+        >
+          Nova solicitação
+        </button>
+      </div>
+      {context.navigator.canPop() ? (
+        <button type="button" className={styles.back} style={{ color: config.colorPrimary }} onClick={() => context.navigator.pop()}>
+          Voltar
+        </button>
+      ) : null}
+    </main>
+  );
 }

@@ -1,0 +1,158 @@
+import { createElement } from 'react';
+import type { CartaoCredito } from '../model/cartao_credito';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import {
+  delCartaoCredito,
+  favoritarBoleto,
+  favoritarCartaoCredito,
+  getCartoes,
+} from '../repository/payment_repository';
+import { NewCreditCardPage } from '../screens/new_credit_card_page';
+import { MessageConfirm } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+
+export interface ListPaymentOperations {
+  getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
+  delCartaoCredito: (context: ScreenContext, card: CartaoCredito) => Promise<string | null>;
+  favoritarCartaoCredito: (context: ScreenContext, card: CartaoCredito) => Promise<string | null>;
+  favoritarBoleto: (context: ScreenContext) => Promise<string | null>;
+  /** Opens the new-card screen; settles when it is closed. */
+  openNewCard: (context: ScreenContext) => Promise<unknown>;
+}
+
+const defaultOperations: ListPaymentOperations = {
+  getCartoes,
+  delCartaoCredito,
+  favoritarCartaoCredito,
+  favoritarBoleto,
+  openNewCard: (context) => context.navigator.push(pageRoute(createElement(NewCreditCardPage))),
+};
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.name : 'erro';
+}
+
+/**
+ * The payment methods: the user's cards and the boleto, with the principal one marked.
+ * Every load decides anew whether the boleto is the principal method.
+ */
+export class ListPaymentController extends Controller {
+  cards: CartaoCredito[] = [];
+
+  private readonly ops: ListPaymentOperations;
+  private read = 0;
+  private started = false;
+
+  constructor(ops: Partial<ListPaymentOperations> = {}) {
+    super();
+    this.ops = { ...defaultOperations, ...ops };
+  }
+
+  get billetPaymentDefault(): boolean {
+    return Constant_Globais.billetPaymentDefault;
+  }
+
+  start(context: ScreenContext): void {
+    if (this.started) return;
+    this.started = true;
+    void this.listenPayment(context);
+  }
+
+  async listenPayment(context: ScreenContext): Promise<void> {
+    const read = ++this.read;
+    this.cards = [];
+    Constant_Globais.billetPaymentDefault = true;
+    this.rebuild();
+    let seq: RecordSequence<CartaoCredito>;
+    try {
+      seq = await this.ops.getCartoes(context);
+    } catch (error) {
+      log('ListPaymentController: card read failed', failure(error));
+      return;
+    }
+    await listen(seq, {
+      onData: (card) => {
+        if (read !== this.read) return;
+        card.selected = false;
+        this.cards.push(card);
+        if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;
+        this.rebuild();
+      },
+      onError: (error) => log('ListPaymentController: card read failed', failure(error)),
+    });
+  }
+
+  /** Empties the list and loads it again (after the new-card screen closes). */
+  refreshForm(context: ScreenContext): Promise<void> {
+    this.cards = [];
+    this.rebuild();
+    return this.listenPayment(context);
+  }
+
+  async novoCartao(context: ScreenContext): Promise<void> {
+    await this.ops.openNewCard(context);
+    if (!this.isDisposed) await this.refreshForm(context);
+  }
+
+  // ---- The three confirmations ----------------------------------------------------------
+
+  delCartaoCredito(context: ScreenContext, card: CartaoCredito): void {
+    this.MessageConfirmacao(context, card);
+  }
+
+  favoritarCartaoCredito(context: ScreenContext, card: CartaoCredito): void {
+    this.MessageConfirmacaoFavorito(context, card);
+  }
+
+  favoritarBoleto(context: ScreenContext): void {
+    this.MessageConfirmacaoFavoritoBoleto(context);
+  }
+
+  MessageConfirmacao(context: ScreenContext, card: CartaoCredito): void {
+    MessageConfirm(context, 'Remoção de cartão de crédito', 'Você realmente deseja remover seu cartão de crédito?', () =>
+      void this.delCartaoCreditoProcess(context, card),
+    );
+  }
+
+  MessageConfirmacaoFavorito(context: ScreenContext, card: CartaoCredito): void {
+    MessageConfirm(context, 'Favoritar cartão de crédito', 'Você realmente deseja favoritar esse cartão de crédito?', () =>
+      void this.principalCartaoCreditoProcess(context, card),
+    );
+  }
+
+  MessageConfirmacaoFavoritoBoleto(context: ScreenContext): void {
+    MessageConfirm(context, 'Favoritar boleto bancário', 'Você realmente deseja favoritar boleto bancário?', () =>
+      void this.principalBoletoProcess(context),
+    );
+  }
+
+  // ---- What "Sim" runs ------------------------------------------------------------------
+
+  delCartaoCreditoProcess(context: ScreenContext, card: CartaoCredito): Promise<void> {
+    return this.runThenReload(context, () => this.ops.delCartaoCredito(context, card));
+  }
+
+  principalCartaoCreditoProcess(context: ScreenContext, card: CartaoCredito): Promise<void> {
+    return this.runThenReload(context, () => this.ops.favoritarCartaoCredito(context, card));
+  }
+
+  principalBoletoProcess(context: ScreenContext): Promise<void> {
+    return this.runThenReload(context, () => this.ops.favoritarBoleto(context));
+  }
+
+  /** A refusal was already shown by the operation; a transport failure shows nothing. */
+  private async runThenReload(context: ScreenContext, operation: () => Promise<string | null>): Promise<void> {
+    let status: string | null = null;
+    try {
+      status = await operation();
+    } catch (error) {
+      log('ListPaymentController: operation failed', failure(error));
+      return;
+    }
+    if (status === 'sucesso' && !this.isDisposed) await this.listenPayment(context);
+  }
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Financial } from '../model/financial';
+import { Order } from '../model/order';
+import type { Usuario } from '../model/usuario';
+import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from './controller_testing';
+import { cardAmount, MyFinancialController } from './my_financial_controller';
+
+describe('the summary cards\' amounts', () => {
+  it.each<[value: string | null, shown: string]>([
+    ['R$ 1.250,00', '1.250,00'],
+    ['R$0,00', '0,00'],
+    ['0,00', '0,00'],
+    ['1.000,50', '1.000,50'],
+    [null, '0,00'],
+  ])('%j is drawn after "R$" as %j', (value, shown) => {
+    expect(cardAmount(value)).toBe(shown);
+  });
+
+  it.each<[total: string | null, shown: boolean]>([
+    ['R$ 0,00', false],
+    ['0,00', true],
+    [null, true],
+    ['R$ 10,00', true],
+    ['R$  0,00', true],
+  ])('total %j: "Antecipar pagamento" shown %s', (total, shown) => {
+    const controller = new MyFinancialController();
+    controller.total = total;
+    expect(controller.showsAdvance).toBe(shown);
+  });
+});
+
+describe('MyFinancialController reading', () => {
+  it('starts at "0,00", loading, with the button shown', async () => {
+    const { context } = stackContext();
+    const controller = new MyFinancialController({ getGanhos: () => new Promise(() => undefined) });
+    expect([controller.total, controller.total_pendente]).toEqual(['0,00', '0,00']);
+    void controller.listenGanhos(context);
+    expect(controller.loading).toBe(true);
+    expect(controller.showsAdvance).toBe(true);
+    expect(controller.pedidos).toEqual([]);
+  });
+
+  it.each<[name: string, summary: Financial, pedidos: Order[] | null]>([
+    ['without "pedidos"', new Financial({ total: 'R$ 0,00', total_pendente: null, pedidos: null }), null],
+    ['with an empty list', new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 0,00', pedidos: [] }), []],
+    ['with lines', new Financial({ total: 'R$ 5,00', total_pendente: 'R$ 0,00', pedidos: [new Order({ titulo: 'A', valor: 'R$ 5,00' })] }), [new Order({ titulo: 'A', valor: 'R$ 5,00' })]],
+  ])('a summary %s replaces every value, unset ones too', async (_name, summary, pedidos) => {
+    const { context } = stackContext();
+    const controller = new MyFinancialController({ getGanhos: reads([summary]) });
+    await controller.listenGanhos(context);
+    expect(controller.loading).toBe(false);
+    expect(controller.total).toBe(summary.total);
+    expect(controller.total_pendente).toBe(summary.total_pendente);
+    expect(controller.pedidos).toEqual(pedidos);
+  });
+});
+
+describe('MyFinancialController advance', () => {
+  function setup(status: string | null = 'sucesso') {
+    const usuario = signIn('tok-fin');
+    const { context, navigator, stack } = stackContext();
+    const addSolicitarAntecipacao = vi.fn((_c: unknown, _u: Usuario) => Promise.resolve(status));
+    const controller = new MyFinancialController({ getGanhos: reads([]), addSolicitarAntecipacao });
+    return { controller, context, navigator, stack, addSolicitarAntecipacao, usuario };
+  }
+
+  it('asks first; "Sim" sends with the signed-in user and shows the success alert, which only closes', async () => {
+    const { controller, context, navigator, stack, addSolicitarAntecipacao, usuario } = setup();
+    controller.antecipar(context);
+    expect(alertsOn(navigator)).toEqual([
+      {
+        title: 'Antecipação de pagamento',
+        message: 'Se você antecipar o pagamento terá que pagar uma taxa de 20%. Deseja continuar?',
+      },
+    ]);
+    pressOnTopAlert(navigator, 'Sim');
+    await settle();
+    expect(addSolicitarAntecipacao).toHaveBeenCalledWith(context, usuario);
+    expect(alertsOn(navigator)).toEqual([
+      { title: 'Antecipação solicitada com sucesso!', message: 'Solicitado a antecipação do pagamento' },
+    ]);
+    pressOnTopAlert(navigator, 'OK');
+    expect(stack()).toEqual(['screen']);
+  });
+
+  it('"Não" sends nothing; two "Sim" send twice; a refusal adds no success alert', async () => {
+    const { controller, context, navigator, addSolicitarAntecipacao } = setup(null);
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Não');
+    expect(addSolicitarAntecipacao).not.toHaveBeenCalled();
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Sim');
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Sim');
+    await settle();
+    expect(addSolicitarAntecipacao).toHaveBeenCalledTimes(2);
+    expect(alertsOn(navigator)).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import type { Financial } from '../model/financial';
+import type { Order } from '../model/order';
+import type { Usuario } from '../model/usuario';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getGanhos } from '../repository/financial_repository';
+import { addSolicitarAntecipacao } from '../repository/user_repository';
+import { MessageConfirm, MessageOK } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+
+export interface MyFinancialOperations {
+  getGanhos: (context: ScreenContext) => Promise<RecordSequence<Financial>>;
+  addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
+}
+
+const defaultOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
+
+/** The service's total that means there is nothing to advance. */
+export const NOTHING_TO_ADVANCE = 'R$ 0,00';
+
+/**
+ * An amount as a summary card draws it: the card writes "R$" itself, so the service's own
+ * "R$ " is left out; an unset amount reads "0,00".
+ */
+export function cardAmount(value: string | null): string {
+  if (value === null) return '0,00';
+  return value.replace(/^\s*R\$\s*/, '');
+}
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.name : 'erro';
+}
+
+/** "Meus Ganhos": the earnings summary, read once per opening, and the early payout. */
+export class MyFinancialController extends Controller {
+  total: string | null = '0,00';
+  total_pendente: string | null = '0,00';
+  pedidos: Order[] | null = [];
+  loading = false;
+
+  private readonly ops: MyFinancialOperations;
+  private started = false;
+
+  constructor(ops: Partial<MyFinancialOperations> = {}) {
+    super();
+    this.ops = { ...defaultOperations, ...ops };
+  }
+
+  /** Hidden only for the exact text "R$ 0,00"; the initial "0,00" and an unset total keep it. */
+  get showsAdvance(): boolean {
+    return this.total !== NOTHING_TO_ADVANCE;
+  }
+
+  start(context: ScreenContext): void {
+    if (this.started) return;
+    this.started = true;
+    void this.listenGanhos(context);
+  }
+
+  async listenGanhos(context: ScreenContext): Promise<void> {
+    this.loading = true;
+    this.rebuild();
+    let seq: RecordSequence<Financial>;
+    try {
+      seq = await this.ops.getGanhos(context);
+    } catch (error) {
+      // No answer: the indicator stays until the screen is opened again.
+      log('MyFinancialController: earnings read failed', failure(error));
+      return;
+    }
+    await listen(seq, {
+      onData: (financial) => {
+        this.total = financial.total;
+        this.total_pendente = financial.total_pendente;
+        this.pedidos = financial.pedidos;
+        this.rebuild();
+      },
+      onError: (error) => log('MyFinancialController: earnings read failed', failure(error)),
+      onDone: () => {
+        this.loading = false;
+        this.rebuild();
+      },
+    });
+  }
+
+  /** "Antecipar pagamento". */
+  antecipar(context: ScreenContext): void {
+    this.MessageAlertAntecipacao(context);
+  }
+
+  MessageAlertAntecipacao(context: ScreenContext): void {
+    MessageConfirm(
+      context,
+      'Antecipação de pagamento',
+      'Se você antecipar o pagamento terá que pagar uma taxa de 20%. Deseja continuar?',
+      () => void this.anteciparPagamento(context),
+    );
+  }
+
+  /** The request carries only the user's token; the fee is the service's business. */
+  async anteciparPagamento(context: ScreenContext): Promise<void> {
+    const usuario = Constant_Globais.usuario_logged;
+    if (!usuario) return;
+    let status: string | null = null;
+    try {
+      status = await this.ops.addSolicitarAntecipacao(context, usuario);
+    } catch (error) {
+      log('MyFinancialController: advance request failed', failure(error));
+      return;
+    }
+    if (status === 'sucesso') {
+      MessageOK(context, 'Antecipação solicitada com sucesso!', 'Solicitado a antecipação do pagamento', '/Login', true, 0, true);
+    }
+  }
+}

@@ -1,0 +1,165 @@
+import { createElement } from 'react';
+import type { CartaoCredito } from '../model/cartao_credito';
+import type { Work } from '../model/work';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getCartoes } from '../repository/payment_repository';
+import { addSolicitacao } from '../repository/request_repository';
+import { NewCreditCardPage } from '../screens/new_credit_card_page';
+import { MessageNOK, MessageOK } from '../util/alerts';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { parseWholeNumber } from './whole_number';
+
+export interface PaymentOperations {
+  getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
+  addSolicitacao: (context: ScreenContext, work: Work) => Promise<string | null>;
+  /** Opens the new-card screen; settles when it is closed. */
+  openNewCard: (context: ScreenContext) => Promise<unknown>;
+}
+
+const defaultOperations: PaymentOperations = {
+  getCartoes,
+  addSolicitacao,
+  openNewCard: (context) => context.navigator.push(pageRoute(createElement(NewCreditCardPage))),
+};
+
+/**
+ * The payment choice: one ticked card or the boleto. The boleto's tick is process-wide
+ * (`Constant_Globais.billetPaymentSelected`), so it survives leaving the screen.
+ */
+export class PaymentController extends Controller {
+  cards: CartaoCredito[] = [];
+  loading = false;
+  /** A send is on its way: a second press would post the request twice. */
+  sending = false;
+
+  private readonly ops: PaymentOperations;
+  private read = 0;
+  private started = false;
+
+  constructor(ops: Partial<PaymentOperations> = {}) {
+    super();
+    this.ops = { ...defaultOperations, ...ops };
+  }
+
+  get billetSelected(): boolean {
+    return Constant_Globais.billetPaymentSelected;
+  }
+
+  start(context: ScreenContext): void {
+    if (this.started) return;
+    this.started = true;
+    void this.listenCartoes(context);
+  }
+
+  /** Empties the list and reads it again; the principal card ("favorito" "1") comes ticked. */
+  async listenCartoes(context: ScreenContext): Promise<void> {
+    const read = ++this.read;
+    this.cards = [];
+    this.loading = true;
+    this.rebuild();
+    const latest = () => read === this.read;
+    let seq: RecordSequence<CartaoCredito>;
+    try {
+      seq = await this.ops.getCartoes(context);
+    } catch (error) {
+      // No answer at all: the indicator stays, as nothing says the list is complete.
+      log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro');
+      return;
+    }
+    await listen(seq, {
+      onData: (card) => {
+        if (!latest()) return;
+        card.selected = card.favorito === '1';
+        this.cards.push(card);
+        this.rebuild();
+      },
+      onError: (error) => log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro'),
+      onDone: () => {
+        if (!latest()) return;
+        this.loading = false;
+        this.rebuild();
+      },
+    });
+  }
+
+  toggleBoleto(): void {
+    Constant_Globais.billetPaymentSelected = !Constant_Globais.billetPaymentSelected;
+    this.rebuild();
+  }
+
+  toggleCard(card: CartaoCredito): void {
+    card.selected = !card.selected;
+    this.rebuild();
+  }
+
+  /** "+": the new-card screen, then the list again. */
+  async addCard(context: ScreenContext): Promise<void> {
+    await this.ops.openNewCard(context);
+    if (!this.isDisposed) await this.listenCartoes(context);
+  }
+
+  /**
+   * Exactly one choice passes: the ticked card's id, or null for the boleto.
+   * "0" means the choice is invalid (the alert has been shown).
+   */
+  validateFields(context: ScreenContext, cards: readonly CartaoCredito[]): string | null {
+    const ticked = cards.filter((card) => card.selected);
+    const count = ticked.length + (Constant_Globais.billetPaymentSelected ? 1 : 0);
+    if (count === 0) {
+      MessageNOK(context, 'Informe a forma de pagamento', 'Você não selecionou uma forma de pagamento', '/Login', true, 0, true);
+      return '0';
+    }
+    if (count >= 2) {
+      MessageNOK(context, 'Escolha somente uma forma de pagamento', 'Você selecionou mais de uma forma de pagamento', '/Login', true, 0, true);
+      return '0';
+    }
+    return ticked.length === 1 ? ticked[0].id : null;
+  }
+
+  /** "Finalizar pagamento". */
+  finalizar(context: ScreenContext, work: Work): void {
+    if (this.sending) return;
+    const result = this.validateFields(context, this.cards);
+    if (result === '0') return;
+    work.token = Constant_Globais.usuario_logged?.token ?? '';
+    if (!Constant_Globais.billetPaymentSelected) {
+      const id = result === null ? null : parseWholeNumber(result);
+      // A card id that is not a whole number cannot pay: nothing is sent.
+      if (id === null) return;
+      work.cartao_id = id;
+      work.forma_pagamento = 'Cartão';
+    } else {
+      work.cartao_id = 0;
+      work.forma_pagamento = 'Boleto';
+    }
+    this.salvar(context, work);
+    Constant_Globais.billetPaymentSelected = false;
+    this.rebuild();
+  }
+
+  salvar(context: ScreenContext, work: Work): void {
+    void this.addRequisicao(context, work);
+  }
+
+  async addRequisicao(context: ScreenContext, work: Work): Promise<void> {
+    this.sending = true;
+    this.rebuild();
+    let status: string | null = null;
+    try {
+      status = await this.ops.addSolicitacao(context, work);
+    } catch (error) {
+      // A transport failure shows nothing; the user may press again.
+      log('PaymentController: send failed', error instanceof Error ? error.name : 'erro');
+    } finally {
+      this.sending = false;
+      this.rebuild();
+    }
+    if (status === 'sucesso') {
+      MessageOK(context, 'Solicitação realizada com sucesso!', 'Aguarde até um correspondente aceitar', '/MyWorks', true, 0, false);
+    }
+  }
+}
