@@ -152,7 +152,7 @@ describe('logs', () => {
       await pedir(comLog.app, 'POST', '/api/login', '{"email": "carla@example.com", "senha": "quebrado-55"');
       const texto = linhas.join('\n');
       expect(texto).toContain('/api/home/?token=[oculto]&filtro=x');
-      for (const segredo of [token, SENHA_DEMO, 'novasenha99', 'senha-errada-77', 'quebrado-55', '4111111111111111', '321']) expect(texto).not.toContain(segredo);
+      for (const segredo of [token, SENHA_DEMO, 'novasenha99', 'senha-errada-77', 'quebrado-55', '4111111111111111', '"321"', 'cvv']) expect(texto).not.toContain(segredo);
     } finally {
       await comLog.fechar();
     }
