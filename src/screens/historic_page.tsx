@@ -15,9 +15,9 @@ const filters: readonly [HistoricFilter, string][] = [
 export const filterColors = { current: '#144168', other: '#B4B4B4' } as const;
 
 /** The works the user accepted as a correspondent. The hosting screen gives the title bar. */
-export function HistoricPage() {
+export function HistoricPage({ controller: given }: { controller?: HistoricController } = {}) {
   const context = useScreenContext();
-  const controller = useController(() => new HistoricController(context));
+  const controller = useController(() => given ?? new HistoricController(context));
   useEffect(() => controller.open(), [controller]);
 
   return (

@@ -7,9 +7,9 @@ import { useController } from '../util/controller';
 import styles from './home_page.module.css';
 
 /** The home tab: the newest works on offer, one card each. */
-export function HomePage() {
+export function HomePage({ controller: given }: { controller?: HomeController } = {}) {
   const context = useScreenContext();
-  const controller = useController(() => new HomeController(context));
+  const controller = useController(() => given ?? new HomeController(context));
   useEffect(() => controller.open(), [controller]);
 
   const works = controller.works;

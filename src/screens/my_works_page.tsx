@@ -10,9 +10,9 @@ import { PagesBottomPage } from './pages_bottom_page';
 import styles from './my_works_page.module.css';
 
 /** "Minhas solicitações": the works the user posted, with their state. */
-export function MyWorksPage() {
+export function MyWorksPage({ controller: given }: { controller?: MyWorksController } = {}) {
   const context = useScreenContext();
-  const controller = useController(() => new MyWorksController(context));
+  const controller = useController(() => given ?? new MyWorksController(context));
   useEffect(() => controller.refreshForm(), [controller]);
 
   // The arrow lands on the main screen's Home tab, wherever this screen was opened from.

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { pageRoute } from '../navigation/route';
+import { HistoricController } from './historic_controller';
+import { makeWork, scriptedReads, settle } from './works_testing';
+
+function setup() {
+  const reads = scriptedReads<Work>();
+  const read = vi.fn(reads.read);
+  const controller = new HistoricController({ navigator: new Navigator(), route: pageRoute(null) }, read);
+  const titles = () => controller.works.map((w) => w.titulo);
+  return { controller, read, channels: reads.channels, titles };
+}
+
+describe('HistoricController', () => {
+  it('opens on "andamento" and appends works as they arrive', async () => {
+    const { controller, read, channels, titles } = setup();
+    controller.open();
+    expect(controller.filter).toBe(1);
+    expect(read).toHaveBeenLastCalledWith(expect.anything(), 'andamento');
+    await settle();
+    channels[0].push(makeWork({ titulo: 'A' }), makeWork({ titulo: 'B' }));
+    await settle();
+    expect(titles()).toEqual(['A', 'B']);
+  });
+
+  it('"StandBy" then "Finalizados" before the first read answers shows only finished works', async () => {
+    const { controller, read, channels, titles } = setup();
+    controller.open();
+    controller.selectFilter(2);
+    controller.selectFilter(3);
+    expect(read.mock.calls.map((call) => call[1])).toEqual(['andamento', 'standby', 'finalizadas']);
+    expect(controller.tipo).toBe('finalizadas');
+    await settle();
+    channels[2].push(makeWork({ titulo: 'finalizada' }));
+    channels[0].push(makeWork({ titulo: 'em andamento' }));
+    channels[1].push(makeWork({ titulo: 'standby' }));
+    await settle();
+    expect(titles()).toEqual(['finalizada']);
+  });
+
+  it('a filter button empties the list at once; a read error is only logged', async () => {
+    const { controller, channels } = setup();
+    controller.open();
+    await settle();
+    channels[0].push(makeWork());
+    await settle();
+    controller.selectFilter(2);
+    expect(controller.works).toEqual([]);
+    await settle();
+    channels[1].fail();
+    await settle();
+    expect(controller.works).toEqual([]);
+  });
+});

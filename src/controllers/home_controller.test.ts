@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Usuario } from '../model/usuario';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { config } from '../util/config';
+import { Constant_Globais } from '../util/constants_globais';
+import { HomeController, notificationsDelayMs, resumoCurto, type HomeOperations } from './home_controller';
+import { makeWork, scriptedReads, settle } from './works_testing';
+
+function setup() {
+  const plain = scriptedReads<Work>();
+  const filtered = scriptedReads<Work>();
+  const ops: HomeOperations = {
+    getSolicitacoes: vi.fn(plain.read),
+    getSolicitacoes_Fitro: vi.fn(filtered.read),
+    getUsuarioPorId: vi.fn(() => Promise.resolve()),
+    initNotifications: vi.fn(() => Promise.resolve()),
+  };
+  const context: ScreenContext = { navigator: new Navigator(), route: pageRoute(null) };
+  const controller = new HomeController(context, ops);
+  const titles = () => config.lista_solicitacoes_home.map((w) => w.titulo);
+  return { controller, ops, plain: plain.channels, filtered: filtered.channels, titles, context };
+}
+
+describe('resumoCurto', () => {
+  it.each<[length: number, shown: number, dots: boolean]>([
+    [0, 0, false],
+    [69, 69, false],
+    [70, 65, true],
+    [200, 65, true],
+  ])('a summary of %i characters shows %i of them (dots: %s)', (length, shown, dots) => {
+    const resumo = 'abcdefghij'.repeat(20).slice(0, length);
+    expect(resumoCurto(resumo)).toBe(resumo.slice(0, shown) + (dots ? '...' : ''));
+  });
+});
+
+describe('HomeController', () => {
+  beforeEach(() => {
+    const user = new Usuario();
+    user.id = '42';
+    Constant_Globais.usuario_logged = user;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a new feed empties the process-wide list and refreshes the signed-in user without waiting', () => {
+    config.lista_solicitacoes_home = [makeWork()];
+    const { ops } = setup();
+    expect(config.lista_solicitacoes_home).toEqual([]);
+    expect(ops.getUsuarioPorId).toHaveBeenCalledWith('42');
+    expect(ops.getSolicitacoes).not.toHaveBeenCalled();
+  });
+
+  it('opening shows the spinner, appends works one by one without "null" ids, and clears it at the end', async () => {
+    const { controller, plain, titles } = setup();
+    const rebuilds = vi.fn();
+    controller.subscribe(rebuilds);
+    controller.open();
+    expect(controller.loading).toBe(true);
+    await settle();
+    plain[0].push(makeWork({ titulo: 'A' }));
+    await settle();
+    expect(titles()).toEqual(['A']);
+    plain[0].push(makeWork({ id: 'null', titulo: 'sem id' }), makeWork({ titulo: 'B' }));
+    await settle();
+    expect(titles()).toEqual(['A', 'B']);
+    expect(controller.loading).toBe(true);
+    plain[0].end();
+    await settle();
+    expect(controller.loading).toBe(false);
+    // open, A, B, end: the dropped work asked for no rebuild.
+    expect(rebuilds).toHaveBeenCalledTimes(4);
+  });
+
+  it('an empty answer ("data" missing) leaves the heading alone: no works, no spinner', async () => {
+    const { controller, plain } = setup();
+    controller.open();
+    await settle();
+    plain[0].end();
+    await settle();
+    expect(controller.loading).toBe(false);
+    expect(controller.works).toEqual([]);
+  });
+
+  it('a reply that cannot be read leaves the spinner; an element error later does not', async () => {
+    const { controller, plain } = setup();
+    controller.open();
+    await settle();
+    plain[0].fail();
+    await settle();
+    expect(controller.loading).toBe(true);
+
+    controller.refreshForm();
+    await settle();
+    plain[1].push(makeWork());
+    plain[1].fail();
+    await settle();
+    expect(controller.loading).toBe(false);
+    expect(controller.works).toHaveLength(1);
+  });
+
+  it('only the latest load fills the list: late works of an earlier load are dropped', async () => {
+    const { controller, plain, titles } = setup();
+    controller.open();
+    await settle();
+    plain[0].push(makeWork({ titulo: 'velho 1' }));
+    await settle();
+    controller.refreshForm();
+    expect(controller.works).toEqual([]);
+    expect(controller.loading).toBe(true);
+    await settle();
+    plain[0].push(makeWork({ titulo: 'velho 2' }));
+    plain[0].end();
+    plain[1].push(makeWork({ titulo: 'novo' }));
+    await settle();
+    expect(titles()).toEqual(['novo']);
+    // The earlier load's end does not clear the newer load's spinner.
+    expect(controller.loading).toBe(true);
+    plain[1].end();
+    await settle();
+    expect(controller.loading).toBe(false);
+  });
+
+  it('a pending filter is applied by one load, then the mark is gone', async () => {
+    const { controller, ops } = setup();
+    config.filtrar = true;
+    controller.open();
+    expect(config.filtrar).toBe(false);
+    expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(1);
+    expect(ops.getSolicitacoes).not.toHaveBeenCalled();
+    controller.refreshForm();
+    expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(1);
+    expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets up the push handlers 100 ms after opening, and not at all when closed before', () => {
+    vi.useFakeTimers();
+    const { controller, ops, context } = setup();
+    controller.open();
+    vi.advanceTimersByTime(notificationsDelayMs - 1);
+    expect(ops.initNotifications).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(ops.initNotifications).toHaveBeenCalledWith(context);
+
+    const second = setup();
+    second.controller.open();
+    second.controller.dispose();
+    vi.advanceTimersByTime(notificationsDelayMs);
+    expect(second.ops.initNotifications).not.toHaveBeenCalled();
+  });
+
+  it('a failed user refresh or push setup is only logged (no unhandled rejection), the feed goes on', async () => {
+    vi.useFakeTimers();
+    const { ops, controller } = setup();
+    (ops.getUsuarioPorId as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new TypeError('offline'));
+    (ops.initNotifications as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('no push'));
+    controller.open();
+    vi.advanceTimersByTime(notificationsDelayMs);
+    await settle();
+    expect(controller.loading).toBe(true);
+  });
+
+  it('each load gives the list a new array, so a card list never mistakes old works for new ones', async () => {
+    const { controller, plain } = setup();
+    controller.open();
+    await settle();
+    const first = config.lista_solicitacoes_home;
+    controller.refreshForm();
+    expect(config.lista_solicitacoes_home).not.toBe(first);
+    expect(plain).toHaveLength(2);
+  });
+});

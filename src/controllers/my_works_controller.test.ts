@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { pageRoute } from '../navigation/route';
+import { MyWorksController, statusDotColor } from './my_works_controller';
+import { makeWork, scriptedReads, settle } from './works_testing';
+
+function setup(read?: () => Promise<never>) {
+  const reads = scriptedReads<Work>();
+  const controller = new MyWorksController({ navigator: new Navigator(), route: pageRoute(null) }, read ?? reads.read);
+  return { controller, channels: reads.channels };
+}
+
+describe('statusDotColor', () => {
+  it.each<[status: string, colour: string]>([
+    ['1', '#9E9E9E'],
+    ['2', '#F44336'],
+    ['3', '#FFC107'],
+    ['4', '#F44336'],
+    ['5', '#4CAF50'],
+    ['6', '#4CAF50'],
+    ['8', '#4CAF50'],
+    ['', '#4CAF50'],
+    ['01', '#4CAF50'],
+  ])('status %j: %s', (status, colour) => expect(statusDotColor(status)).toBe(colour));
+});
+
+describe('MyWorksController', () => {
+  it('a refresh empties the list and loads; the flag clears at the end', async () => {
+    const { controller, channels } = setup();
+    controller.refreshForm();
+    expect(controller.loading).toBe(true);
+    await settle();
+    channels[0].push(makeWork({ titulo: 'A' }));
+    channels[0].end();
+    await settle();
+    expect(controller.works.map((w) => w.titulo)).toEqual(['A']);
+    expect(controller.loading).toBe(false);
+    controller.refreshForm();
+    expect(controller.works).toEqual([]);
+    expect(controller.loading).toBe(true);
+  });
+
+  it('only the latest read fills the list', async () => {
+    const { controller, channels } = setup();
+    controller.refreshForm();
+    controller.refreshForm();
+    await settle();
+    channels[1].push(makeWork({ titulo: 'novo' }));
+    channels[0].push(makeWork({ titulo: 'velho' }));
+    channels[0].end();
+    await settle();
+    expect(controller.works.map((w) => w.titulo)).toEqual(['novo']);
+    expect(controller.loading).toBe(true);
+  });
+
+  it('no answer at all leaves the progress indicator', async () => {
+    const { controller } = setup(() => Promise.reject(new TypeError('offline')));
+    controller.refreshForm();
+    await settle();
+    expect(controller.loading).toBe(true);
+  });
+});

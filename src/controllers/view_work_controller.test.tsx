@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Checkin } from '../model/checkin';
+import { Usuario } from '../model/usuario';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { pageRoute, type Route } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { FakeGeolocation } from '../platform/geolocation';
+import { Constant_Globais } from '../util/constants_globais';
+import { ViewWorkController, type ViewWorkOperations } from './view_work_controller';
+import { makeWork, settle } from './works_testing';
+
+function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation()) {
+  const names = new WeakMap<Route, string>();
+  const nav = new Navigator((name, argument) => {
+    const route = pageRoute(<p>{name}</p>);
+    names.set(route, argument === undefined ? name : `${name}:${String(argument)}`);
+    return route;
+  });
+  const workScreen = pageRoute(<p>work</p>);
+  names.set(workScreen, 'work');
+  nav.reset(workScreen);
+  render(<NavigatorView navigator={nav} />);
+  const context: ScreenContext = { navigator: nav, route: workScreen };
+  const write = () => vi.fn((_c: ScreenContext, _w: unknown) => Promise.resolve(reply));
+  const ops = {
+    aceitarSolicitacao: write(),
+    standBySolicitacao: write(),
+    checkinSolicitacao: write(),
+    finalizarSolicitacao: write(),
+    cancelarSolicitacao: write(),
+  } satisfies ViewWorkOperations;
+  const controller = new ViewWorkController(ops, geolocation);
+  const stack = () => nav.routes.map((r) => names.get(r) ?? (r.kind === 'popup' ? 'alert' : '?'));
+  return { controller, ops, context, stack, geolocation };
+}
+
+type Action = 'aceitar' | 'standBySolicitacao' | 'checkinSolicitacao' | 'finalizar' | 'cancelWork';
+
+describe('ViewWorkController actions', () => {
+  it.each<[action: Action, write: keyof ViewWorkOperations, title: string, message: string, lands: string]>([
+    ['aceitar', 'aceitarSolicitacao', 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages:2'],
+    [
+      'standBySolicitacao',
+      'standBySolicitacao',
+      'Você aceitou um trabalho StandBy.',
+      'Se o correspondente anterior desistir nós iremos te acionar.',
+      '/Pages:2',
+    ],
+    ['checkinSolicitacao', 'checkinSolicitacao', 'Checkin realizada com sucesso!', 'Foi efetuado o checkin da Solicitação', '/Pages:2'],
+    ['finalizar', 'finalizarSolicitacao', 'Finalizado com sucesso!', 'Finalizado a Solicitação', '/Pages:2'],
+    ['cancelWork', 'cancelarSolicitacao', 'Cancelamento realizada com sucesso!', 'Solicitado o cancelamento da Solicitação', '/MyWorks'],
+  ])('%s: %s, then "%s", whose OK opens %s over the work screen', async (action, write, title, message, lands) => {
+    const { controller, ops, context, stack } = setup();
+    const work = makeWork();
+    await act(async () => {
+      controller[action](context, work);
+      await settle();
+    });
+    expect(ops[write]).toHaveBeenCalledTimes(1);
+    const dialog = screen.getByRole('alertdialog', { name: title });
+    expect(dialog.textContent).toContain(message);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(stack()).toEqual(['work', lands]);
+  });
+
+  it.each<[reply: string | null]>([[null], ['erro']])('a write that completes with %j raises no success alert', async (reply) => {
+    const { controller, context, stack } = setup(reply);
+    await act(async () => {
+      controller.aceitar(context, makeWork());
+      await settle();
+    });
+    expect(stack()).toEqual(['work']);
+  });
+
+  it('a lost connection shows nothing and a second tap sends again', async () => {
+    const { controller, ops, context, stack } = setup();
+    ops.finalizarSolicitacao.mockRejectedValueOnce(new TypeError('offline'));
+    const work = makeWork({ status_id: '7' });
+    await act(async () => {
+      controller.finalizar(context, work);
+      await settle();
+    });
+    expect(stack()).toEqual(['work']);
+    await act(async () => {
+      controller.finalizar(context, work);
+      await settle();
+    });
+    expect(ops.finalizarSolicitacao).toHaveBeenCalledTimes(2);
+    expect(stack()).toEqual(['work', 'alert']);
+  });
+
+  it('the other four writes send the work itself', async () => {
+    const { controller, ops, context } = setup();
+    const work = makeWork();
+    controller.aceitar(context, work);
+    controller.cancelWork(context, work);
+    expect(ops.aceitarSolicitacao.mock.calls[0][1]).toBe(work);
+    expect(ops.cancelarSolicitacao.mock.calls[0][1]).toBe(work);
+    await act(settle);
+  });
+});
+
+describe('position and check-in', () => {
+  const signIn = () => {
+    const user = new Usuario();
+    user.id = '42';
+    user.token = 'tok';
+    Constant_Globais.usuario_logged = user;
+  };
+
+  it('check-in sends the position held at the tap, as real-number texts', async () => {
+    signIn();
+    const { controller, ops, context, geolocation } = setup();
+    const work: Work = makeWork({ id: '57', status_id: '6' });
+    const rebuilds = vi.fn();
+    controller.subscribe(rebuilds);
+
+    controller.readPosition();
+    controller.checkinSolicitacao(context, work);
+    geolocation.resolve({ latitude: -23.5613, longitude: -46.6565 });
+    await act(settle);
+    expect(Constant_Globais.latitude).toBe(-23.5613);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    controller.checkinSolicitacao(context, work);
+
+    const sent = ops.checkinSolicitacao.mock.calls.map((call) => (call[1] as Checkin).toMap());
+    expect(sent).toEqual([
+      { token: 'tok', solicitacao_id: '57', latitude: '0.0', longitude: '0.0' },
+      { token: 'tok', solicitacao_id: '57', latitude: '-23.5613', longitude: '-46.6565' },
+    ]);
+    await act(settle);
+  });
+
+  it('a refused or failed reading keeps the position held before', async () => {
+    Constant_Globais.latitude = -22.9;
+    Constant_Globais.longitude = -43.2;
+    const { controller, geolocation } = setup();
+    controller.readPosition();
+    geolocation.fail();
+    await settle();
+    expect([Constant_Globais.latitude, Constant_Globais.longitude]).toEqual([-22.9, -43.2]);
+  });
+
+  it('the places follow the signed-in user', () => {
+    signIn();
+    const { controller } = setup();
+    expect(controller.places(makeWork({ status_id: '5', solicitante_id: '42' })).requester).toBe('cancelar');
+    Constant_Globais.usuario_logged = null;
+    expect(controller.places(makeWork({ status_id: '5', solicitante_id: '42' })).action).toBe('aceitar');
+  });
+});

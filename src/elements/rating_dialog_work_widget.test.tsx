@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clampGrade, CommentController, gradeText, ratingDraft, resetRatingDraft } from '../controllers/comment_controller';
+import { makeWork, settle } from '../controllers/works_testing';
+import type { Avaliacao } from '../model/avaliacao';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { showRatingDialog } from './rating_dialog_work_widget';
+import { gradeAt } from './star_rating';
+
+afterEach(resetRatingDraft);
+
+describe('grade rules', () => {
+  it.each<[grade: number, text: string]>([
+    [4.5, '4.5'],
+    [3, '3.0'],
+    [1, '1.0'],
+    [0.5, '0.5'],
+    [5, '5.0'],
+  ])('grade %d travels as %j', (grade, text) => expect(gradeText(grade)).toBe(text));
+
+  it.each<[input: number, grade: number]>([
+    [0, 0.5],
+    [-2, 0.5],
+    [2.3, 2.5],
+    [2.2, 2],
+    [7, 5],
+    [Number.NaN, 1],
+  ])('a value of %d shows as %d stars', (input, grade) => expect(clampGrade(input)).toBe(grade));
+
+  it.each<[x: number, grade: number]>([
+    [0, 0.5],
+    [10, 0.5],
+    [20, 1],
+    [90, 4.5],
+    [95, 5],
+    [200, 5],
+  ])('a tap %d px into a 100 px wide control picks %d', (x, grade) => expect(gradeAt(x, 100)).toBe(grade));
+});
+
+function setup(reply: string | null = 'sucesso') {
+  const nav = new Navigator();
+  const base = pageRoute(<p>work</p>);
+  nav.reset(base);
+  render(<NavigatorView navigator={nav} />);
+  const context: ScreenContext = { navigator: nav, route: base };
+  const send = vi.fn((_c: ScreenContext, _a: Avaliacao) => Promise.resolve(reply));
+  const comments = new CommentController(send);
+  const open = (work = makeWork({ id: '57', status_id: '8' })) => act(() => showRatingDialog(context, work, comments));
+  const sent = () => send.mock.calls.map((call) => call[1].toMap());
+  return { nav, open, send, sent };
+}
+
+describe('RatingDialogWorkWidget', () => {
+  it('"SALVAR" before the stars move sends the one star shown, "1.0", and an empty comment as ""', async () => {
+    const { open, sent } = setup();
+    open();
+    expect(screen.getByRole('slider', { name: 'Nota' }).getAttribute('aria-valuenow')).toBe('1');
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    expect(sent()).toEqual([{ token: null, solicitacao_id: '57', nota: '1.0', comentario: '' }]);
+  });
+
+  it('4.5 stars and a comment are sent; the success alert comes over the dialog and closes alone', async () => {
+    const { open, sent, nav } = setup();
+    open();
+    const stars = screen.getByRole('slider', { name: 'Nota' });
+    stars.focus();
+    for (let i = 0; i < 7; i++) await userEvent.keyboard('{ArrowRight}');
+    expect(stars.getAttribute('aria-valuetext')).toBe('4,5 estrelas');
+    await userEvent.type(screen.getByLabelText('Faça um comentário'), 'Ótimo trabalho');
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    await act(settle);
+    expect(sent()[0]).toMatchObject({ nota: '4.5', comentario: 'Ótimo trabalho' });
+    expect(screen.getByRole('alertdialog', { name: 'Sua avaliação foi enviada!' }).textContent).toContain(
+      'Sua avaliação foi enviada com sucesso',
+    );
+    expect(nav.routes).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByRole('dialog', { name: 'Faça uma avaliação' })).toBeTruthy();
+    // A second "SALVAR" sends again.
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('a refusal leaves the dialog with its grade and comment, ready to send again', async () => {
+    const { open, nav } = setup(null);
+    open();
+    await userEvent.type(screen.getByLabelText('Faça um comentário'), 'Atrasou');
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    await act(settle);
+    expect(nav.routes).toHaveLength(2);
+    expect((screen.getByLabelText('Faça um comentário') as HTMLTextAreaElement).value).toBe('Atrasou');
+  });
+
+  it('grade and comment are shared by every rating dialog of the run, whatever the work', async () => {
+    const { open, nav, sent } = setup();
+    open(makeWork({ id: '1' }));
+    screen.getByRole('slider').focus();
+    await userEvent.keyboard('{End}');
+    await userEvent.type(screen.getByLabelText('Faça um comentário'), 'Bom');
+    // A tap outside closes the dialog.
+    await userEvent.click(document.querySelector('[aria-label="Fechar avaliação"]') as HTMLElement);
+    expect(nav.routes).toHaveLength(1);
+    expect(ratingDraft.nota).toBe(5);
+
+    open(makeWork({ id: '2' }));
+    expect((screen.getByLabelText('Faça um comentário') as HTMLTextAreaElement).value).toBe('Bom');
+    expect(screen.getByRole('slider').getAttribute('aria-valuenow')).toBe('5');
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    expect(sent()).toEqual([{ token: null, solicitacao_id: '2', nota: '5.0', comentario: 'Bom' }]);
+  });
+});

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { HomeController, type HomeOperations } from '../controllers/home_controller';
+import { makeWork, scriptedReads, settle } from '../controllers/works_testing';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { pageRoute } from '../navigation/route';
+import { ScreenContextValue } from '../navigation/screen_context';
+import { FakeGeolocation } from '../platform/geolocation';
+import { HomePage } from '../screens/home_page';
+import { blockSize, WorksList } from './works_list';
+
+// Each card draws one avatar: counting avatars counts card renders.
+const avatarRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./work_pictures', async (original) => {
+  const real = await original<typeof import('./work_pictures')>();
+  return {
+    ...real,
+    Avatar: (props: Parameters<typeof real.Avatar>[0]) => {
+      avatarRenders.count++;
+      return real.Avatar(props);
+    },
+  };
+});
+vi.mock('../platform/geolocation', async (original) => {
+  const real = await original<typeof import('../platform/geolocation')>();
+  return { ...real, platformGeolocation: () => new FakeGeolocation() };
+});
+
+describe('WorksList', () => {
+  it('appending a work renders only the new card, across blocks, and every card stays in the page', () => {
+    const nav = new Navigator();
+    const route = pageRoute(null);
+    nav.reset(route);
+    const works: Work[] = Array.from({ length: blockSize * 2 + 5 }, () => makeWork());
+    const context = { navigator: nav, route };
+    const view = (count: number) => (
+      <ScreenContextValue.Provider value={context}>
+        <WorksList works={works} count={count} />
+      </ScreenContextValue.Provider>
+    );
+    const { rerender } = render(view(works.length));
+    expect(avatarRenders.count).toBe(works.length);
+    avatarRenders.count = 0;
+    works.push(makeWork({ titulo: 'nova' }));
+    rerender(view(works.length));
+    expect(avatarRenders.count).toBe(1);
+    expect(screen.getAllByRole('button')).toHaveLength(works.length);
+  });
+});
+
+describe('HomePage', () => {
+  it('cards show as they arrive over the spinner; closing a work screen a card opened reloads the feed', async () => {
+    const reads = scriptedReads<Work>();
+    const ops: HomeOperations = {
+      getSolicitacoes: vi.fn(reads.read),
+      getSolicitacoes_Fitro: vi.fn(reads.read),
+      getUsuarioPorId: vi.fn(() => Promise.resolve()),
+      initNotifications: vi.fn(() => Promise.resolve()),
+    };
+    const nav = new Navigator();
+    const route = pageRoute(null);
+    nav.reset(pageRoute(<p>base</p>));
+    const controller = new HomeController({ navigator: nav, route }, ops);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(pageRoute(<HomePage controller={controller} />)));
+    expect(screen.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await act(async () => {
+      await settle();
+      reads.channels[0].push(makeWork({ titulo: 'Diligência em cartório', resumo: 'x'.repeat(70) }));
+      await settle();
+    });
+    const card = screen.getByRole('button', { name: /Diligência em cartório/ });
+    expect(card.textContent).toContain(`${'x'.repeat(65)}...`);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      reads.channels[0].end();
+      await settle();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await userEvent.click(card);
+    expect(screen.getByRole('heading', { name: 'Ver Trabalho' })).toBeTruthy();
+    expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await act(settle);
+    expect(ops.getSolicitacoes).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Diligência em cartório/ })).toBeNull();
+  });
+});
