@@ -83,7 +83,7 @@ export class RecordChannel<T> implements AsyncIterable<T> {
 /** A read that answers with a new channel each time it is called; the test feeds them. */
 export function scriptedReads<T>() {
   const channels: RecordChannel<T>[] = [];
-  const read = (): Promise<RecordSequence<T>> => {
+  const read = (..._args: unknown[]): Promise<RecordSequence<T>> => {
     const channel = new RecordChannel<T>();
     channels.push(channel);
     return Promise.resolve(channel);
