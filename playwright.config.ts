@@ -1,4 +1,6 @@
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's Chromium (Playwright's own browser download is not available here).
@@ -17,6 +19,11 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const dataDir = `test-results/e2e-data-${port}`;
 const distDir = process.env.E2E_DIST ?? 'dist';
 export const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * The local services' request log, read back by the journeys' log check (e2e/log_guard.ts).
+ * Outside test-results/, which another run on the same checkout empties when it starts.
+ */
+export const serverLogFile = join(tmpdir(), `valtren-e2e-server-${port}.log`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +49,7 @@ export default defineConfig({
   webServer: {
     // A fresh data folder per run, so the journeys start from the demo data. The app must be
     // built first (`npm run build`); CI does so.
-    command: `rm -rf ${dataDir} && node_modules/.bin/tsx server/main.ts`,
+    command: `rm -rf ${dataDir} ${serverLogFile} && node_modules/.bin/tsx server/main.ts`,
     url: `${baseURL}/api/especialidades/`,
     reuseExistingServer: false,
     timeout: 180_000,
@@ -53,6 +60,7 @@ export default defineConfig({
       DIST_DIR: distDir,
       AUTO_APPROVE: '1',
       RATE_LIMIT_MAX: '10000',
+      LOG_FILE: serverLogFile,
     },
   },
 });
