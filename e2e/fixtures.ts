@@ -26,12 +26,14 @@ export { expect };
 /** Opens a named route the way a control of the app would (push on the stack). */
 export async function pushNamed(page: Page, name: string, argument?: unknown): Promise<void> {
   await page.waitForFunction(() => 'valtren' in window);
+  // Not waiting for the promise of the push, which settles only when the route is popped.
   await page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { valtren: { navigator: { pushNamed(n: string, a?: unknown): void } } }).valtren.navigator.pushNamed(
+    ([n, a]) => {
+      void (window as unknown as { valtren: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } }).valtren.navigator.pushNamed(
         n as string,
         a,
-      ),
+      );
+    },
     [name, argument] as const,
   );
 }
