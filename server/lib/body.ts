@@ -43,7 +43,3 @@ export function idNumero(campos: Campos, chave: string, rotulo: string): number 
   if (!/^\d{1,12}$/.test(texto)) recusar(`O campo ${chave} deve ser um número.`);
   return Number(texto);
 }
-
-export function capitalizar(t: string): string {
-  return t.charAt(0).toUpperCase() + t.slice(1);
-}

@@ -20,11 +20,6 @@ export function tipoDaImagem(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefi
   return undefined;
 }
 
-/** True when the text is a picture being sent (with or without the data prefix), not an address. */
-export function pareceImagemEnviada(texto: string): boolean {
-  return PREFIXO_DATA.test(texto) || (!/^(https?:)?\/\//i.test(texto) && !texto.startsWith('/') && /^[A-Za-z0-9+/=\s]+$/.test(texto));
-}
-
 /** Empty picture: the bare prefix with nothing after it. */
 export function imagemVazia(texto: string): boolean {
   return texto.replace(PREFIXO_DATA, '').trim() === '';
