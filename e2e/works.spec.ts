@@ -1,0 +1,317 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { baseURL } from '../playwright.config';
+import { apiToken, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { expect, test } from './fixtures';
+
+// The journeys of the work marketplace: each user in a browser of their own, against the local
+// services; the works they act on are prepared through the API.
+
+const PAULISTA = { latitude: -23.5613, longitude: -46.6565 };
+
+/** The options of the project's own pages, for the extra browsers of a journey. */
+function phoneOptions(extra: BrowserContextOptions = {}): BrowserContextOptions {
+  const use = test.info().project.use;
+  return {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...extra,
+  };
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+/** A user's own browser, failing the journey on page errors and console errors as the fixture does. */
+async function phone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Phone> {
+  const context = await browser.newContext(phoneOptions(extra));
+  await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return { context, page, problems };
+}
+
+async function closePhones(...phones: Phone[]): Promise<void> {
+  for (const p of phones) {
+    expect(p.problems, 'unexpected errors in the page').toEqual([]);
+    await p.context.close();
+  }
+}
+
+/** A card for the requester, then an open work paid with it (status "5"). */
+async function openWork(request: APIRequestContext, requester: Lawyer, fields: { titulo: string; valor?: string }): Promise<string> {
+  const cards = async () =>
+    ((await (await request.get(`/api/cartoes/?token=${encodeURIComponent(requester.token)}`)).json()) as { data: { id: string }[] }).data;
+  if ((await cards()).length === 0) {
+    const added = (await (
+      await request.post('/api/cartoes', {
+        data: {
+          token: requester.token,
+          numero: '4111111111111111',
+          nome: 'ADVOGADA TESTE',
+          validade: `12${new Date().getFullYear() + 1}`,
+          cvv: '123',
+          favorito: null,
+        },
+      })
+    ).json()) as { status: string; mensagem: string };
+    expect(added.status, added.mensagem).toBe('sucesso');
+  }
+  const [card] = await cards();
+  const reply = (await (
+    await request.post('/api/solicitacao', {
+      data: {
+        token: requester.token,
+        titulo: fields.titulo,
+        resumo: 'Acompanhar audiência de instrução e julgamento no fórum central',
+        descricao: 'Audiência de instrução. Levar cópia da procuração e das últimas petições.',
+        endereco: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
+        dia: '20/07/2026',
+        horario: '14:30',
+        valor: fields.valor ?? '350,00',
+        especialidade: '',
+        forma_pagamento: 'Cartão',
+        cartao_id: Number(card.id),
+      },
+    })
+  ).json()) as { status: string; mensagem: string; data: { id: string; status_id: string } };
+  expect(reply.status, reply.mensagem).toBe('sucesso');
+  expect(reply.data.status_id).toBe('5');
+  return reply.data.id;
+}
+
+function tag(): string {
+  return randomBytes(3).toString('hex');
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+}
+
+/** Presses "OK" on the success alert with this title. */
+async function confirm(page: Page, title: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** Side menu → "Minhas solicitações" → the work's screen. */
+async function openMine(page: Page, titulo: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Minhas solicitações', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Voltar' }).click();
+}
+
+function dataFolder(): string {
+  const port = Number(process.env.E2E_PORT ?? 4173);
+  return fileURLToPath(new URL(`../test-results/e2e-data-${port}/valtren.sqlite`, import.meta.url));
+}
+
+/** What the local service stored for a check-in (read straight from its database). */
+function storedCheckin(workId: string): { latitude: number; longitude: number } | undefined {
+  const db = new Database(dataFolder(), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT latitude, longitude FROM checkins WHERE solicitacao_id = ?').get(Number(workId)) as
+      | { latitude: number; longitude: number }
+      | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+test('a work from accept to rating: accept, the requester\'s panel and chat, stand-by, check-in, finish, rating', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const [requester, correspondent, third] = await Promise.all([registerLawyer(request), registerLawyer(request), registerLawyer(request)]);
+  const titulo = `Audiência ${tag()}`;
+  const workId = await openWork(request, requester, { titulo });
+
+  const c = await phone(browser, { permissions: ['geolocation'], geolocation: PAULISTA });
+  const r = await phone(browser);
+  const t = await phone(browser);
+
+  // The correspondent accepts from the home feed and lands on "Histórico".
+  await signInThroughUi(c.page, correspondent.email, correspondent.password);
+  await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(c.page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+  await expect(c.page.getByRole('button', { name: 'Cancelar trabalho' })).toHaveCount(0);
+  await c.page.getByRole('button', { name: 'Aceitar', exact: true }).click();
+  await confirm(c.page, 'Aceito com sucesso!');
+  await expect(c.page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await expect(c.page.getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
+
+  // The requester sees who accepted, opens the card, and its WhatsApp link carries the greeting.
+  await signInThroughUi(r.page, requester.email, requester.password);
+  await openMenuEntry(r.page, 'Minhas solicitações');
+  await openMine(r.page, titulo);
+  await expect(r.page.getByRole('heading', { name: 'Correspondente aceito' })).toBeVisible();
+  await expect(r.page.getByText('Correspondentes standBy')).toHaveCount(0);
+  await r.page.getByRole('button', { name: new RegExp(correspondent.nome) }).click();
+  const card = r.page.getByRole('dialog', { name: `Perfil de ${correspondent.nome}` });
+  await expect(card.getByText('Trabalhos realizados')).toBeVisible();
+  const greeting = 'Olá ' + correspondent.nome + 'vc aceitou minha solicitação no Valtren APP';
+  const link = card.getByRole('link', { name: 'Conversar pelo WhatsApp' });
+  const href = new URL((await link.getAttribute('href')) ?? '');
+  expect(href.origin + href.pathname).toBe('https://wa.me/5511987654321');
+  expect(href.searchParams.get('text')).toBe(greeting);
+  await card.getByRole('button', { name: 'Fechar' }).click();
+  await expect(card).toBeHidden();
+
+  // A third lawyer joins as stand-by and shows in the requester's panel.
+  await signInThroughUi(t.page, third.email, third.password);
+  await t.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(t.page.getByRole('button', { name: 'Aceitar', exact: true })).toHaveCount(0);
+  await t.page.getByRole('button', { name: 'Aceitar como StandBy' }).click();
+  await confirm(t.page, 'Você aceitou um trabalho StandBy.');
+  await expect(t.page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await t.page.getByRole('button', { name: 'StandBy', exact: true }).click();
+  await t.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(t.page.getByRole('button', { name: 'Cancelar trabalho' })).toBeVisible();
+
+  await back(r.page); // "Minhas solicitações" reloads after each visit
+  await openMine(r.page, titulo);
+  await expect(r.page.getByText('Correspondentes standBy')).toBeVisible();
+  await expect(r.page.getByRole('button', { name: new RegExp(third.nome) })).toBeVisible();
+
+  // The correspondent checks in with the position the phone gives, then finishes.
+  await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(c.page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+  // The screen's own reading answers as soon as the browser has a fix; wait for one.
+  await c.page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done)));
+  const [checkin] = await Promise.all([
+    c.page.waitForRequest((req) => req.url().endsWith('/api/checkin')),
+    c.page.getByRole('button', { name: 'Fazer checkin' }).click(),
+  ]);
+  expect(checkin.postDataJSON()).toEqual({
+    // the session's own token (the sign-in through the screens gave a new one)
+    token: expect.stringMatching(/^\w{16,}$/),
+    solicitacao_id: workId,
+    latitude: '-23.5613',
+    longitude: '-46.6565',
+  });
+  await confirm(c.page, 'Checkin realizada com sucesso!');
+  expect(storedCheckin(workId)).toEqual(PAULISTA);
+  await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await c.page.getByRole('button', { name: 'Finalizar' }).click();
+  await confirm(c.page, 'Finalizado com sucesso!');
+  await c.page.getByRole('button', { name: 'Finalizados' }).click();
+  await expect(c.page.getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
+
+  // The requester rates the finished work: 4.5 stars and a comment.
+  await back(r.page);
+  await openMine(r.page, titulo);
+  await r.page.getByRole('button', { name: 'Faça uma avaliação!' }).click();
+  const dialog = r.page.getByRole('dialog', { name: 'Faça uma avaliação' });
+  const stars = dialog.getByRole('slider', { name: 'Nota' });
+  await expect(stars).toHaveAttribute('aria-valuenow', '1');
+  await stars.focus();
+  for (let i = 0; i < 7; i++) await stars.press('ArrowRight');
+  await expect(stars).toHaveAttribute('aria-valuenow', '4.5');
+  await dialog.getByLabel('Faça um comentário').fill('Pontual e atencioso.');
+  const [rating] = await Promise.all([
+    r.page.waitForRequest((req) => req.url().endsWith('/api/avaliacao')),
+    dialog.getByRole('button', { name: 'SALVAR' }).click(),
+  ]);
+  expect(rating.postDataJSON()).toMatchObject({ solicitacao_id: workId, nota: '4.5', comentario: 'Pontual e atencioso.' });
+  await confirm(r.page, 'Sua avaliação foi enviada!');
+  await expect(dialog).toBeVisible();
+
+  // The service now rates the correspondent with that grade.
+  const token = await apiToken(request, requester.email, requester.password);
+  const mine = (await (await request.get(`/api/minhas_solicitacoes/?token=${encodeURIComponent(token)}`)).json()) as {
+    data: { id: string; status_id: string; correspondente_aceito: { avaliacao: string } }[];
+  };
+  const rated = mine.data.find((w) => w.id === workId);
+  expect(rated?.status_id).toBe('8');
+  expect(rated?.correspondente_aceito.avaliacao).toBe('4.5');
+
+  await closePhones(c, r, t);
+});
+
+test('an open work opened by its requester offers only "Cancelar trabalho"; cancelling leads to "Minhas solicitações"', async ({
+  page,
+  request,
+}) => {
+  const requester = await registerLawyer(request);
+  const titulo = `Cópia de processo ${tag()}`;
+  await openWork(request, requester, { titulo });
+  await signInThroughUi(page, requester.email, requester.password);
+  await openMenuEntry(page, 'Minhas solicitações');
+  const item = page.getByRole('button', { name: new RegExp(titulo) });
+  await expect(item).toContainText('Aguardando correspondente');
+  await openMine(page, titulo);
+  for (const name of ['Aceitar', 'Aceitar como StandBy', 'Fazer checkin', 'Finalizar']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Cancelar trabalho' }).click();
+  await confirm(page, 'Cancelamento realizada com sucesso!');
+  await expect(page.getByRole('heading', { name: 'Minhas solicitações', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(titulo) })).toContainText('Cancelada');
+
+  // The back arrow of "Minhas solicitações" lands on the Home tab.
+  await back(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"Maior preço" in the filter sheet, after a tab switch, gives a feed ordered by price', async ({ page, request }) => {
+  const [requester, correspondent] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  const t = tag();
+  for (const [nome, valor] of [
+    [`Barato ${t}`, '120,00'],
+    [`Caro ${t}`, '2.400,00'],
+    [`Médio ${t}`, '780,50'],
+  ] as const) {
+    await openWork(request, requester, { titulo: nome, valor });
+  }
+  await signInThroughUi(page, correspondent.email, correspondent.password);
+  // Unfiltered, the newest comes first.
+  const ours = page.getByRole('button', { name: new RegExp(`(Barato|Caro|Médio) ${t}`) });
+  await expect(ours).toHaveCount(3);
+  await expect(ours.first()).toContainText(`Médio ${t}`);
+
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filtrar solicitações' });
+  await sheet.getByLabel('Maior preço').check();
+  await sheet.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(sheet).toBeHidden();
+  // "Aplicar" itself does not reload the feed: the filter waits for the next load.
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  const [filtered] = await Promise.all([
+    page.waitForRequest((req) => req.url().includes('/api/home/')),
+    page.getByRole('tab', { name: 'Home' }).click(),
+  ]);
+  expect(new URL(filtered.url()).searchParams.get('ordenacao')).toBe('Preço');
+
+  await expect(ours).toHaveCount(3);
+  await expect(ours).toContainText([`Caro ${t}`, `Médio ${t}`, `Barato ${t}`]);
+  // Every card of the feed, not only ours, in non-increasing price.
+  const prices = (await page.getByRole('button', { name: /R\$/ }).allTextContents()).map((text) => {
+    const money = /R\$\s*([\d.]+,\d{2})/.exec(text)?.[1] ?? '0,00';
+    return Number(money.replace(/\./g, '').replace(',', '.'));
+  });
+  expect(prices.length).toBeGreaterThanOrEqual(3);
+  expect([...prices].sort((a, b) => b - a)).toEqual(prices);
+});
