@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { TermsOfUseController, type PdfViewLoader } from '../controllers/terms_of_use_controller';
 import { AppBar } from '../elements/app_bar';
+import { config } from '../util/config';
 import { useController } from '../util/controller';
 import styles from './terms_of_use_page.module.css';
 
@@ -10,7 +11,8 @@ export function TermsOfUsePage({ load }: { load?: PdfViewLoader }) {
   useEffect(() => void c.open(), [c]);
   return (
     <>
-      <AppBar title="Termo de Uso" />
+      {/* The app's primary blue: white on the default bar blue is too faint to read well. */}
+      <AppBar title="Termo de Uso" background={config.colorPrimary} />
       <main className={styles.body}>
         {c.view === null ? (
           <div className={styles.loading} role="progressbar" aria-label="Carregando o termo de uso">
