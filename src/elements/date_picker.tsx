@@ -38,8 +38,8 @@ export function showDatePicker(context: ScreenContext, options: DatePickerOption
     popupRoute(<DatePickerDialog initialDate={initialDate} firstDate={firstDate} lastDate={lastDate} />, {
       transition: 'fade',
       barrierColor: 'rgba(0,0,0,0.54)',
+      // A tap outside closes it; keyboard users have "Cancelar" and Escape.
       barrierDismissible: true,
-      barrierLabel: 'Fechar calendário',
     }),
   );
 }
