@@ -23,11 +23,10 @@ const shots = async (name: string, page: Page) => {
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const password = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
 
-/** A tap on a photo target opens the gallery; the journey hands it a real file. */
+/** A tap on a photo target opens the gallery (a file input in the browser); the journey hands it a real file. */
 async function pickFromGallery(page: Page, target: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
   await target.click();
-  await (await chooser).setFiles(file);
+  await page.getByTestId('gallery-input').setInputFiles(file);
 }
 
 async function toSignIn(page: Page): Promise<void> {

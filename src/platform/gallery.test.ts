@@ -47,19 +47,18 @@ describe('BrowserGallery', () => {
     expect(galleryInput()).toBeNull();
   });
 
-  it.each<[how: string, end: (input: HTMLInputElement) => void]>([
-    ['the chooser is cancelled', (input) => fireEvent(input, new Event('cancel'))],
-    ['no file comes back', (input) => choose(input, [])],
-  ])('completes with null when %s', async (_how, end) => {
+  it('completes with null when the chooser hands back no file', async () => {
     const picking = new BrowserGallery().pickImage();
-    end(galleryInput()!);
+    choose(galleryInput()!, []);
     await expect(picking).resolves.toBeNull();
     expect(galleryInput()).toBeNull();
   });
 
-  it('a new pick ends one whose chooser never reported back', async () => {
+  it('a closed chooser leaves the input for a later file; the next pick ends the old one as a cancel', async () => {
     const gallery = new BrowserGallery();
     const first = gallery.pickImage();
+    fireEvent(galleryInput()!, new Event('cancel'));
+    expect(galleryInput()).not.toBeNull();
     const second = gallery.pickImage();
     await expect(first).resolves.toBeNull();
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(1);

@@ -61,13 +61,15 @@ export const GALLERY_INPUT_TEST_ID = 'gallery-input';
 
 /**
  * Browser: a hidden file input for pictures, clicked while the user's tap is still being
- * handled (browsers open a file chooser only then). It stays in the page until the pick ends.
+ * handled (browsers open a file chooser only then). A closed chooser changes nothing for the
+ * user, so "cancel" is not an end: the input stays in the page until a file is picked or the
+ * next pick replaces it (that also lets journeys hand it files after a headless chooser closed).
  */
 export class BrowserGallery implements Gallery {
   private pending: { input: HTMLInputElement; finish: (image: PickedImage | null) => void } | null = null;
 
   pickImage(): Promise<PickedImage | null> {
-    // A chooser that never reported its end (an older browser without "cancel") is dropped.
+    // The previous pick, if the user closed its chooser without a file, ends as a cancel.
     this.pending?.finish(null);
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -96,7 +98,6 @@ export class BrowserGallery implements Gallery {
           },
         );
       });
-      input.addEventListener('cancel', () => finish(null));
       document.body.append(input);
       this.pending = { input, finish };
       input.click();
