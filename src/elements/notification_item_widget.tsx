@@ -47,7 +47,6 @@ export function openNotification(context: ScreenContext, notification: Notificat
       transition: 'fade',
       barrierColor: 'rgba(0,0,0,0.54)',
       barrierDismissible: true,
-      barrierLabel: 'Fechar notificação',
     }),
   );
 }

@@ -15,15 +15,15 @@ export function NotificationPage() {
 
   if (controller.loading) {
     return (
-      <div className={styles.page}>
+      <main className={styles.page}>
         <div className={styles.loading} role="progressbar" aria-label="Carregando notificações">
           <span className={styles.spinner} />
         </div>
-      </div>
+      </main>
     );
   }
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <ul className={styles.list} aria-label="Notificações">
         {controller.shown.map((notification, index) => (
           <li key={`${notification.id ?? ''}-${index}`} className={styles.item}>
@@ -31,6 +31,6 @@ export function NotificationPage() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }
