@@ -22,7 +22,11 @@ export class Controller {
   /** Called when the screen leaves the stack; subclasses stop their timers here. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  /** The screen is shown (again): development mode unmounts and remounts every screen once. */
+  attach(): void {
+    this.disposed = false;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -37,6 +41,9 @@ export class Controller {
 export function useController<T extends Controller>(factory: () => T): T {
   const [controller] = useState(factory);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
   return controller;
 }
