@@ -35,11 +35,11 @@ function nextMonth15(): { text: string; title: string } {
 }
 
 /** Waits for the route transitions to end, then checks the screen with axe and keeps a picture of it. */
-async function look(page: Page, name: string): Promise<void> {
+async function look(page: Page, name: string, skipRules: string[] = []): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(skipRules).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -121,6 +121,10 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
   const card = await addCard(request, lawyer, VISA, '1');
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await openNewRequestTab(page);
+  await expect(page.getByRole('combobox', { name: 'Especialidades' })).not.toHaveValue('');
+  // The main screen names its tab panel, which axe's "region" rule counts as content outside
+  // a landmark; the form itself is inside its own <main>.
+  await look(page, 'payments-form', ['region']);
   const input = {
     titulo: 'Audiência de conciliação em Campinas',
     resumo: 'Acompanhar a audiência e relatar',
