@@ -16,7 +16,6 @@ export function showRatingDialog(context: ScreenContext, work: Work, comments?: 
       transition: 'fade',
       barrierColor: 'rgba(0,0,0,0.54)',
       barrierDismissible: true,
-      barrierLabel: 'Fechar avaliação',
     }),
   );
 }

@@ -93,7 +93,8 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
         <div
           className={styles.barrier}
           style={{ background: route.barrierColor ?? 'transparent' }}
-          aria-label={route.barrierLabel}
+          // Pointer-only: keyboard and screen-reader users close popups with their own controls.
+          aria-hidden="true"
           onClick={() => {
             if (route.barrierDismissible && navigator.isTop(route)) navigator.pop();
           }}

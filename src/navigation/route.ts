@@ -16,8 +16,6 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Popups only: whether a tap on the barrier pops the popup. */
   barrierDismissible?: boolean;
-  /** Accessible name of the barrier (popups). */
-  barrierLabel?: string;
 }
 
 /** One entry of the navigation stack. The element is built once, so its state lives with the route. */

@@ -77,7 +77,6 @@ export function showModalBottomSheetCustom(
     popupRoute(<BottomSheet builder={builder} label={options.label ?? 'Caixa de diálogo'} />, {
       transition: 'sheet',
       barrierDismissible: true,
-      barrierLabel: 'Dispensar',
     }),
   );
 }
