@@ -1,0 +1,157 @@
+// The figures measured in Chromium: the page's own clocks (paint and long-task timing, our probe)
+// read back after each run. Every run opens a new page; start-up runs a new context too.
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { installProbe, type ProbeState, type ProbeTargets } from './probe';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const HOME_HEADING = 'Últimos trabalhos adicionados';
+
+/** A screen that the figure needs is not in the build yet (the figure then reads "n/a"). */
+export class NotBuilt extends Error {}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The journeys' phone: a Pixel 7 at 390 × 844, in Portuguese. */
+export async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  // tsx names functions with a helper that the page lacks when our functions are sent to it.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return context;
+}
+
+async function throttled(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * Navigation start → the first frame drawn with the logo loaded, on a cold cache, CPU slowed
+ * `rate` times. (Chromium's largest-contentful-paint is not used: it records nothing for the
+ * app's splash, which fades in with the page transition.)
+ */
+export async function logoPaint(browser: Browser, baseURL: string, path: string, rate: number): Promise<number> {
+  const context = await newContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installProbe, { picture: 'Valtren' });
+    await throttled(page, rate);
+    await page.goto(path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench?: ProbeState }).__bench?.painted.picture !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench.painted.picture);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Welcome → sign-in → main screen, so that the context holds a stored user. */
+export async function signIn(context: BrowserContext, email: string, password: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'Próximo' });
+    try {
+      await next.click({ timeout: 20_000 });
+    } catch {
+      throw new NotBuilt('welcome screen not built');
+    }
+    await next.click();
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    try {
+      await page.getByLabel('e-mail').fill(email, { timeout: 10_000 });
+    } catch {
+      throw new NotBuilt('sign-in screen not built');
+    }
+    await page.getByLabel('senha').fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('tab', { name: 'Home' }).and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 30_000 });
+  } finally {
+    await page.close();
+  }
+}
+
+export interface PageRun extends ProbeState {
+  /** The splash's mark at the end of its fixed wait, or -1. */
+  splashTimer: number;
+  /** JS heap in use after a full collection, in bytes, when asked for. */
+  heap?: number;
+}
+
+/**
+ * Opens `path` in a new page of the stored-user context and waits for every target text to be
+ * painted. The page is closed afterwards, which frees the local store for the next run.
+ */
+export async function pageRun(
+  context: BrowserContext,
+  path: string,
+  targets: ProbeTargets,
+  options: { rate?: number; heap?: boolean; timeoutMs?: number } = {},
+): Promise<PageRun> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(installProbe, targets);
+    const cdp = await throttled(page, options.rate ?? 1);
+    await page.goto(path);
+    const names = Object.keys(targets);
+    const welcome = page.getByRole('button', { name: 'Próximo' });
+    const done = page.waitForFunction(
+      (wanted) => wanted.every((n) => (window as unknown as { __bench: ProbeState }).__bench.painted[n] !== undefined),
+      names,
+      { timeout: options.timeoutMs ?? 120_000, polling: 250 },
+    );
+    // The welcome screen instead of the main one means the stored user was not read.
+    const lost = welcome.waitFor({ timeout: options.timeoutMs ?? 120_000 }).then(() => {
+      throw new Error('the stored user was not read (welcome screen shown)');
+    });
+    await Promise.race([done, lost]);
+    lost.catch(() => undefined);
+    const state = await page.evaluate(() => ({
+      ...(window as unknown as { __bench: ProbeState }).__bench,
+      splashTimer: performance.getEntriesByName('valtren:splash-timer')[0]?.startTime ?? -1,
+    }));
+    const run: PageRun = state;
+    if (options.heap) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      run.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
+    return run;
+  } finally {
+    await page.close();
+    // The store's worker lets go of its files once the page is gone.
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+/** Whether the built home screen is the feed (and not a placeholder). */
+export async function feedBuilt(context: BrowserContext): Promise<boolean> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    await page.getByRole('heading', { name: HOME_HEADING }).waitFor({ timeout: 20_000 });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await page.close();
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+/** The longest long task that overlaps [from, to], in ms (0 when none passed 50 ms). */
+export function longestTask(run: ProbeState, from: number, to: number): number {
+  return run.longtasks.filter(([start, d]) => start + d >= from && start <= to).reduce((max, [, d]) => Math.max(max, d), 0);
+}

@@ -1,0 +1,78 @@
+// What the benchmarks install in a page before its own scripts run. Playwright sends the
+// function's source to the page, so it must not use anything from outside its body.
+
+/** Texts to wait for; each is "painted" in the first frame drawn after a node holding it was added. */
+export interface ProbeTargets {
+  heading?: string;
+  first?: string;
+  last?: string;
+  /** The alt text of a picture: "painted" in the first frame drawn after it is in the page and loaded. */
+  picture?: string;
+}
+
+export interface ProbeState {
+  /** When the feed's read of /api/home/ was started (fetch called), or -1. */
+  readStart: number;
+  /** performance.now() of the frame painted after each target text appeared. */
+  painted: Record<string, number>;
+  /** Long tasks seen so far: [start, duration]. */
+  longtasks: [number, number][];
+}
+
+export function installProbe(targets: ProbeTargets): void {
+  const state: ProbeState = { readStart: -1, painted: {}, longtasks: [] };
+  (window as unknown as { __bench: ProbeState }).__bench = state;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longtasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure reports none.
+  }
+
+  const originalFetch = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (state.readStart < 0 && url.includes('/api/home/')) state.readStart = performance.now();
+    return originalFetch.call(this, input, init);
+  };
+
+  const { picture, ...texts } = targets;
+  const pending = new Map(Object.entries(texts).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  let pictureSeen = picture === undefined;
+  const afterPaint = (name: string) => {
+    // A task queued from a frame callback runs once that frame has been drawn.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state.painted[name] = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.TEXT_NODE) continue;
+        if (!pictureSeen && node instanceof Element) {
+          const img = node.matches(`img[alt="${picture}"]`) ? (node as HTMLImageElement) : node.querySelector<HTMLImageElement>(`img[alt="${picture}"]`);
+          if (img) {
+            pictureSeen = true;
+            if (img.complete && img.naturalWidth > 0) afterPaint('picture');
+            else img.addEventListener('load', () => afterPaint('picture'), { once: true });
+          }
+        }
+        const text = node.textContent ?? '';
+        for (const [name, wanted] of pending) {
+          if (text.includes(wanted)) {
+            pending.delete(name);
+            afterPaint(name);
+          }
+        }
+      }
+      if (pending.size === 0 && pictureSeen) observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}

@@ -1,0 +1,14 @@
+// The local services under load: autocannon on loopback, one URL at a time.
+import autocannon from 'autocannon';
+
+export interface LoadRun {
+  rps: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+export async function load(url: string, seconds = 10, connections = 50): Promise<LoadRun> {
+  const r = await autocannon({ url, connections, duration: seconds });
+  return { rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors + r.timeouts };
+}
