@@ -24,22 +24,22 @@ export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refresh
       </span>
       <span className={styles.resumo}>{work.resumo}</span>
       <span className={styles.line}>
-        <InfoIcon src="assets/icon_local.png" />
+        <InfoIcon kind="local" />
         <span className={styles.endereco}>{work.endereco}</span>
       </span>
       <span className={styles.line}>
-        <InfoIcon src="assets/calendar.png" />
+        <InfoIcon kind="calendar" />
         {work.dia}
       </span>
       <span className={styles.line}>
-        <InfoIcon src="assets/icon_valor.png" />
+        <InfoIcon kind="valor" />
         <span className={styles.valor}>{work.valor_formatado}</span>
       </span>
       <span className={styles.line}>
         <span className={styles.dot} style={{ background: statusDotColor(work.status_id) }} data-testid="status-dot" />
         <span className={styles.status}>{work.status}</span>
       </span>
-      <img className={styles.arrow} src="assets/icon_seta.png" alt="" width={24} height={24} />
+      <InfoIcon kind="seta" size={24} className={styles.arrow} />
     </button>
   );
 });

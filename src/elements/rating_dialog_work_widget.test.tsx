@@ -103,8 +103,12 @@ describe('RatingDialogWorkWidget', () => {
     screen.getByRole('slider').focus();
     await userEvent.keyboard('{End}');
     await userEvent.type(screen.getByLabelText('Faça um comentário'), 'Bom');
-    // A tap outside closes the dialog.
-    await userEvent.click(document.querySelector('[aria-label="Fechar avaliação"]') as HTMLElement);
+    // A tap outside closes the dialog, and so does Escape.
+    const barriers = document.querySelectorAll<HTMLElement>('[class*="barrier"]');
+    await userEvent.click(barriers[barriers.length - 1]);
+    expect(nav.routes).toHaveLength(1);
+    open(makeWork({ id: '1' }));
+    await userEvent.keyboard('{Escape}');
     expect(nav.routes).toHaveLength(1);
     expect(ratingDraft.nota).toBe(5);
 

@@ -40,7 +40,23 @@ export function RatingDialogWorkWidget({ work, comments }: DialogProps) {
   };
 
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={trapTab}>
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      data-autofocus
+      onKeyDown={(event) => {
+        // The tap outside is for pointers; the keyboard closes the dialog with Escape.
+        if (event.key === 'Escape' && own.navigator.isTop(own.route)) {
+          event.preventDefault();
+          own.navigator.pop();
+          return;
+        }
+        trapTab(event);
+      }}
+    >
       <h2 id={titleId} className={styles.title}>
         Faça uma avaliação
       </h2>

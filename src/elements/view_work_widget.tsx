@@ -28,15 +28,15 @@ export function ViewWorkWidget({ work }: { work: Work }) {
           <h2 className={styles.title}>{work.titulo}</h2>
           <span className={styles.especialidade}>{work.especialidade}</span>
           <span className={styles.line}>
-            <InfoIcon src="assets/calendar.png" />
+            <InfoIcon kind="calendar" />
             {work.dia}
           </span>
           <span className={styles.line}>
-            <InfoIcon src="assets/icon_valor.png" />
+            <InfoIcon kind="valor" />
             <span className={styles.valor}>{work.valor_formatado}</span>
           </span>
           <span className={styles.line}>
-            <InfoIcon src="assets/icon_local.png" />
+            <InfoIcon kind="local" />
             <span className={styles.endereco}>{work.endereco}</span>
           </span>
         </div>

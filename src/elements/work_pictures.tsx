@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import styles from './work_pictures.module.css';
 
 /** Gold of the rating stars. */
 export const gold = '#FFC107';
@@ -36,7 +37,6 @@ export function Avatar({ src, size, radius = 0, className, style }: AvatarProps)
       alt=""
       width={size}
       height={size}
-      loading="lazy"
       decoding="async"
       onError={() => setFailed(true)}
       style={{ width: size, height: size, objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }}
@@ -44,7 +44,20 @@ export function Avatar({ src, size, radius = 0, className, style }: AvatarProps)
   );
 }
 
-/** One of the app's small pictures beside a value (place, calendar, money). */
-export function InfoIcon({ src, size = 16 }: { src: string; size?: number }) {
-  return <img src={src} alt="" width={size} height={size} style={{ width: size, height: size, flex: 'none' }} />;
+export type InfoIconKind = 'local' | 'calendar' | 'valor' | 'seta';
+
+/**
+ * One of the app's small pictures beside a value ("assets/icon_local.png", "assets/calendar.png",
+ * "assets/icon_valor.png") or the card's arrow ("assets/icon_seta.png"). Drawn as a background,
+ * not an image element: a long feed has four per card, and image elements each load and fire
+ * their own events.
+ */
+export function InfoIcon({ kind, size = 16, className }: { kind: InfoIconKind; size?: number; className?: string }) {
+  return (
+    <span
+      className={`${styles.icon} ${styles[kind]} ${className ?? ''}`}
+      style={{ width: size, height: size }}
+      aria-hidden="true"
+    />
+  );
 }

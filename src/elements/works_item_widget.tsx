@@ -38,18 +38,18 @@ export const WorksItemWidget = memo(function WorksItemWidget({ work, refreshForm
         </span>
         <span className={styles.resumo}>{resumoCurto(work.resumo)}</span>
         <span className={styles.line}>
-          <InfoIcon src="assets/icon_local.png" />
+          <InfoIcon kind="local" />
           <span className={styles.endereco}>{work.endereco}</span>
         </span>
         <span className={styles.line}>
-          <InfoIcon src="assets/calendar.png" />
+          <InfoIcon kind="calendar" />
           <span>{work.dia}</span>
         </span>
         <span className={styles.line}>
-          <InfoIcon src="assets/icon_valor.png" />
+          <InfoIcon kind="valor" />
           <span className={styles.valor}>{work.valor_formatado}</span>
         </span>
-        <img className={styles.arrow} src="assets/icon_seta.png" alt="" width={24} height={24} />
+        <InfoIcon kind="seta" size={24} className={styles.arrow} />
       </span>
     </button>
   );

@@ -6,6 +6,9 @@ import styles from './works_list.module.css';
 /** Cards are grouped in blocks of this many; a new card re-renders only the last block. */
 export const blockSize = 64;
 
+/** A card's usual height plus the gap to the next one, in pixels. */
+const cardPitch = 201;
+
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
   works: readonly Work[];
@@ -15,9 +18,11 @@ interface WorksListProps {
 }
 
 /**
- * The cards of a list of works, all laid out (nothing is dropped from the page). The blocks
- * are memoised on (array, range): while works arrive one by one only the block at the end
- * renders again, and inside it only the new card.
+ * The cards of a list of works, all in the page (nothing is dropped). The blocks are memoised
+ * on (array, range): while works arrive one by one only the block at the end renders again,
+ * and inside it only the new card. Each block skips layout and paint while it is off screen
+ * (`content-visibility: auto`); one observer per block rather than per card keeps a feed of
+ * thousands of works smooth to scroll.
  */
 export function WorksList({ works, count, refreshForm }: WorksListProps) {
   const blocks: ReactNode[] = [];
@@ -46,5 +51,10 @@ const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: 
     seen.add(work.id);
     cards.push(<WorksItemWidget key={key} work={work} refreshForm={refreshForm} />);
   }
-  return <>{cards}</>;
+  // Until a block has been drawn once, it takes the room of its cards at their usual height.
+  return (
+    <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch}px` }}>
+      {cards}
+    </div>
+  );
 });

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
+import { useBatchedController } from '../controllers/batched_controller';
 import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
-import { useController } from '../util/controller';
 import styles from './historic_page.module.css';
 
 const filters: readonly [HistoricFilter, string][] = [
@@ -17,7 +17,7 @@ export const filterColors = { current: '#144168', other: '#B4B4B4' } as const;
 /** The works the user accepted as a correspondent. The hosting screen gives the title bar. */
 export function HistoricPage({ controller: given }: { controller?: HistoricController } = {}) {
   const context = useScreenContext();
-  const controller = useController(() => given ?? new HistoricController(context));
+  const controller = useBatchedController(() => given ?? new HistoricController(context));
   useEffect(() => controller.open(), [controller]);
 
   return (

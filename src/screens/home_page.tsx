@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
+import { useBatchedController } from '../controllers/batched_controller';
 import { HomeController } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
-import { useController } from '../util/controller';
 import styles from './home_page.module.css';
 
 /** The home tab: the newest works on offer, one card each. */
 export function HomePage({ controller: given }: { controller?: HomeController } = {}) {
   const context = useScreenContext();
-  const controller = useController(() => given ?? new HomeController(context));
+  const controller = useBatchedController(() => given ?? new HomeController(context));
   useEffect(() => controller.open(), [controller]);
 
   const works = controller.works;
