@@ -17,7 +17,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // Several runs may share a machine: each port gets its own data folder and output folder
 // (Playwright empties its output folder when a run starts), and E2E_DIST points at a build
 // of one's own instead of dist/.
-const dataDir = process.env.E2E_DATA_DIR ?? join(tmpdir(), `valtren-e2e-data-${port}`);
+export const dataDir = process.env.E2E_DATA_DIR ?? join(tmpdir(), `valtren-e2e-data-${port}`);
 const distDir = process.env.E2E_DIST ?? 'dist';
 export const baseURL = `http://127.0.0.1:${port}`;
 /**
