@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import { baseURL } from '../playwright.config';
+import { baseURL, dataDir } from '../playwright.config';
 import { apiToken, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { expect, test } from './fixtures';
 
@@ -123,14 +123,10 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).click();
 }
 
-function dataFolder(): string {
-  const port = Number(process.env.E2E_PORT ?? 4173);
-  return fileURLToPath(new URL(`../test-results/e2e-data-${port}/valtren.sqlite`, import.meta.url));
-}
 
 /** What the local service stored for a check-in (read straight from its database). */
 function storedCheckin(workId: string): { latitude: number; longitude: number } | undefined {
-  const db = new Database(dataFolder(), { readonly: true, fileMustExist: true });
+  const db = new Database(join(dataDir, 'valtren.sqlite'), { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT latitude, longitude FROM checkins WHERE solicitacao_id = ?').get(Number(workId)) as
       | { latitude: number; longitude: number }
