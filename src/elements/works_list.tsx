@@ -31,7 +31,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
       <WorksBlock key={start} works={works} start={start} end={Math.min(count, start + blockSize)} refreshForm={refreshForm} />,
     );
   }
-  return <div className={styles.list}>{blocks}</div>;
+  return <div>{blocks}</div>;
 }
 
 interface BlockProps {
@@ -53,7 +53,7 @@ const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: 
   }
   // Until a block has been drawn once, it takes the room of its cards at their usual height.
   return (
-    <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch}px` }}>
+    <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch + 16}px` }}>
       {cards}
     </div>
   );
