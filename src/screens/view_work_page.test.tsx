@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewWorkController } from '../controllers/view_work_controller';
@@ -70,6 +70,17 @@ describe('ViewWorkPage places', () => {
     for (const text of ['Ana Souza', '4.5', 'OAB SP123', 'Direito Penal', '10/06/2026', 'R$ 90,00']) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
+  });
+
+  it('a swipe from the left edge opens the side menu', () => {
+    show({});
+    const menu = () => screen.getByRole('dialog', { name: 'Menu', hidden: true });
+    expect(menu().closest('[inert]')).not.toBeNull();
+    const root = screen.getByRole('heading', { name: 'Ver Trabalho' }).closest('header')!.parentElement!;
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 4, clientY: 300 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 80, clientY: 304 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 80, clientY: 304 });
+    expect(menu().closest('[inert]')).toBeNull();
   });
 
   it('the back arrow closes the screen', async () => {
