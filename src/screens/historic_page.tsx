@@ -31,7 +31,7 @@ export function HistoricPage({ controller: given }: { controller?: HistoricContr
               key={filter}
               type="button"
               className={styles.filter}
-              style={{ background: current ? filterColors.current : filterColors.other }}
+              style={current ? { background: filterColors.current, color: '#fff' } : { background: filterColors.other, color: '#1f1f1f' }}
               aria-pressed={current}
               onClick={() => controller.selectFilter(filter)}
             >

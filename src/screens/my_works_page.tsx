@@ -22,7 +22,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
   return (
     <div className={styles.screen}>
       <AppBar title="Minhas solicitações" background="var(--color-top-bar)" leading={<BackButton onPress={home} />} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         {works.length > 0 && !loading ? (
           <h2 className={styles.heading}>Confira os trabalhos que você anunciou</h2>
         ) : (
@@ -41,7 +41,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
             ))}
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -34,7 +34,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
   return (
     <div className={styles.screen} {...drawer.edgeSwipe}>
       <AppBar title="Ver Trabalho" background="var(--color-top-bar)" />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ViewWorkWidget work={work} />
         <div className={styles.places}>
           {places.requester === 'cancelar' && cancelar}
@@ -74,7 +74,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
 
           {places.standBy === 'cancelar' && cancelar}
         </div>
-      </div>
+      </main>
       <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
     </div>
   );
