@@ -13,6 +13,7 @@ export function useBatchedController<T extends Controller>(factory: () => T): T 
   const rendered = useRef(controller.getVersion());
   rendered.current = controller.getVersion();
   useEffect(() => {
+    controller.attach();
     const unsubscribe = controller.subscribe(() => setVersion(controller.getVersion()));
     // A rebuild between the render and this subscription is not lost.
     if (controller.getVersion() !== rendered.current) setVersion(controller.getVersion());
