@@ -132,6 +132,7 @@ interface NavDrawerProps {
  */
 export function NavDrawer({ open, onClose, deleteUser }: NavDrawerProps) {
   const context = useScreenContext();
+  const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const swipe = useRef<SwipeStart | null>(null);
@@ -141,16 +142,29 @@ export function NavDrawer({ open, onClose, deleteUser }: NavDrawerProps) {
     if (!element) return;
     if (open) {
       opener.current = element.ownerDocument.activeElement;
+      // The rest of the screen is out of reach while the menu is open, for the keyboard and
+      // for screen readers alike, as a modal dialog's surroundings should be.
+      const others = [...(root.current?.parentElement?.children ?? [])].filter(
+        (other) => other !== root.current && !other.hasAttribute('inert'),
+      );
+      for (const other of others) other.setAttribute('inert', '');
       element.focus({ preventScroll: true });
-    } else if (element.contains(element.ownerDocument.activeElement)) {
-      // Back to the menu button (or whatever opened the menu).
+      return () => {
+        for (const other of others) other.removeAttribute('inert');
+      };
+    } else {
+      // Back to the menu button (or whatever opened the menu), when the focus was in the menu
+      // or was dropped by the menu turning inert.
+      const active = element.ownerDocument.activeElement;
       const previous = opener.current;
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      opener.current = null;
+      const lost = active === null || active === element.ownerDocument.body || element.contains(active);
+      if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     }
   }, [open]);
 
   return (
-    <div className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
+    <div ref={root} className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
       <div className={styles.barrier} data-testid="drawer-barrier" aria-hidden="true" onClick={onClose} />
       <div
         ref={panel}

@@ -101,7 +101,7 @@ export function PdfViewer({ document }: { document: PDFDocumentProxy }) {
         <div ref={sheetRef} className={styles.sheet} />
         <div className="visually-hidden">{text}</div>
       </div>
-      <div className={styles.indicator} aria-live="polite" aria-label={`Página ${page} de ${total}`}>
+      <div className={styles.indicator} role="status" aria-label={`Página ${page} de ${total}`}>
         {page}/{total}
       </div>
       <nav className={styles.controls} aria-label="Páginas do documento">

@@ -13,7 +13,36 @@ function Form() {
   return <input aria-label="Nome" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+/** A list whose cards are rebuilt (new elements) when `generation` changes, as a reloaded feed's are. */
+function Reloading({ generation }: { generation: { value: number; set?: (n: number) => void } }) {
+  const [n, setN] = useState(generation.value);
+  generation.set = setN;
+  return (
+    <ul>
+      <li key={n}>
+        <button type="button">cartão {n}</button>
+      </li>
+    </ul>
+  );
+}
+
 describe('NavigatorView', () => {
+  it('returns the focus to the control that opened a popup, and to the screen when a reload removes that control', async () => {
+    const nav = new Navigator();
+    const generation: { value: number; set?: (n: number) => void } = { value: 0 };
+    nav.reset(pageRoute(<Reloading generation={generation} />));
+    render(<NavigatorView navigator={nav} />);
+    screen.getByRole('button', { name: 'cartão 0' }).focus();
+    act(() => void nav.push(popupRoute(<button type="button">OK</button>, { transition: 'none' })));
+    act(() => void nav.pop());
+    const card = screen.getByRole('button', { name: 'cartão 0' });
+    expect(document.activeElement).toBe(card);
+    act(() => generation.set?.(1));
+    await act(async () => undefined);
+    expect(document.activeElement).not.toBe(document.body);
+    expect(document.activeElement?.contains(screen.getByRole('button', { name: 'cartão 1' }))).toBe(true);
+  });
+
   it('keeps a covered screen mounted with its state and makes it inert', async () => {
     const nav = new Navigator();
     nav.reset(pageRoute(<Form />));

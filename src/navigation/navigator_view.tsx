@@ -65,6 +65,7 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
           ? previous
           : (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer);
       target.focus({ preventScroll: true });
+      if (target === previous) return keepFocusInLayer(layer, previous);
     }
   }, [isTop]);
 
@@ -103,6 +104,28 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
       <ScreenContextValue.Provider value={context}>{route.element}</ScreenContextValue.Provider>
     </div>
   );
+}
+
+/**
+ * A screen coming back on top often reloads its list, which removes the card the focus was
+ * returned to and would drop the focus to the document. Until the focus moves on, the layer
+ * takes it back in that case, so the keyboard continues inside the screen.
+ */
+function keepFocusInLayer(layer: HTMLElement, restored: HTMLElement): () => void {
+  const document = layer.ownerDocument;
+  const stop = () => {
+    observer.disconnect();
+    layer.removeEventListener('focusin', stop);
+  };
+  const observer = new MutationObserver(() => {
+    if (restored.isConnected) return;
+    stop();
+    const active = document.activeElement;
+    if (layer.isConnected && (active === null || active === document.body)) layer.focus({ preventScroll: true });
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  layer.addEventListener('focusin', stop);
+  return stop;
 }
 
 function lastPageIndex(routes: readonly Route[]): number {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useBatchedController } from '../controllers/batched_controller';
 import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
+import { PageMain } from '../elements/page_main';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
 import styles from './historic_page.module.css';
@@ -21,7 +22,7 @@ export function HistoricPage({ controller: given }: { controller?: HistoricContr
   useEffect(() => controller.open(), [controller]);
 
   return (
-    <div className={styles.body}>
+    <PageMain className={styles.body}>
       <h2 className={styles.heading}>Confira os trabalhos que você aceitou.</h2>
       <div className={styles.filters} role="group" aria-label="Filtro">
         {filters.map(([filter, label]) => {
@@ -42,6 +43,6 @@ export function HistoricPage({ controller: given }: { controller?: HistoricContr
       </div>
       {/* No refresh for these cards: closing a work screen leaves the history as it is. */}
       <WorksList works={controller.works} count={controller.works.length} />
-    </div>
+    </PageMain>
   );
 }

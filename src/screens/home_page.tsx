@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useBatchedController } from '../controllers/batched_controller';
 import { HomeController } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';
+import { PageMain } from '../elements/page_main';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
 import styles from './home_page.module.css';
@@ -14,7 +15,7 @@ export function HomePage({ controller: given }: { controller?: HomeController } 
 
   const works = controller.works;
   return (
-    <div className={styles.body}>
+    <PageMain className={styles.body}>
       <h2 className={styles.heading}>Últimos trabalhos adicionados</h2>
       {/* Works show one by one as they arrive; the spinner stays under them until the end. */}
       <WorksList works={works} count={works.length} refreshForm={controller.refreshForm} />
@@ -23,6 +24,6 @@ export function HomePage({ controller: given }: { controller?: HomeController } 
           <ScreenLoading />
         </div>
       )}
-    </div>
+    </PageMain>
   );
 }

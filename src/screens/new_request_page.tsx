@@ -2,6 +2,7 @@ import { useEffect, useId } from 'react';
 import { Form, QB_button, QB_Hora, QB_inputText, QB_label, QB_Price } from '../components/components';
 import { NewRequestController } from '../controllers/new_request_controller';
 import { DayField } from '../elements/day_field';
+import { PageMain } from '../elements/page_main';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
@@ -22,7 +23,7 @@ export function NewRequestPage() {
 
   const items = controller.dropDownMenuItems;
   return (
-    <main className={styles.page} style={{ fontFamily: `${config.fontFamily}, system-ui, sans-serif` }}>
+    <PageMain className={styles.page} style={{ fontFamily: `${config.fontFamily}, system-ui, sans-serif` }}>
       <h2 className={styles.heading} style={{ color: config.colorPrimary }}>
         Está precisando de um correspondente? Faça uma solicitação aqui!
       </h2>
@@ -71,6 +72,6 @@ export function NewRequestPage() {
 
         <div className={styles.actions}>{QB_button('Continuar', () => controller.continuarPressed(context))}</div>
       </Form>
-    </main>
+    </PageMain>
   );
 }

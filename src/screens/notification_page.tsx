@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NotificationController } from '../controllers/notification_controller';
 import { NotificationItemWidget } from '../elements/notification_item_widget';
+import { PageMain } from '../elements/page_main';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
 import styles from './notification_page.module.css';
@@ -15,15 +16,15 @@ export function NotificationPage() {
 
   if (controller.loading) {
     return (
-      <main className={styles.page}>
+      <PageMain className={styles.page}>
         <div className={styles.loading} role="progressbar" aria-label="Carregando notificações">
           <span className={styles.spinner} />
         </div>
-      </main>
+      </PageMain>
     );
   }
   return (
-    <main className={styles.page}>
+    <PageMain className={styles.page}>
       <ul className={styles.list} aria-label="Notificações">
         {controller.shown.map((notification, index) => (
           <li key={`${notification.id ?? ''}-${index}`} className={styles.item}>
@@ -31,6 +32,6 @@ export function NotificationPage() {
           </li>
         ))}
       </ul>
-    </main>
+    </PageMain>
   );
 }

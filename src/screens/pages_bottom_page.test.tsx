@@ -45,6 +45,22 @@ describe('PagesBottomPage', () => {
     expect(screen.queryByRole('button', { name: 'Filtrar' })).toBeNull();
   });
 
+  it('the tab panel is the page\'s one main landmark; arrows move along the tabs, Enter opens one', async () => {
+    setup(0);
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('tabpanel', { name: 'Home' })).toBeTruthy();
+    expect(within(main).queryByRole('tablist')).toBeNull();
+    tab('Home').focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(tab('Notificações'));
+    await userEvent.keyboard('{Home}{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(tab('Histórico'));
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+    await userEvent.keyboard('{Enter}');
+    expect(tab('Histórico').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tabpanel', { name: 'Histórico' })).toBeTruthy();
+  });
+
   it('reselecting the tab keeps its screen; coming back from another tab builds it anew', async () => {
     setup(0);
     await userEvent.click(screen.getByRole('button', { name: 'home 0' }));

@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties, type KeyboardEvent } from 'react';
 import { PagesBottomController, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
+import { HostedInTab } from '../elements/page_main';
 import type { ScreenContext } from '../navigation/screen_context';
 import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
@@ -39,6 +40,8 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   const context = useScreenContext();
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
+  // Two main screens can be on the stack at once (the one below stays mounted).
+  const panelId = useId();
 
   return (
     <div className={styles.screen} {...drawer.edgeSwipe}>
@@ -59,11 +62,10 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
           ) : null
         }
       />
-      <div className={styles.body} role="tabpanel" id="pages-tabpanel" aria-label={controller.title}>
-        <TabBodyView key={controller.bodyGeneration} body={controller.body} />
-      </div>
+      {/* The bar comes before the panel in the document, as tabs precede their panel, so the
+          keyboard reaches it without passing every card of a long feed; CSS draws it at the bottom. */}
       <nav className={styles.bottomBar} aria-label="Abas">
-        <div role="tablist" className={styles.tabList} aria-label="Abas">
+        <div role="tablist" className={styles.tabList} aria-label="Abas" onKeyDown={moveAmongTabs}>
           {tabs.map((tab, index) => {
             const selected = index === controller.currentTab;
             return (
@@ -72,7 +74,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                aria-controls="pages-tabpanel"
+                aria-controls={panelId}
                 className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
                 onClick={() => controller.selectTab(index)}
               >
@@ -87,9 +89,40 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
           })}
         </div>
       </nav>
+      {/* The page's main landmark holds the tab panel; the tab's page draws no <main> of its own. */}
+      <main className={styles.body}>
+        <div className={styles.panel} role="tabpanel" id={panelId} aria-label={controller.title}>
+          <HostedInTab.Provider value={true}>
+            <TabBodyView key={controller.bodyGeneration} body={controller.body} />
+          </HostedInTab.Provider>
+        </div>
+      </main>
       <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
     </div>
   );
+}
+
+/**
+ * The arrow keys (and Home, End) move the focus along the bar; Enter or Space then opens the
+ * focused tab, so passing over a tab does not start its reads. Every tab stays in the Tab order.
+ */
+function moveAmongTabs(event: KeyboardEvent<HTMLElement>): void {
+  const all = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const current = all.indexOf(event.target as HTMLElement);
+  if (current < 0) return;
+  const next =
+    event.key === 'ArrowRight'
+      ? (current + 1) % all.length
+      : event.key === 'ArrowLeft'
+        ? (current - 1 + all.length) % all.length
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? all.length - 1
+            : -1;
+  if (next < 0) return;
+  event.preventDefault();
+  all[next].focus();
 }
 
 function tinted(picture: string): CSSProperties {
