@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { demo, DEMO_PASSWORD, registerLawyer, signInThroughUi } from './accounts';
+import { expectAccessible, expectFocusKept } from './axe';
 import { expect, test } from './fixtures';
 
 test('first start: the three welcome steps, "Finalizar", sign-in, the main screen on "Home"', async ({ page }) => {
@@ -64,6 +64,9 @@ test('a wrong password shows "Erro ao logar" with the service\'s message and kee
   await page.getByRole('button', { name: 'Login' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Erro ao logar' });
   await expect(alert).toContainText('E-mail ou senha inválidos.');
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+  await expectAccessible(page, { screen: 'error alert' });
+  await expectFocusKept(alert);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByLabel('e-mail')).toHaveValue(demo.bruno);
@@ -81,6 +84,7 @@ test('recovery: "Esqueci minha senha!", and "OK" stays on the recovery screen', 
   await page.getByRole('button', { name: 'Enviar' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Esqueci minha senha!' });
   await expect(alert).toContainText('Acesse seu email para recuperar sua senha!.');
+  await expectAccessible(page, { screen: 'success alert' });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Esqueci a senha' })).toBeVisible();
   // The bar's arrow: a fresh, empty sign-in form.
@@ -111,6 +115,7 @@ test('the side menu pushes each entry over the main screen and is still open on 
     // Another screen is on top: the main screen and its menu are covered.
     await expect(menu).toBeHidden();
     if (tab) await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, { screen: `menu: ${label}` });
     await page.goBack();
     await expect(menu).toBeVisible();
   }
@@ -172,35 +177,31 @@ test('the filter sheet: one box at most, the slider label in " Km", "Aplicar" cl
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
-/** The tab bodies are other screens, checked by their own journeys. */
-async function expectNoAxeViolations(page: Page, screen: string) {
-  const { violations } = await new AxeBuilder({ page }).exclude('#pages-tabpanel').analyze();
-  expect(violations.map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
-}
-
 test('welcome, sign-in, recovery, main screen, menu and filter sheet pass the accessibility check', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Próximo' }).waitFor({ timeout: 15_000 });
-  await expectNoAxeViolations(page, 'welcome');
+  await expectAccessible(page, { screen: 'welcome' });
   await page.getByRole('button', { name: 'Próximo' }).click();
   await page.getByRole('button', { name: 'Próximo' }).click();
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await page.getByRole('button', { name: 'Login' }).click();
-  await expectNoAxeViolations(page, 'sign-in');
+  await expectAccessible(page, { screen: 'sign-in' });
   await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
   await expect(page.getByRole('heading', { name: 'Esqueci a senha' })).toBeVisible();
-  await expectNoAxeViolations(page, 'recovery');
+  await expectAccessible(page, { screen: 'recovery' });
   await page.goBack();
   await page.getByLabel('e-mail').fill(demo.carla);
   await page.getByLabel('senha').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expectNoAxeViolations(page, 'main');
+  await expectAccessible(page, { screen: 'main' });
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-  await expectNoAxeViolations(page, 'menu');
+  await expectAccessible(page, { screen: 'menu' });
+  await expectFocusKept(page.getByRole('dialog', { name: 'Menu' }), 14);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.getByRole('dialog', { name: 'Filtrar solicitações' })).toBeVisible();
-  await expectNoAxeViolations(page, 'filter sheet');
+  await expectAccessible(page, { screen: 'filter sheet' });
+  await expectFocusKept(page.getByRole('dialog', { name: 'Filtrar solicitações' }));
 });

@@ -97,3 +97,45 @@ export async function signInThroughUi(page: Page, email: string, password = DEMO
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 }
+
+/** A card for the requester, then an open work paid with it (status "5"). */
+export async function openWork(request: APIRequestContext, requester: Lawyer, fields: { titulo: string; valor?: string }): Promise<string> {
+  const cards = async () =>
+    ((await (await request.get(`/api/cartoes/?token=${encodeURIComponent(requester.token)}`)).json()) as { data: { id: string }[] }).data;
+  if ((await cards()).length === 0) {
+    const added = (await (
+      await request.post('/api/cartoes', {
+        data: {
+          token: requester.token,
+          numero: '4111111111111111',
+          nome: 'ADVOGADA TESTE',
+          validade: `12${new Date().getFullYear() + 1}`,
+          cvv: '123',
+          favorito: null,
+        },
+      })
+    ).json()) as { status: string; mensagem: string };
+    expect(added.status, added.mensagem).toBe('sucesso');
+  }
+  const [card] = await cards();
+  const reply = (await (
+    await request.post('/api/solicitacao', {
+      data: {
+        token: requester.token,
+        titulo: fields.titulo,
+        resumo: 'Acompanhar audiência de instrução e julgamento no fórum central',
+        descricao: 'Audiência de instrução. Levar cópia da procuração e das últimas petições.',
+        endereco: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
+        dia: '20/07/2026',
+        horario: '14:30',
+        valor: fields.valor ?? '350,00',
+        especialidade: '',
+        forma_pagamento: 'Cartão',
+        cartao_id: Number(card.id),
+      },
+    })
+  ).json()) as { status: string; mensagem: string; data: { id: string; status_id: string } };
+  expect(reply.status, reply.mensagem).toBe('sucesso');
+  expect(reply.data.status_id).toBe('5');
+  return reply.data.id;
+}

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { expectAccessible, expectFocusKept } from './axe';
 import { expect, pushNamed, test } from './fixtures';
 
 // Test card numbers with a valid check digit (the local services refuse the others).
@@ -34,14 +34,9 @@ function nextMonth15(): { text: string; title: string } {
   return { text: `15/${mm}/${date.getUTCFullYear()}`, title: `${months[date.getUTCMonth()]} de ${date.getUTCFullYear()}` };
 }
 
-/** Waits for the route transitions to end, then checks the screen with axe and keeps a picture of it. */
-async function look(page: Page, name: string, skipRules: string[] = []): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).disableRules(skipRules).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** Checks the screen with axe and keeps a picture of it. */
+async function look(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, { screen: name, screenshot: true });
 }
 
 interface RequestInput {
@@ -75,7 +70,10 @@ async function fillRequest(page: Page, input: RequestInput, pickerShot?: string)
   await expect(picker.getByRole('button', { name: 'Mês anterior' })).toBeDisabled();
   await picker.getByRole('button', { name: 'Próximo mês' }).click();
   await expect(picker.getByText(day.title)).toBeVisible();
-  if (pickerShot) await look(page, pickerShot);
+  if (pickerShot) {
+    await look(page, pickerShot);
+    await expectFocusKept(picker);
+  }
   await picker.getByRole('button', { name: new RegExp(`, 15 de ${day.title}$`) }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
@@ -102,11 +100,13 @@ async function finishAndSeeMyWorks(page: Page, titulo: string, status: string): 
   await page.getByRole('button', { name: 'Finalizar pagamento' }).click();
   const success = page.getByRole('alertdialog', { name: 'Solicitação realizada com sucesso!' });
   await expect(success).toContainText('Aguarde até um correspondente aceitar');
+  await look(page, 'payments-success');
   await success.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Minhas solicitações', level: 1 })).toBeVisible();
   const item = page.getByRole('button', { name: new RegExp(titulo) });
   await expect(item).toContainText(status);
   await expect(item).toContainText('R$ 1.250,00');
+  await look(page, 'payments-my-works');
 }
 
 function checkbox(scope: Page | Locator, name: string): Locator {
@@ -122,9 +122,7 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await openNewRequestTab(page);
   await expect(page.getByRole('combobox', { name: 'Especialidades' })).not.toHaveValue('');
-  // The main screen names its tab panel, which axe's "region" rule counts as content outside
-  // a landmark; the form itself is inside its own <main>.
-  await look(page, 'payments-form', ['region']);
+  await look(page, 'payments-form');
   const input = {
     titulo: 'Audiência de conciliação em Campinas',
     resumo: 'Acompanhar a audiência e relatar',
@@ -212,6 +210,7 @@ test('payment methods: a 15-digit number is refused, a valid card is added, made
   await page.getByRole('button', { name: 'Salvar' }).click();
   const invalid = page.getByRole('alertdialog', { name: 'Erro ao salvar cartão' });
   await expect(invalid).toContainText('O numero do cartão está invalido.');
+  await look(page, 'payments-card-refused');
   await invalid.getByRole('button', { name: 'OK' }).click();
   await expect(box(page, 'Nome do titular')).toHaveValue('ANA TESTE');
 
@@ -228,6 +227,8 @@ test('payment methods: a 15-digit number is refused, a valid card is added, made
   await added.getByRole('button', { name: 'Definir como principal' }).click();
   const favourite = page.getByRole('alertdialog', { name: 'Favoritar cartão de crédito' });
   await expect(favourite).toContainText('Você realmente deseja favoritar esse cartão de crédito?');
+  await look(page, 'payments-confirmation');
+  await expectFocusKept(favourite);
   await favourite.getByRole('button', { name: 'Sim' }).click();
   await expect(added.getByRole('button', { name: 'Principal meio de pagamento' })).toBeVisible();
   await expect(items.first().getByRole('button', { name: 'Definir como principal' })).toBeVisible();
@@ -340,6 +341,7 @@ test('"/Payment" opened by name explains there is no request and leads to the fo
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await pushNamed(page, '/Payment');
   await expect(page.getByRole('heading', { name: 'Nenhuma solicitação para pagar' })).toBeVisible();
+  await look(page, 'payments-no-request');
   await page.getByRole('button', { name: 'Nova solicitação' }).click();
   await expect(page.getByRole('tab', { name: 'Nova Solicitação' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { expectAccessible, expectFocusKept } from './axe';
 import { expect, pushNamed, test } from './fixtures';
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
@@ -37,6 +38,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await openMenuEntry(page, 'Meu Perfil');
   await expect(page.getByRole('heading', { name: 'Configurações', level: 1 })).toBeVisible();
+  await expectAccessible(page, { screen: 'settings' });
   await page.getByRole('button', { name: row }).click();
   await expect(page.getByRole('heading', { name: row, level: 1 })).toBeVisible();
 }
@@ -44,6 +46,7 @@ async function openSettingsRow(page: Page, row: string): Promise<void> {
 async function closeSuccess(page: Page): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'Atualização realizada com sucesso!' });
   await expect(alert).toBeVisible();
+  await expectAccessible(page, { screen: 'profile saved' });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
@@ -64,6 +67,7 @@ test('personal data: a new name and photo saved with the password; after a reloa
   await expect(page.getByLabel('Nome')).toHaveValue(lawyer.nome);
   await expect(page.getByLabel('Senha')).toHaveValue('');
   await expect(page.getByLabel('Possui certificado digital?')).toHaveValue('Não');
+  await expectAccessible(page, { screen: 'personal data' });
   const photo = page.getByRole('button', { name: 'Trocar foto de perfil' });
   await expect(photo.locator('img')).toHaveAttribute('src', /valtren/);
 
@@ -104,6 +108,7 @@ test('address: CEP 01310-100 fills Avenida Paulista; saved, the reopened screen 
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await openSettingsRow(page, 'Endereço');
   await expect(page.getByLabel('Estado')).toHaveValue('RJ');
+  await expectAccessible(page, { screen: 'address' });
 
   const cep = page.getByLabel('CEP');
   await cep.fill('');
@@ -143,10 +148,12 @@ test('specialties: none ticked is refused; two ticked are saved and ticked again
   const boxes = page.getByRole('main').getByRole('checkbox');
   const ticked = page.getByRole('main').getByRole('checkbox', { checked: true });
   await expect(ticked).toHaveCount(1);
+  await expectAccessible(page, { screen: 'specialties' });
   await ticked.first().uncheck();
   await page.getByRole('button', { name: 'Salvar' }).click();
   const refusal = page.getByRole('alertdialog', { name: 'Informe uma especialidade' });
   await expect(refusal).toContainText('Você não selecionou uma especialidade');
+  await expectAccessible(page, { screen: 'specialties refused' });
   await refusal.getByRole('button', { name: 'OK' }).click();
 
   await boxes.nth(1).check();
@@ -174,6 +181,7 @@ test('bank data: another bank with agency and account is saved', async ({ page, 
   await expect(options.first()).not.toHaveText('Escolha o banco');
   // Without a bank of their own the first bank is preselected.
   expect(await banco.inputValue()).toBe(await options.first().getAttribute('value'));
+  await expectAccessible(page, { screen: 'bank data' });
   const chosen = (await options.nth(2).getAttribute('value'))!;
   await banco.selectOption(chosen);
   await page.getByRole('button', { name: 'Salvar' }).click();
@@ -202,6 +210,7 @@ test('documents: replacing the back photo sends the front and the selfie unchang
   ]) {
     await expect(page.getByRole('button', { name: new RegExp(caption) })).toBeVisible();
   }
+  await expectAccessible(page, { screen: 'documents' });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /OAB - Verso/ }).click();
@@ -240,13 +249,17 @@ test('notifications and referral: the services\' notices listed; the count and t
   await expect(cards.nth(0)).toContainText('Nova indicação');
   await expect(cards.nth(0)).toContainText(`${friend.nome} se cadastrou com o seu código de indicação.`);
   await expect(cards.nth(1)).toContainText('Cadastro aprovado');
+  await expectAccessible(page, { screen: 'notifications tab' });
   await cards.nth(1).getByRole('button').click();
   const dialog = page.getByRole('dialog', { name: 'Cadastro aprovado' });
   await expect(dialog).toContainText('Seu cadastro foi aprovado pela equipe Valtren. Bem-vindo!');
+  await expectAccessible(page, { screen: 'notice dialog' });
+  await expectFocusKept(dialog);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
 
   await openMenuEntry(page, 'Indicação');
   await expect(page.getByRole('button', { name: '1 amigo já foi cadastrado!' })).toBeVisible();
+  await expectAccessible(page, { screen: 'referral' });
   await page.getByRole('button', { name: 'Indicar mais amigos!' }).click();
   const text = `Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ${summary.data.link}`;
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([{ title: text, text }]);
@@ -257,6 +270,7 @@ test('contact: empty fields are named; a sent message is confirmed and the form 
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await openMenuEntry(page, 'Fale Conosco');
   await expect(page.getByText('Dúvidas, reclamações ou sugestões?')).toBeVisible();
+  await expectAccessible(page, { screen: 'contact' });
 
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByText('Por favor insira seu titulo')).toBeVisible();
@@ -267,6 +281,7 @@ test('contact: empty fields are named; a sent message is confirmed and the form 
   await page.getByRole('button', { name: 'Enviar' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Sua mensagem foi enviada!' });
   await expect(alert).toContainText('Sua mensagem foi enviada com sucesso');
+  await expectAccessible(page, { screen: 'contact sent' });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Assunto')).toHaveValue('');
   await expect(page.getByLabel('Mensagem')).toHaveValue('');

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { newCpf, registerLawyer } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, pushNamed, test } from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -68,6 +69,7 @@ async function registerThroughScreens(page: Page, lawyer: NewLawyer): Promise<vo
   await expect(field(page, 'Whatsapp/Celular')).toHaveValue('(11) 9 8765-4321');
   if (lawyer.codigo) await field(page, 'Código de indicação').fill(lawyer.codigo);
   await password(page, 'Senha').fill(lawyer.senha);
+  await expectAccessible(page, { screen: 'registration step 1' });
   await shots('register_step1', page);
   await page.getByRole('button', { name: 'Continuar' }).click();
 
@@ -82,6 +84,7 @@ async function registerThroughScreens(page: Page, lawyer: NewLawyer): Promise<vo
   await expect(numero).toBeFocused();
   await page.keyboard.type('1578');
   await field(page, 'Complemento').fill('Conjunto 12');
+  await expectAccessible(page, { screen: 'registration step 2' });
   await shots('register_step2', page);
   await page.getByRole('button', { name: 'Continuar' }).click();
 
@@ -91,6 +94,7 @@ async function registerThroughScreens(page: Page, lawyer: NewLawyer): Promise<vo
   await page.getByRole('checkbox', { name: 'Direito Civil' }).check();
   await page.getByRole('checkbox', { name: 'Outros' }).check();
   await field(page, 'Digite aqui').fill('Direito Desportivo');
+  await expectAccessible(page, { screen: 'registration step 3' });
   await shots('register_step3', page);
   await page.getByRole('button', { name: 'Salvar' }).click();
 
@@ -108,9 +112,11 @@ async function registerThroughScreens(page: Page, lawyer: NewLawyer): Promise<vo
   await page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }).check();
   await expect(page.getByRole('heading', { name: 'Termo de Uso' })).toBeVisible();
   await expect(page.getByLabel('Página 1 de 2', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, { screen: 'terms of use' });
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' })).toBeChecked();
   await expect(page.getByRole('button', { name: /: foto escolhida$/ })).toHaveCount(3);
+  await expectAccessible(page, { screen: 'registration step 4' });
   await shots('register_step4', page);
   await page.getByRole('button', { name: 'Continuar' }).click();
 }
@@ -126,6 +132,7 @@ test('a new lawyer registers in four steps with real pictures and, once approved
 
   const success = page.getByRole('alertdialog', { name: 'Cadastro efetuado com sucesso!' });
   await expect(success).toContainText('Aguarde pois você passará por uma mooderação da equipe Valtren.');
+  await expectAccessible(page, { screen: 'registration done' });
   await success.getByRole('button', { name: 'OK' }).click();
 
   // The sign-in screen; the journeys' services approve new accounts at once.

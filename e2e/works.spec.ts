@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { baseURL, dataDir } from '../playwright.config';
-import { apiToken, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { apiToken, openWork, registerLawyer, signInThroughUi } from './accounts';
+import { expectAccessible, expectFocusKept } from './axe';
 import { expect, test } from './fixtures';
 
 // The journeys of the work marketplace: each user in a browser of their own, against the local
@@ -51,48 +52,6 @@ async function closePhones(...phones: Phone[]): Promise<void> {
     expect(p.problems, 'unexpected errors in the page').toEqual([]);
     await p.context.close();
   }
-}
-
-/** A card for the requester, then an open work paid with it (status "5"). */
-async function openWork(request: APIRequestContext, requester: Lawyer, fields: { titulo: string; valor?: string }): Promise<string> {
-  const cards = async () =>
-    ((await (await request.get(`/api/cartoes/?token=${encodeURIComponent(requester.token)}`)).json()) as { data: { id: string }[] }).data;
-  if ((await cards()).length === 0) {
-    const added = (await (
-      await request.post('/api/cartoes', {
-        data: {
-          token: requester.token,
-          numero: '4111111111111111',
-          nome: 'ADVOGADA TESTE',
-          validade: `12${new Date().getFullYear() + 1}`,
-          cvv: '123',
-          favorito: null,
-        },
-      })
-    ).json()) as { status: string; mensagem: string };
-    expect(added.status, added.mensagem).toBe('sucesso');
-  }
-  const [card] = await cards();
-  const reply = (await (
-    await request.post('/api/solicitacao', {
-      data: {
-        token: requester.token,
-        titulo: fields.titulo,
-        resumo: 'Acompanhar audiência de instrução e julgamento no fórum central',
-        descricao: 'Audiência de instrução. Levar cópia da procuração e das últimas petições.',
-        endereco: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
-        dia: '20/07/2026',
-        horario: '14:30',
-        valor: fields.valor ?? '350,00',
-        especialidade: '',
-        forma_pagamento: 'Cartão',
-        cartao_id: Number(card.id),
-      },
-    })
-  ).json()) as { status: string; mensagem: string; data: { id: string; status_id: string } };
-  expect(reply.status, reply.mensagem).toBe('sucesso');
-  expect(reply.data.status_id).toBe('5');
-  return reply.data.id;
 }
 
 function tag(): string {
@@ -151,13 +110,17 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
 
   // The correspondent accepts from the home feed and lands on "Histórico".
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
+  await expect(c.page.getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
+  await expectAccessible(c.page, { screen: 'home feed' });
   await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
   await expect(c.page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
   await expect(c.page.getByRole('button', { name: 'Cancelar trabalho' })).toHaveCount(0);
+  await expectAccessible(c.page, { screen: 'work: open, for a correspondent' });
   await c.page.getByRole('button', { name: 'Aceitar', exact: true }).click();
   await confirm(c.page, 'Aceito com sucesso!');
   await expect(c.page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
   await expect(c.page.getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
+  await expectAccessible(c.page, { screen: 'history tab' });
 
   // The requester sees who accepted, opens the card, and its WhatsApp link carries the greeting.
   await signInThroughUi(r.page, requester.email, requester.password);
@@ -165,9 +128,12 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
   await openMine(r.page, titulo);
   await expect(r.page.getByRole('heading', { name: 'Correspondente aceito' })).toBeVisible();
   await expect(r.page.getByText('Correspondentes standBy')).toHaveCount(0);
+  await expectAccessible(r.page, { screen: 'work: accepted, for its requester' });
   await r.page.getByRole('button', { name: new RegExp(correspondent.nome) }).click();
   const card = r.page.getByRole('dialog', { name: `Perfil de ${correspondent.nome}` });
   await expect(card.getByText('Trabalhos realizados')).toBeVisible();
+  await expectAccessible(r.page, { screen: 'correspondent profile sheet' });
+  await expectFocusKept(card);
   const greeting = 'Olá ' + correspondent.nome + 'vc aceitou minha solicitação no Valtren APP';
   const link = card.getByRole('link', { name: 'Conversar pelo WhatsApp' });
   const href = new URL((await link.getAttribute('href')) ?? '');
@@ -181,11 +147,15 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
   await t.page.getByRole('button', { name: new RegExp(titulo) }).click();
   await expect(t.page.getByRole('button', { name: 'Aceitar', exact: true })).toHaveCount(0);
   await t.page.getByRole('button', { name: 'Aceitar como StandBy' }).click();
+  const standBy = t.page.getByRole('alertdialog', { name: 'Você aceitou um trabalho StandBy.' });
+  await expect(standBy).toBeVisible();
+  await expectAccessible(t.page, { screen: 'success alert' });
   await confirm(t.page, 'Você aceitou um trabalho StandBy.');
   await expect(t.page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
   await t.page.getByRole('button', { name: 'StandBy', exact: true }).click();
   await t.page.getByRole('button', { name: new RegExp(titulo) }).click();
   await expect(t.page.getByRole('button', { name: 'Cancelar trabalho' })).toBeVisible();
+  await expectAccessible(t.page, { screen: 'work: stand-by' });
 
   await back(r.page); // "Minhas solicitações" reloads after each visit
   await openMine(r.page, titulo);
@@ -195,6 +165,7 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
   // The correspondent checks in with the position the phone gives, then finishes.
   await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
   await expect(c.page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+  await expectAccessible(c.page, { screen: 'work: accepted, for its correspondent' });
   // The screen's own reading answers as soon as the browser has a fix; wait for one.
   await c.page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done)));
   const [checkin] = await Promise.all([
@@ -223,6 +194,8 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
   const dialog = r.page.getByRole('dialog', { name: 'Faça uma avaliação' });
   const stars = dialog.getByRole('slider', { name: 'Nota' });
   await expect(stars).toHaveAttribute('aria-valuenow', '1');
+  await expectAccessible(r.page, { screen: 'rating dialog' });
+  await expectFocusKept(dialog);
   await stars.focus();
   for (let i = 0; i < 7; i++) await stars.press('ArrowRight');
   await expect(stars).toHaveAttribute('aria-valuenow', '4.5');
@@ -258,10 +231,12 @@ test('an open work opened by its requester offers only "Cancelar trabalho"; canc
   await openMenuEntry(page, 'Minhas solicitações');
   const item = page.getByRole('button', { name: new RegExp(titulo) });
   await expect(item).toContainText('Aguardando correspondente');
+  await expectAccessible(page, { screen: 'my requests' });
   await openMine(page, titulo);
   for (const name of ['Aceitar', 'Aceitar como StandBy', 'Fazer checkin', 'Finalizar']) {
     await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
   }
+  await expectAccessible(page, { screen: 'work: open, for its requester' });
   await page.getByRole('button', { name: 'Cancelar trabalho' }).click();
   await confirm(page, 'Cancelamento realizada com sucesso!');
   await expect(page.getByRole('heading', { name: 'Minhas solicitações', level: 1 })).toBeVisible();
