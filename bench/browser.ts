@@ -5,6 +5,7 @@ import { installProbe, type ProbeState, type ProbeTargets } from './probe';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const HOME_HEADING = 'Últimos trabalhos adicionados';
+const WELCOME_HEADING = 'Seja bem-vindo ao Valtren';
 
 /** A screen that the figure needs is not in the build yet (the figure then reads "n/a"). */
 export class NotBuilt extends Error {}
@@ -58,6 +59,11 @@ export async function logoPaint(browser: Browser, baseURL: string, path: string,
   }
 }
 
+/** The local store's worker lets go of its OPFS files a little after its page is closed. */
+function released(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 500));
+}
+
 /** Welcome → sign-in → main screen, so that the context holds a stored user. */
 export async function signIn(context: BrowserContext, email: string, password: string): Promise<void> {
   const page = await context.newPage();
@@ -79,8 +85,11 @@ export async function signIn(context: BrowserContext, email: string, password: s
     await page.getByLabel('senha').fill(password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('tab', { name: 'Home' }).and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 30_000 });
+    // The user is written to the local store without the main screen waiting for it.
+    await page.waitForTimeout(2_000);
   } finally {
     await page.close();
+    await released();
   }
 }
 
@@ -103,22 +112,22 @@ export async function pageRun(
 ): Promise<PageRun> {
   const page = await context.newPage();
   try {
-    await page.addInitScript(installProbe, targets);
+    // The welcome screen instead of the main one means the stored user was not read. (No role
+    // locator here: Playwright would compute the name of every card's button on each poll.)
+    await page.addInitScript(installProbe, { ...targets, welcome: WELCOME_HEADING });
     const cdp = await throttled(page, options.rate ?? 1);
     await page.goto(path);
     const names = Object.keys(targets);
-    const welcome = page.getByRole('button', { name: 'Próximo' });
-    const done = page.waitForFunction(
-      (wanted) => wanted.every((n) => (window as unknown as { __bench: ProbeState }).__bench.painted[n] !== undefined),
+    const outcome = await page.waitForFunction(
+      (wanted) => {
+        const painted = (window as unknown as { __bench: ProbeState }).__bench.painted;
+        if (painted.welcome !== undefined) return 'welcome';
+        return wanted.every((n) => painted[n] !== undefined) ? 'done' : false;
+      },
       names,
       { timeout: options.timeoutMs ?? 120_000, polling: 250 },
     );
-    // The welcome screen instead of the main one means the stored user was not read.
-    const lost = welcome.waitFor({ timeout: options.timeoutMs ?? 120_000 }).then(() => {
-      throw new Error('the stored user was not read (welcome screen shown)');
-    });
-    await Promise.race([done, lost]);
-    lost.catch(() => undefined);
+    if ((await outcome.jsonValue()) === 'welcome') throw new Error('the stored user was not read (welcome screen shown)');
     const state = await page.evaluate(() => ({
       ...(window as unknown as { __bench: ProbeState }).__bench,
       splashTimer: performance.getEntriesByName('valtren:splash-timer')[0]?.startTime ?? -1,
@@ -131,8 +140,7 @@ export async function pageRun(
     return run;
   } finally {
     await page.close();
-    // The store's worker lets go of its files once the page is gone.
-    await new Promise((r) => setTimeout(r, 500));
+    await released();
   }
 }
 
@@ -141,13 +149,20 @@ export async function feedBuilt(context: BrowserContext): Promise<boolean> {
   const page = await context.newPage();
   try {
     await page.goto('/');
-    await page.getByRole('heading', { name: HOME_HEADING }).waitFor({ timeout: 20_000 });
-    return true;
-  } catch {
-    return false;
+    const home = page.getByRole('heading', { name: HOME_HEADING });
+    const tab = page.getByRole('tab', { name: 'Home' });
+    const welcome = page.getByRole('heading', { name: WELCOME_HEADING });
+    await home.or(tab).or(welcome).first().waitFor({ timeout: 20_000 });
+    if (await welcome.isVisible()) throw new Error('the signed-in user was not kept in the local store');
+    try {
+      await home.waitFor({ timeout: 10_000 });
+      return true;
+    } catch {
+      return false;
+    }
   } finally {
     await page.close();
-    await new Promise((r) => setTimeout(r, 500));
+    await released();
   }
 }
 

@@ -6,6 +6,7 @@ export interface ProbeTargets {
   heading?: string;
   first?: string;
   last?: string;
+  welcome?: string;
   /** The alt text of a picture: "painted" in the first frame drawn after it is in the page and loaded. */
   picture?: string;
 }

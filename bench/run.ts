@@ -11,7 +11,7 @@ import { bundleFigures } from './bundle';
 import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } from './report';
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
-import { load } from './services';
+import { load, type LoadRun } from './services';
 import { median } from './stats';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -30,8 +30,38 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const times = (v: number) => `${v.toFixed(2)}×`;
 const kB = (v: number) => `${(v / 1000).toFixed(1)} kB`;
 
+const LABELS: Record<string, string> = {
+  startup: `Start-up: navigation → splash logo painted, ${THROTTLE}× CPU`,
+  splash_to_home: `Splash → home, ${THROTTLE}× CPU`,
+  feed_1000: 'Feed: read start → last card painted, 1,000 works',
+  feed_10000: 'Feed: read start → last card painted, 10,000 works',
+  feed_scaling: 'Feed scaling: time(10,000) / time(1,000)',
+  feed_longest_task: 'Feed: longest main-thread task at 10,000 vs plain-text list page',
+  memory_10000: 'Memory: JS heap with 10,000 works listed',
+  services_home_rps: 'Local services: /api/home/ with 1,000 works, requests/s',
+  services_home_p99: 'Local services: /api/home/ p99 vs /api/especialidades/ p99',
+};
+const BUDGETS: Record<string, string> = {
+  startup: '≤ 1.5× bare React page',
+  splash_to_home: '≤ 150 ms',
+  feed_scaling: '≤ 12',
+  feed_longest_task: '≤ 2× list page',
+  services_home_p99: '≤ 10×',
+};
+
+/** Runs one section; when it breaks, its figures read "n/a" with the reason and the others go on. */
+async function attempt(ids: string[], section: () => Promise<void>): Promise<void> {
+  try {
+    await section();
+  } catch (error) {
+    console.error(error);
+    const why = `error: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+    for (const id of ids) if (!figures.some((f) => f.id === id)) figures.push(notMeasured(id, LABELS[id], '', why));
+  }
+}
+
 function notMeasured(id: string, label: string, unit: string, why: string, budget?: string): Figure {
-  return { id, label, value: null, unit, display: `n/a (${why})`, budget, pass: null };
+  return { id, label, value: null, unit, display: `n/a (${why})`, budget: budget ?? BUDGETS[id], pass: null };
 }
 
 function startUpFigures(app: number[], base: number[]): void {
@@ -77,13 +107,12 @@ async function splashToHome(context: BrowserContext, origin: string, token: stri
 }
 
 async function services(origin: string, token: string, works: number): Promise<void> {
-  const home: { rps: number; p99: number }[] = [];
-  const catalogue: { rps: number; p99: number }[] = [];
+  const home: LoadRun[] = [];
+  const catalogue: LoadRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     say(`autocannon ${i + 1}/${RUNS}: /api/especialidades/ and /api/home/, ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s each`);
     const c = await load(`${origin}/api/especialidades/`, LOAD_SECONDS, LOAD_CONNECTIONS);
     const h = await load(`${origin}/api/home/?token=${encodeURIComponent(token)}`, LOAD_SECONDS, LOAD_CONNECTIONS);
-    if (c.non2xx || c.errors || h.non2xx || h.errors) throw new Error(`failed requests under load: ${JSON.stringify({ c, h })}`);
     catalogue.push(c);
     home.push(h);
   }
@@ -91,6 +120,7 @@ async function services(origin: string, token: string, works: number): Promise<v
   const homeP99 = median(home.map((r) => r.p99));
   const catP99 = median(catalogue.map((r) => r.p99));
   const ratio = homeP99 / catP99;
+  const failed = [...home, ...catalogue].reduce((n, r) => n + r.non2xx + r.errors, 0);
   figures.push({
     id: 'services_home_rps',
     label: `Local services: /api/home/ with ${works.toLocaleString('en')} works, requests/s`,
@@ -108,8 +138,10 @@ async function services(origin: string, token: string, works: number): Promise<v
     unit: 'ratio',
     display: `${times(ratio)} (${ms(homeP99)} vs ${ms(catP99)}; /api/especialidades/ ${median(catalogue.map((r) => r.rps)).toFixed(0)} req/s)`,
     budget: '≤ 10×',
-    pass: ratio <= 10,
+    // A request that failed or timed out (10 s) is slower than any p99 can show.
+    pass: ratio <= 10 && failed === 0,
     runs: home.map((r) => r.p99),
+    note: `p99 per run: /api/home/ ${home.map((r) => r.p99.toFixed(0)).join(', ')} ms, /api/especialidades/ ${catalogue.map((r) => r.p99.toFixed(0)).join(', ')} ms; failed or timed-out requests: /api/home/ ${home.reduce((n, r) => n + r.non2xx + r.errors, 0)}, /api/especialidades/ ${catalogue.reduce((n, r) => n + r.non2xx + r.errors, 0)}`,
   });
 }
 
@@ -255,17 +287,25 @@ async function main(): Promise<void> {
 
   say(`starting the local services on port ${PORT}`);
   const server = await startServer(PORT, DIST);
+  // Interrupted: the services go down with us.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void server.stop().finally(() => process.exit(130));
+    });
+  }
   const browser = await launch();
   const machine = `${cpus().length} cores, Chromium ${browser.version()}`;
   try {
-    const app: number[] = [];
-    const base: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      say(`start-up run ${i + 1}/${RUNS}`);
-      app.push(await logoPaint(browser, server.origin, '/', THROTTLE));
-      base.push(await logoPaint(browser, server.origin, `/${BENCH_PAGES}/baseline.html`, THROTTLE));
-    }
-    startUpFigures(app, base);
+    await attempt(['startup'], async () => {
+      const app: number[] = [];
+      const base: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        say(`start-up run ${i + 1}/${RUNS}`);
+        app.push(await logoPaint(browser, server.origin, '/', THROTTLE));
+        base.push(await logoPaint(browser, server.origin, `/${BENCH_PAGES}/baseline.html`, THROTTLE));
+      }
+      startUpFigures(app, base);
+    });
 
     const token = await serviceToken(server.origin, VIEWER, PASSWORD);
     const context = await newContext(browser, server.origin);
@@ -278,23 +318,23 @@ async function main(): Promise<void> {
       missing = error.message;
     }
 
-    if (missing) figures.push(notMeasured('splash_to_home', `Splash → home, ${THROTTLE}× CPU`, 'ms', missing, '≤ 150 ms'));
+    if (missing) figures.push(notMeasured('splash_to_home', LABELS.splash_to_home, 'ms', missing));
     else {
       say('splash → home');
-      await splashToHome(context, server.origin, token);
+      await attempt(['splash_to_home'], () => splashToHome(context, server.origin, token));
     }
 
     seedOpenWorks(server.dataDir, REQUESTER, 1_000);
-    await services(server.origin, token, 1_000);
+    await attempt(['services_home_rps', 'services_home_p99'], () => services(server.origin, token, 1_000));
 
-    if (missing) {
-      figures.push(notMeasured('feed_scaling', 'Feed scaling: time(10,000) / time(1,000)', 'ratio', missing, '≤ 12'));
-      figures.push(notMeasured('feed_longest_task', 'Feed: longest task at 10,000 vs list page', 'ratio', missing, '≤ 2× list page'));
-      figures.push(notMeasured('memory_10000', 'Memory: JS heap with 10,000 works listed', 'MB', missing));
-    } else {
-      const small = await feedSize(context, server.origin, server.dataDir, token, 1_000);
-      const large = await feedSize(context, server.origin, server.dataDir, token, 10_000);
-      feedFigures(small, large);
+    const feedIds = ['feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'memory_10000'];
+    if (missing) for (const id of feedIds) figures.push(notMeasured(id, LABELS[id], '', missing));
+    else {
+      await attempt(feedIds, async () => {
+        const small = await feedSize(context, server.origin, server.dataDir, token, 1_000);
+        const large = await feedSize(context, server.origin, server.dataDir, token, 10_000);
+        feedFigures(small, large);
+      });
     }
     await context.close();
   } finally {

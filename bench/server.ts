@@ -14,6 +14,13 @@ export interface RunningServer {
 }
 
 export async function startServer(port: number, dist: string): Promise<RunningServer> {
+  const origin = `http://127.0.0.1:${port}`;
+  // Another server on the port would answer for ours and be measured instead.
+  const busy = await fetch(`${origin}/`).then(
+    () => true,
+    () => false,
+  );
+  if (busy) throw new Error(`port ${port} is already in use: set BENCH_PORT to a free one`);
   const root = mkdtempSync(join(tmpdir(), 'valtren-bench-'));
   const dataDir = join(root, 'data');
   const logFile = join(root, 'server.log');
@@ -35,7 +42,6 @@ export async function startServer(port: number, dist: string): Promise<RunningSe
   child.on('exit', () => {
     exited = true;
   });
-  const origin = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (exited) return;
     const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
