@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 /**
  * Every screen of the route table as its own chunk, so that only the splash is loaded
@@ -36,10 +36,25 @@ export type ScreenName = keyof typeof loaders;
 
 type AnyScreen = ComponentType<{ currentTab?: number }>;
 
+/** Screens whose code has arrived: they render at once instead of suspending for a beat. */
+const loaded = new Map<ScreenName, AnyScreen>();
+
+function load(name: ScreenName): Promise<AnyScreen> {
+  return loaders[name]().then((component) => {
+    loaded.set(name, component as AnyScreen);
+    return component as AnyScreen;
+  });
+}
+
 function lazyScreen(name: ScreenName): AnyScreen {
-  const component = lazy(() => loaders[name]().then((c) => ({ default: c as AnyScreen })));
-  (component as { displayName?: string }).displayName = name;
-  return component;
+  const Lazy = lazy(() => load(name).then((component) => ({ default: component })));
+  function Screen(props: { currentTab?: number }) {
+    // Chosen once per screen object, so a screen never swaps component (and state) later.
+    const [component] = useState<AnyScreen>(() => loaded.get(name) ?? Lazy);
+    return createElement(component, props);
+  }
+  Screen.displayName = name;
+  return Screen;
 }
 
 export const Screens = Object.fromEntries(
@@ -47,5 +62,5 @@ export const Screens = Object.fromEntries(
 ) as Record<ScreenName, AnyScreen>;
 
 export function preloadScreens(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+  for (const name of Object.keys(loaders) as ScreenName[]) void load(name).catch(() => undefined);
 }

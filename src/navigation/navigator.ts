@@ -12,6 +12,7 @@ export class Navigator {
   private stack: Route[] = [];
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
+  private initialKey = 0;
 
   constructor(private readonly routeFactory: RouteFactory = defaultFactory) {}
 
@@ -25,6 +26,11 @@ export class Navigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Whether the route is the one the stack started with. */
+  isInitial(route: Route): boolean {
+    return route.key === this.initialKey;
   }
 
   isTop(route: Route): boolean {
@@ -73,8 +79,9 @@ export class Navigator {
     return this.pushReplacement(this.routeFactory(name, argument) as Route<T>);
   }
 
-  /** Starts the stack with its first route (the app start). */
+  /** Starts the stack with its first route (the app start), which appears without a transition. */
   reset(route: Route): void {
+    this.initialKey = route.key;
     const old = this.stack;
     this.stack = [route];
     this.changed();

@@ -44,7 +44,7 @@ interface LayerProps {
 function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps) {
   const context = useMemo<ScreenContext>(() => ({ navigator, route }), [navigator, route]);
   const ref = useRef<HTMLDivElement>(null);
-  const animated = route.transition !== 'none' && route.transition !== 'sheet';
+  const animated = !navigator.isInitial(route) && route.transition !== 'none' && route.transition !== 'sheet';
 
   useEffect(() => {
     if (!animated) onEntered();

@@ -35,11 +35,32 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void iniciar(context);
-    preloadScreens();
+    // Should the logo never report, the other screens still arrive well within the wait.
+    const fallback = setTimeout(schedulePreload, 1000);
+    return () => clearTimeout(fallback);
   }, [context]);
   return (
     <main className={styles.body}>
-      <img className={styles.logo} src="assets/logo.png" alt="Valtren" width={300} />
+      <img
+        className={styles.logo}
+        src="assets/logo.png"
+        alt="Valtren"
+        width={300}
+        onLoad={schedulePreload}
+        onError={schedulePreload}
+      />
     </main>
   );
+}
+
+let preloadScheduled = false;
+
+/**
+ * The other screens' code is fetched while the splash waits, but only once the logo is on
+ * screen: fetching and parsing it earlier would delay the first paint.
+ */
+function schedulePreload(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  requestAnimationFrame(() => setTimeout(preloadScreens, 0));
 }
