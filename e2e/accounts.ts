@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, storeSettled } from './fixtures';
 
 /** A tiny valid PNG, sent the way the app sends photos. */
 export const PHOTO =
@@ -96,6 +96,7 @@ export async function signInThroughUi(page: Page, email: string, password = DEMO
   await page.getByLabel('senha').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await storeSettled(page);
 }
 
 /** A card for the requester, then an open work paid with it (status "5"). */

@@ -37,3 +37,11 @@ export async function pushNamed(page: Page, name: string, argument?: unknown): P
     [name, argument] as const,
   );
 }
+
+/**
+ * Waits for the local store's writes started so far (sign-in stores the user without waiting,
+ * so a reload right after the main screen appears could come before the row is written).
+ */
+export async function storeSettled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { valtren?: { whenStoreIdle(): Promise<void> } }).valtren?.whenStoreIdle());
+}

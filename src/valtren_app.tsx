@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { installPushTokenRegistrar } from './controllers/token_push_controller';
+import { whenStoreIdle } from './database/connect';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { platformBackButton, type BackButton } from './platform/back_button';
@@ -31,14 +32,20 @@ export function ValtrenApp({ backButton }: { backButton?: BackButton }) {
   );
 }
 
+interface JourneyHandle {
+  navigator: Navigator;
+  whenStoreIdle: () => Promise<void>;
+}
+
 /**
- * Journeys open named routes that no control leads to ("/Tracking", "/Profile"). They opt in
- * per browser profile; a normal start exposes nothing.
+ * Journeys open named routes that no control leads to ("/Tracking", "/Profile") and wait for the
+ * local store's unwaited writes before a reload. They opt in per browser profile; a normal start
+ * exposes nothing.
  */
 function exposeForJourneys(navigator: Navigator): void {
   try {
     if (typeof window !== 'undefined' && window.localStorage.getItem('valtren.journeys') === '1') {
-      (window as unknown as { valtren: { navigator: Navigator } }).valtren = { navigator };
+      (window as unknown as { valtren: JourneyHandle }).valtren = { navigator, whenStoreIdle };
     }
   } catch {
     // Storage may be unavailable (private mode): nothing to expose then.

@@ -125,6 +125,11 @@ function enqueue<T>(name: string, job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Settles once every operation started so far has finished (journeys wait on it before a reload). */
+export function whenStoreIdle(): Promise<void> {
+  return tail.then(() => undefined);
+}
+
 function cellText(row: SqlRow, column: string): string | null {
   const cell = row[column];
   return cell === null || cell === undefined ? null : String(cell);
