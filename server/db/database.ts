@@ -20,6 +20,20 @@ export function abrirBanco(arquivo: string | ':memory:'): Db {
   return db;
 }
 
+const preparadas = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for this SQL, prepared once per connection: preparing costs more than running
+ * most of our reads. Only for SQL texts from a fixed set (values always go as parameters).
+ */
+export function preparada(db: Db, sql: string): Database.Statement {
+  let doBanco = preparadas.get(db);
+  if (!doBanco) preparadas.set(db, (doBanco = new Map()));
+  let st = doBanco.get(sql);
+  if (!st) doBanco.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 export function migrar(db: Db): void {
   const atual = db.pragma('user_version', { simple: true }) as number;
   for (let v = atual; v < MIGRACOES.length; v++) {

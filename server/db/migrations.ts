@@ -159,4 +159,28 @@ export const MIGRACOES: string[] = [
     criado_em INTEGER NOT NULL
   );
   `,
+  `
+  -- The feed's accepted works that still take a stand-by correspondent, newest first (the open
+  -- works use solicitacoes_status).
+  CREATE INDEX solicitacoes_standby_livre ON solicitacoes(criado_em, id) WHERE status_id = 6 AND correspondente_4_id IS NULL;
+
+  -- Bumped by every change to the rows a work's JSON is built from (the work, the people in it,
+  -- their ratings and counts, the specialty names), by this process or any other writing to the
+  -- file, so that JSON can be kept between reads.
+  CREATE TABLE versao_solicitacoes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO versao_solicitacoes (id, n) VALUES (1, 0);
+  CREATE TRIGGER versao_solicitacoes_ins AFTER INSERT ON solicitacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_solicitacoes_upd AFTER UPDATE ON solicitacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_solicitacoes_del AFTER DELETE ON solicitacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_usuarios_ins AFTER INSERT ON usuarios BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_usuarios_upd AFTER UPDATE OF nome, avatar, oab, celular, especialidades, especialidade_outros ON usuarios
+    BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_usuarios_del AFTER DELETE ON usuarios BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_avaliacoes_ins AFTER INSERT ON avaliacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_avaliacoes_upd AFTER UPDATE ON avaliacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_avaliacoes_del AFTER DELETE ON avaliacoes BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_especialidades_ins AFTER INSERT ON especialidades BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_especialidades_upd AFTER UPDATE ON especialidades BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  CREATE TRIGGER versao_especialidades_del AFTER DELETE ON especialidades BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
+  `,
 ];

@@ -1,5 +1,5 @@
 // Who is calling: the access token names a session of an approved account.
-import type { Db } from '../db/database';
+import { preparada, type Db } from '../db/database';
 import { recusar, TOKEN_INVALIDO } from '../lib/envelope';
 import { hashToken, novoToken } from '../lib/tokens';
 import type { Contexto } from './context';
@@ -21,12 +21,13 @@ export function encerrarSessoes(db: Db, usuarioId: number): void {
 export function autenticar(ctx: Contexto, token: unknown): UsuarioRow {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return recusar(TOKEN_INVALIDO);
   const agora = ctx.agora();
-  const sessao = ctx.db.prepare('SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?').get(hashToken(token)) as
+  const hash = hashToken(token);
+  const sessao = preparada(ctx.db, 'SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?').get(hash) as
     | { usuario_id: number; usado_em: number }
     | undefined;
   if (!sessao || agora - sessao.usado_em > ctx.ajustes.tokenTtlDias * DIA_MS) return recusar(TOKEN_INVALIDO);
   const usuario = buscarUsuario(ctx.db, sessao.usuario_id);
   if (!usuario || usuario.situacao !== 'aprovado') return recusar(TOKEN_INVALIDO);
-  if (agora - sessao.usado_em > 60_000) ctx.db.prepare('UPDATE sessoes SET usado_em = ? WHERE token_hash = ?').run(agora, hashToken(token));
+  if (agora - sessao.usado_em > 60_000) preparada(ctx.db, 'UPDATE sessoes SET usado_em = ? WHERE token_hash = ?').run(agora, hash);
   return usuario;
 }

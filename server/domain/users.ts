@@ -1,6 +1,6 @@
 // Users as rows and as the JSON the client reads. Every value the client reads as text goes out
 // as text; the password never leaves the database, not even hashed.
-import type { Db } from '../db/database';
+import { preparada, type Db } from '../db/database';
 import { enderecoAbsoluto } from './context';
 
 export type UsuarioRow = {
@@ -38,7 +38,7 @@ export type UsuarioRow = {
 };
 
 export function buscarUsuario(db: Db, id: number): UsuarioRow | undefined {
-  return db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
+  return preparada(db, 'SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
 }
 
 export function buscarPorEmail(db: Db, email: string): UsuarioRow | undefined {
@@ -87,31 +87,58 @@ export type Perfil = {
   celular: string;
 };
 
-/** Public face of a user inside a work, with the figures the work screens show. */
-export function perfil(db: Db, id: number, origem: string): Perfil | undefined {
-  const u = buscarUsuario(db, id);
-  if (!u) return undefined;
-  const media = db.prepare('SELECT AVG(nota) AS m FROM avaliacoes WHERE avaliado_id = ?').get(id) as { m: number | null };
-  const trabalhos = db.prepare('SELECT COUNT(*) AS n FROM solicitacoes WHERE correspondente_aceito_id = ? AND status_id = 8').get(id) as { n: number };
-  const solicitacoes = db.prepare('SELECT COUNT(*) AS n FROM solicitacoes WHERE solicitante_id = ?').get(id) as { n: number };
-  return {
-    nome: u.nome,
-    avatar: enderecoAbsoluto(origem, u.avatar),
-    avaliacao: (media.m ?? 0).toFixed(1),
-    oab: u.oab,
-    especialidades: u.especialidades,
-    especialidadesTxt: nomesDasEspecialidades(db, u.especialidades, u.especialidade_outros),
-    trabalhos: trabalhos.n,
-    solicitacoes: solicitacoes.n,
-    celular: u.celular,
-  };
+type LinhaDePerfil = {
+  id: number;
+  nome: string;
+  avatar: string;
+  oab: string;
+  especialidades: string;
+  especialidade_outros: string;
+  celular: string;
+  media: number | null;
+  trabalhos: number;
+  solicitacoes: number;
+};
+
+/** Public faces of users inside a work, with the figures the work screens show: one query for all of them. */
+export function perfis(db: Db, ids: readonly number[], origem: string, nomes: ReadonlyMap<number, string> = nomesDoCatalogo(db)): Map<number, Perfil> {
+  const linhas = preparada(
+    db,
+    `SELECT u.id, u.nome, u.avatar, u.oab, u.especialidades, u.especialidade_outros, u.celular,
+       (SELECT AVG(nota) FROM avaliacoes WHERE avaliado_id = u.id) AS media,
+       (SELECT COUNT(*) FROM solicitacoes WHERE correspondente_aceito_id = u.id AND status_id = 8) AS trabalhos,
+       (SELECT COUNT(*) FROM solicitacoes WHERE solicitante_id = u.id) AS solicitacoes
+     FROM usuarios u WHERE u.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as LinhaDePerfil[];
+  return new Map(
+    linhas.map((u) => [
+      u.id,
+      {
+        nome: u.nome,
+        avatar: enderecoAbsoluto(origem, u.avatar),
+        avaliacao: (u.media ?? 0).toFixed(1),
+        oab: u.oab,
+        especialidades: u.especialidades,
+        especialidadesTxt: nomesDasEspecialidades(nomes, u.especialidades, u.especialidade_outros),
+        trabalhos: u.trabalhos,
+        solicitacoes: u.solicitacoes,
+        celular: u.celular,
+      },
+    ]),
+  );
 }
 
-export function nomesDasEspecialidades(db: Db, ids: string, outros: string): string {
+/** The specialty catalogue, id → name. */
+export function nomesDoCatalogo(db: Db): Map<number, string> {
+  const linhas = preparada(db, 'SELECT id, nome FROM especialidades').all() as { id: number; nome: string }[];
+  return new Map(linhas.map((e) => [e.id, e.nome]));
+}
+
+export function nomesDasEspecialidades(nomes: ReadonlyMap<number, string>, ids: string, outros: string): string {
   const lista = ids
     .split(',')
     .filter((t) => /^\d+$/.test(t))
-    .map((t) => (db.prepare('SELECT nome FROM especialidades WHERE id = ?').get(Number(t)) as { nome: string } | undefined)?.nome)
+    .map((t) => nomes.get(Number(t)))
     .filter((n): n is string => !!n);
   if (outros) lista.push(outros);
   return lista.join(', ');

@@ -14,6 +14,25 @@ export function sucesso(mensagem: string, data?: unknown): Envelope {
   return data === undefined ? { status: 'sucesso', mensagem } : { status: 'sucesso', mensagem, data };
 }
 
+/**
+ * A success envelope whose "data" is a list of items already written as JSON (UTF-8): the bytes
+ * of JSON.stringify(sucesso(mensagem, itens)), put together with one copy.
+ */
+export function sucessoComLista(mensagem: string, itens: readonly Buffer[]): Buffer {
+  const inicio = Buffer.from(`{"status":"sucesso","mensagem":${JSON.stringify(mensagem)},"data":[`);
+  const fim = Buffer.from(']}');
+  let tamanho = inicio.length + fim.length + Math.max(0, itens.length - 1);
+  for (const item of itens) tamanho += item.length;
+  const saida = Buffer.allocUnsafe(tamanho);
+  let pos = inicio.copy(saida, 0);
+  itens.forEach((item, i) => {
+    if (i > 0) saida[pos++] = 0x2c; // ","
+    pos += item.copy(saida, pos);
+  });
+  fim.copy(saida, pos);
+  return saida;
+}
+
 export function erro(mensagem: string): Envelope {
   return { status: 'erro', mensagem };
 }

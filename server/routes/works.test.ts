@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirBanco } from '../db/database';
 import { entrar, get, iniciar, linha, novoUsuario, post, trabalho, type Servidor } from '../test/helpers';
 
 type W = Record<string, unknown> & { id: string; status_id: string; titulo: string };
@@ -14,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.fechar());
 
-const lista = async (url: string) => (await get(s.app, url)).corpo.data as W[];
+const lista = async (url: string, em = s) => (await get(em.app, url)).corpo.data as W[];
 
 function pedido(token: string, sobre: Record<string, unknown> = {}) {
   return {
@@ -122,6 +124,67 @@ describe('home feed', () => {
     const r = await get(f.app, `/api/home/?token=${eu.token}${query}`);
     expect(r.corpo.status).toBe('erro');
     expect(r.corpo.data).toBeUndefined();
+  });
+});
+
+describe('work JSON kept between list reads', () => {
+  let k: Servidor;
+  let dono: { token: string; id: string };
+  let leitor: { token: string; id: string };
+  let terceiro: { token: string; id: string };
+  const db = () => k.app.valtren.db;
+  const feed = async (token: string, host = 'localhost:8080') =>
+    JSON.parse((await k.app.inject({ method: 'GET', url: `/api/home/?token=${token}`, headers: { host } })).body).data as W[];
+  const noFeed = async (id: number) => (await feed(leitor.token)).find((w) => w.id === String(id));
+
+  beforeAll(async () => {
+    // On a file, so another connection can write to it as the command-line tools and benchmarks do.
+    k = await iniciar({ inMemoryDb: false });
+    [dono, leitor, terceiro] = [await novoUsuario(k.app), await novoUsuario(k.app), await novoUsuario(k.app)];
+    db().prepare('UPDATE solicitacoes SET status_id = 4').run();
+  });
+  afterAll(() => k.fechar());
+
+  it.each<[string, (id: number) => unknown, (w: W | undefined, antes: W) => void]>([
+    ['accepted by someone else: listed as accepted, for a stand-by', (id) => post(k.app, '/api/aceitar', { token: terceiro.token, solicitacao_id: id }),
+      (w) => expect(w).toMatchObject({ status_id: '6', status: 'Correspondente aceito', correspondente_aceito_id: terceiro.id, correspondente_aceito: { celular: '' } })],
+    ['accepted by the reader: gone', (id) => post(k.app, '/api/aceitar', { token: leitor.token, solicitacao_id: id }), (w) => expect(w).toBeUndefined()],
+    ['cancelled by its requester: gone', (id) => post(k.app, '/api/cancelar', { token: dono.token, solicitacao_id: id }), (w) => expect(w).toBeUndefined()],
+    ['its price changed', (id) => db().prepare('UPDATE solicitacoes SET valor_centavos = 123456 WHERE id = ?').run(id),
+      (w) => expect(w).toMatchObject({ valor: '1.234,56', valor_formatado: 'R$ 1.234,56' })],
+    ['its requester renamed', () => db().prepare("UPDATE usuarios SET nome = 'Nome Novo' WHERE id = ?").run(Number(dono.id)),
+      (w) => expect(w?.solicitante).toMatchObject({ nome: 'Nome Novo' })],
+    ['its requester rated for another work', () => {
+      const feito = trabalho(k.app, { solicitante: Number(terceiro.id), status_id: 8, aceito: Number(dono.id) });
+      db().prepare("INSERT INTO avaliacoes (solicitacao_id, avaliador_id, avaliado_id, nota, comentario, criado_em) VALUES (?, ?, ?, 3.5, '', 0)").run(feito, Number(terceiro.id), Number(dono.id));
+    }, (w) => expect(w?.solicitante).toMatchObject({ avaliacao: '3.5', trabalhos_realizados: '1' })],
+    ['its requester opened another work', () => trabalho(k.app, { solicitante: Number(dono.id), status_id: 1 }),
+      (w, antes) => expect((w?.solicitante as Record<string, string>).solicitacoes).toBe(String(Number((antes.solicitante as Record<string, string>).solicitacoes) + 1))],
+    ['its title changed by another process', (id) => {
+      const outro = abrirBanco(join(k.pasta, 'valtren.sqlite'));
+      outro.prepare("UPDATE solicitacoes SET titulo = 'Escrito por fora' WHERE id = ?").run(id);
+      outro.close();
+    }, (w) => expect(w).toMatchObject({ titulo: 'Escrito por fora' })],
+  ])('shows a work %s in the next read', async (_caso, mudar, conferir) => {
+    const id = trabalho(k.app, { solicitante: Number(dono.id), titulo: 'Acompanhado' });
+    const antes = await noFeed(id);
+    expect(antes).toMatchObject({ titulo: 'Acompanhado', status_id: '5' });
+    await mudar(id);
+    conferir(await noFeed(id), antes!);
+  });
+
+  it('keeps the picture addresses of each origin apart', async () => {
+    trabalho(k.app, { solicitante: Number(dono.id) });
+    const [a, b] = [await feed(leitor.token, 'a.example:8080'), await feed(leitor.token, 'b.example')];
+    expect((a[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/a\.example:8080\/media\//);
+    expect((b[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/b\.example\/media\//);
+  });
+
+  it('gives the requester its own view (phones, card) of a work others have just read', async () => {
+    const id = trabalho(k.app, { solicitante: Number(dono.id), status_id: 6, aceito: Number(terceiro.id) });
+    expect((await noFeed(id))?.correspondente_aceito).toMatchObject({ celular: '' });
+    const meu = (await lista(`/api/minhas_solicitacoes/?token=${dono.token}`, k)).find((w) => w.id === String(id));
+    expect(meu?.correspondente_aceito).toMatchObject({ celular: '(11) 91234-5678' });
   });
 });
 

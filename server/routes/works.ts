@@ -1,23 +1,49 @@
 // Work operations: the feed, the history, the user's own requests, and the lifecycle moves.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { preparada } from '../db/database';
 import { autenticar } from '../domain/auth';
 import { origemDe, type Contexto } from '../domain/context';
 import { notificar } from '../domain/notifications';
 import type { UsuarioRow } from '../domain/users';
-import { buscarSolicitacao, montadorDeSolicitacoes, STATUS, VAGAS_STANDBY, vagaStandby, type SolicitacaoRow } from '../domain/works';
+import { buscarSolicitacao, montadorDeSolicitacoes, solicitacoesListadas, STATUS, VAGAS_STANDBY, vagaStandby, type SolicitacaoListada, type SolicitacaoRow } from '../domain/works';
 import { idNumero, objeto, texto, type Campos } from '../lib/body';
 import { diaValido, horaValida } from '../lib/dates';
-import { erro, recusar, sucesso } from '../lib/envelope';
+import { erro, recusar, sucesso, sucessoComLista } from '../lib/envelope';
 import { dobrar, distanciaKm, posicaoDoEndereco } from '../lib/geo';
 import { formatarReais, lerValor } from '../lib/money';
 import { consulta } from '../lib/query';
 
 const LIMITE_LISTA = 200;
 
-function lista(ctx: Contexto, req: FastifyRequest, usuario: UsuarioRow, linhas: SolicitacaoRow[]) {
-  const montar = montadorDeSolicitacoes(ctx.db, origemDe(req, ctx.ajustes), usuario.id);
-  return sucesso('', linhas.map(montar));
+/** A list reply: the works in the order given. */
+function lista(reply: FastifyReply, linhas: readonly SolicitacaoListada[]) {
+  return reply.type('application/json; charset=utf-8').send(sucessoComLista('', linhas.map((s) => s.json)));
 }
+
+const FILTRO_DO_FEED = `AND (dobrar(s.titulo) LIKE ? ESCAPE '\\' OR dobrar(s.resumo) LIKE ? ESCAPE '\\' OR dobrar(s.descricao) LIKE ? ESCAPE '\\'
+  OR dobrar(COALESCE(e.nome, '')) LIKE ? ESCAPE '\\')`;
+
+/**
+ * The ids of the feed, newest first: open works of other users, and accepted works that still
+ * have stand-by slot 4 free and in which the user takes no part. Each kind is read from its own
+ * index in the feed's order and stops at the list's length, so at most twice that is sorted (an
+ * OR between them sorted every open work on each read). The status values are written into the
+ * SQL so that the partial index applies.
+ */
+function sqlDoFeed(filtrar: boolean): string {
+  const juntar = filtrar ? 'LEFT JOIN especialidades e ON e.id = s.especialidade_id' : '';
+  const filtro = filtrar ? FILTRO_DO_FEED : '';
+  const ordem = `ORDER BY s.criado_em DESC, s.id DESC LIMIT ${LIMITE_LISTA}`;
+  return `SELECT id FROM (
+      SELECT * FROM (SELECT s.id, s.criado_em FROM solicitacoes s INDEXED BY solicitacoes_status ${juntar}
+        WHERE s.status_id = ${STATUS.ABERTA} AND s.solicitante_id <> ? ${filtro} ${ordem})
+      UNION ALL
+      SELECT * FROM (SELECT s.id, s.criado_em FROM solicitacoes s INDEXED BY solicitacoes_standby_livre ${juntar}
+        WHERE s.status_id = ${STATUS.ACEITA} AND s.correspondente_4_id IS NULL AND s.solicitante_id <> ? AND s.correspondente_aceito_id <> ?
+          AND COALESCE(s.correspondente_2_id, 0) <> ? AND COALESCE(s.correspondente_3_id, 0) <> ? ${filtro} ${ordem}))
+    ORDER BY criado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
+}
+const SQL_DO_FEED = { sem: sqlDoFeed(false), com: sqlDoFeed(true) };
 
 /** The work a move names, with the signed-in user; an unknown id is refused like someone else's. */
 function alvo(ctx: Contexto, c: Campos): { usuario: UsuarioRow; s: SolicitacaoRow } {
@@ -31,7 +57,7 @@ function alvo(ctx: Contexto, c: Campos): { usuario: UsuarioRow; s: SolicitacaoRo
 export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
 
-  api.get('/home', async (req) => {
+  api.get('/home', async (req, reply) => {
     const usuario = autenticar(ctx, consulta(req, 'token'));
     const raioTexto = consulta(req, 'raio');
     const filtro = (consulta(req, 'filtro') ?? '').trim();
@@ -44,26 +70,18 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     if (filtro.length > 100) return erro('O texto da busca é longo demais.');
     if (!['', 'Preço', 'Distância', 'Avaliação'].includes(ordenacao)) return erro('Ordenação desconhecida.');
 
-    // Open works, and accepted works that still take a stand-by correspondent.
-    const parametros: unknown[] = [usuario.id, STATUS.ABERTA, STATUS.ACEITA, usuario.id, usuario.id, usuario.id];
-    let onde = '';
+    const busca: string[] = [];
     if (filtro) {
       const padrao = `%${dobrar(filtro).replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-      onde = `AND (dobrar(s.titulo) LIKE ? ESCAPE '\\' OR dobrar(s.resumo) LIKE ? ESCAPE '\\' OR dobrar(s.descricao) LIKE ? ESCAPE '\\'
-               OR dobrar(COALESCE(e.nome, '')) LIKE ? ESCAPE '\\')`;
-      parametros.push(padrao, padrao, padrao, padrao);
+      busca.push(padrao, padrao, padrao, padrao);
     }
-    let linhas = db
-      .prepare(
-        `SELECT s.* FROM solicitacoes s LEFT JOIN especialidades e ON e.id = s.especialidade_id
-         WHERE s.solicitante_id <> ? AND (s.status_id = ? OR (s.status_id = ? AND s.correspondente_4_id IS NULL
-                AND s.correspondente_aceito_id <> ? AND COALESCE(s.correspondente_2_id, 0) <> ? AND COALESCE(s.correspondente_3_id, 0) <> ?)) ${onde}
-         ORDER BY s.criado_em DESC, s.id DESC LIMIT ${LIMITE_LISTA}`,
-      )
-      .all(...parametros) as SolicitacaoRow[];
+    const ids = preparada(db, filtro ? SQL_DO_FEED.com : SQL_DO_FEED.sem)
+      .pluck()
+      .all(usuario.id, ...busca, usuario.id, usuario.id, usuario.id, usuario.id, ...busca) as number[];
+    let linhas = solicitacoesListadas(db, origemDe(req, ctx.ajustes), usuario.id, ids);
 
     const eu = usuario.latitude !== null && usuario.longitude !== null ? { latitude: usuario.latitude, longitude: usuario.longitude } : undefined;
-    const distancia = (s: SolicitacaoRow) =>
+    const distancia = (s: SolicitacaoListada) =>
       eu && s.latitude !== null && s.longitude !== null ? distanciaKm(eu, { latitude: s.latitude, longitude: s.longitude }) : undefined;
     // The radius applies where both places are known; a work without a known place stays listed.
     if (raio > 0) linhas = linhas.filter((s) => (distancia(s) ?? 0) <= raio);
@@ -72,15 +90,15 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     if (ordenacao === 'Avaliação') {
       const medias = new Map<number, number>();
       const media = (id: number) => {
-        if (!medias.has(id)) medias.set(id, (db.prepare('SELECT AVG(nota) AS m FROM avaliacoes WHERE avaliado_id = ?').get(id) as { m: number | null }).m ?? 0);
+        if (!medias.has(id)) medias.set(id, (preparada(db, 'SELECT AVG(nota) AS m FROM avaliacoes WHERE avaliado_id = ?').get(id) as { m: number | null }).m ?? 0);
         return medias.get(id)!;
       };
       linhas.sort((a, b) => media(b.solicitante_id) - media(a.solicitante_id));
     }
-    return lista(ctx, req, usuario, linhas);
+    return lista(reply, linhas);
   });
 
-  api.get('/historico', async (req) => {
+  api.get('/historico', async (req, reply) => {
     const usuario = autenticar(ctx, consulta(req, 'token'));
     const tipo = consulta(req, 'tipo');
     const consultas: Record<string, string> = {
@@ -90,15 +108,17 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     };
     if (!tipo || !(tipo in consultas)) return erro('Tipo de histórico desconhecido. Use andamento, standby ou finalizadas.');
     const onde = consultas[tipo];
-    const ids = Array<number>((onde.match(/\?/g) ?? []).length).fill(usuario.id);
-    const linhas = db.prepare(`SELECT * FROM solicitacoes WHERE ${onde} ORDER BY atualizado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`).all(...ids) as SolicitacaoRow[];
-    return lista(ctx, req, usuario, linhas);
+    const parametros = Array<number>((onde.match(/\?/g) ?? []).length).fill(usuario.id);
+    const sql = `SELECT id FROM solicitacoes WHERE ${onde} ORDER BY atualizado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
+    const ids = preparada(db, sql).pluck().all(...parametros) as number[];
+    return lista(reply, solicitacoesListadas(db, origemDe(req, ctx.ajustes), usuario.id, ids));
   });
 
-  api.get('/minhas_solicitacoes', async (req) => {
+  api.get('/minhas_solicitacoes', async (req, reply) => {
     const usuario = autenticar(ctx, consulta(req, 'token'));
-    const linhas = db.prepare(`SELECT * FROM solicitacoes WHERE solicitante_id = ? ORDER BY criado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`).all(usuario.id) as SolicitacaoRow[];
-    return lista(ctx, req, usuario, linhas);
+    const sql = `SELECT id FROM solicitacoes WHERE solicitante_id = ? ORDER BY criado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
+    const ids = preparada(db, sql).pluck().all(usuario.id) as number[];
+    return lista(reply, solicitacoesListadas(db, origemDe(req, ctx.ajustes), usuario.id, ids));
   });
 
   api.post('/solicitacao', async (req) => {
