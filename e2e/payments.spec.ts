@@ -305,7 +305,8 @@ test('earnings: the lines, the two cards, and the advance with its confirmation 
   const available = page.getByRole('region', { name: 'Disponível para saque' });
   await expect(available).toContainText('R$1.250,00');
   const box = await available.boundingBox();
-  expect([box?.width, box?.height]).toEqual([350, 120]);
+  // Layout sizes come back as floats (119.99999…) at the phone's pixel ratio.
+  expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([350, 120]);
   await expect(page.getByRole('img', { name: 'Cartão 1 de 2' })).toBeVisible();
   await look(page, 'payments-earnings');
 
