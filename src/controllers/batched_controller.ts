@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Controller } from '../util/controller';
 
 /**
@@ -12,7 +12,9 @@ export function useBatchedController<T extends Controller>(factory: () => T): T 
   const [, setVersion] = useState(() => controller.getVersion());
   const rendered = useRef(controller.getVersion());
   rendered.current = controller.getVersion();
-  useEffect(() => {
+  // Bound before the screen is painted, so that records a read already holds when the screen
+  // opens are drawn in its first frame rather than one frame later.
+  useLayoutEffect(() => {
     controller.attach();
     const unsubscribe = controller.subscribe(() => setVersion(controller.getVersion()));
     // A rebuild between the render and this subscription is not lost.

@@ -6,7 +6,7 @@ import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
-import { HomeController, notificationsDelayMs, resumoCurto, type HomeOperations } from './home_controller';
+import { HomeController, notificationsDelayMs, resumoCurto, startFeedEarly, type HomeOperations } from './home_controller';
 import { makeWork, scriptedReads, settle } from './works_testing';
 
 function setup() {
@@ -169,5 +169,53 @@ describe('HomeController', () => {
     controller.refreshForm();
     expect(config.lista_solicitacoes_home).not.toBe(first);
     expect(plain).toHaveLength(2);
+  });
+
+  describe('a read started early (when the splash timer fires)', () => {
+    it('is the first load of the feed in its route; works it already read show within open()', async () => {
+      const { controller, ops, plain, titles, context } = setup();
+      const settled = startFeedEarly(context, ops);
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+      plain[0].push(makeWork({ titulo: 'A' }), makeWork({ id: 'null' }), makeWork({ titulo: 'B' }));
+      plain[0].end();
+      await settled;
+      controller.open();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+      expect(titles()).toEqual(['A', 'B']);
+      expect(controller.loading).toBe(false);
+      // The next load reads again.
+      controller.refreshForm();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(2);
+    });
+
+    it('still travelling when the feed opens: the spinner shows and the works follow as they arrive', async () => {
+      const { controller, ops, plain, titles, context } = setup();
+      startFeedEarly(context, ops);
+      controller.open();
+      expect(controller.loading).toBe(true);
+      await settle();
+      plain[0].push(makeWork({ titulo: 'A' }));
+      await settle();
+      expect(titles()).toEqual(['A']);
+      plain[0].end();
+      await settle();
+      expect(controller.loading).toBe(false);
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[name: string, filtered: boolean, otherRoute: boolean]>([
+      ['a filtered first load', true, false],
+      ['a feed in another route', false, true],
+    ])('is not used by %s, and not by any later load', async (_name, filtered, otherRoute) => {
+      const { controller, ops, context } = setup();
+      const elsewhere: ScreenContext = { navigator: context.navigator, route: pageRoute(null) };
+      startFeedEarly(otherRoute ? elsewhere : context, ops);
+      config.filtrar = filtered;
+      controller.open();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 1 : 2);
+      expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(filtered ? 1 : 0);
+      controller.refreshForm();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 2 : 3);
+    });
   });
 });

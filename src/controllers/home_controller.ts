@@ -1,4 +1,5 @@
 import type { Work } from '../model/work';
+import type { Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoes, getSolicitacoes_Fitro } from '../repository/request_repository';
 import { getUsuarioPorId } from '../repository/user_repository';
@@ -8,6 +9,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { BufferedRead, type ReadHandlers } from './buffered_read';
 import { LatestRead } from './latest_read';
 
 export interface HomeOperations {
@@ -23,6 +25,33 @@ const operations: HomeOperations = {
   getUsuarioPorId,
   initNotifications: (context) => AppNotifications.init(context),
 };
+
+/** A feed read started before its screen exists, for the first load of that screen. */
+interface EarlyRead {
+  route: Route;
+  ops: HomeOperations;
+  read: BufferedRead<Work>;
+}
+
+let earlyRead: EarlyRead | null = null;
+
+/**
+ * Starts the first load of the home feed that will open in `context.route`, so that the read
+ * travels while the main screen is being put up (the splash calls it when its timer fires). The
+ * feed of that route takes it as its first unfiltered load; any other load drops it. Settles
+ * when the whole reply has been read.
+ */
+export function startFeedEarly(context: ScreenContext, ops: HomeOperations = operations): Promise<void> {
+  const read = new BufferedRead(ops.getSolicitacoes(context));
+  earlyRead = { route: context.route, ops, read };
+  return read.settled;
+}
+
+function takeEarlyRead(context: ScreenContext, ops: HomeOperations): BufferedRead<Work> | undefined {
+  const early = earlyRead;
+  earlyRead = null;
+  return early && early.route === context.route && early.ops === ops ? early.read : undefined;
+}
 
 /** The push handlers are set up this long after the feed opens. */
 export const notificationsDelayMs = 100;
@@ -90,29 +119,34 @@ export class HomeController extends Controller {
     let delivered = false;
     let failedFirst = false;
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
+    const handlers: ReadHandlers<Work> = {
+      onData: (work) => {
+        delivered = true;
+        if (!current() || work.id === 'null') return;
+        list.push(work);
+        this.rebuild();
+      },
+      onError: (error) => {
+        // A reply that cannot be read at all leaves the spinner, as a lost connection does.
+        if (!delivered) failedFirst = true;
+        log('home: feed read error', errorName(error));
+      },
+      onDone: () => {
+        if (!current() || failedFirst) return;
+        this.loading = false;
+        this.rebuild();
+      },
+      onFailed: (error) => log('home: feed read failed', errorName(error)),
+    };
+    // A read started early for this screen serves only an unfiltered load, and only once; what
+    // it has already read is delivered at once.
+    const early = takeEarlyRead(this.context, this.ops);
+    if (early && !filtered) {
+      early.take(handlers);
+      return;
+    }
     const start = filtered ? this.ops.getSolicitacoes_Fitro(this.context) : this.ops.getSolicitacoes(this.context);
-    start
-      .then((seq) =>
-        listen(seq, {
-          onData: (work) => {
-            delivered = true;
-            if (!current() || work.id === 'null') return;
-            list.push(work);
-            this.rebuild();
-          },
-          onError: (error) => {
-            // A reply that cannot be read at all leaves the spinner, as a lost connection does.
-            if (!delivered) failedFirst = true;
-            log('home: feed read error', errorName(error));
-          },
-          onDone: () => {
-            if (!current() || failedFirst) return;
-            this.loading = false;
-            this.rebuild();
-          },
-        }),
-      )
-      .catch((error: unknown) => log('home: feed read failed', errorName(error)));
+    start.then((seq) => listen(seq, handlers)).catch(handlers.onFailed);
   }
 
   override dispose(): void {

@@ -38,7 +38,11 @@ function setup() {
   return { nav, stack, deleteUser, menu };
 }
 
-const isOpen = (menu: HTMLElement) => !menu.closest('[inert]');
+/** Open: in the page and not inert (a menu never opened is not in the page at all). */
+const isOpen = () => {
+  const menu = screen.queryByRole('dialog', { name: 'Menu', hidden: true });
+  return menu !== null && !menu.closest('[inert]');
+};
 
 describe('NavDrawer', () => {
   it.each(drawerEntries.map((e) => [e.label, e.argument === undefined ? e.route : `${e.route}:${e.argument}`] as const))(
@@ -49,7 +53,7 @@ describe('NavDrawer', () => {
       await userEvent.click(within(menu()).getByRole('button', { name: label }));
       expect(stack()).toEqual(['below', 'menu', pushed]);
       act(() => void nav.pop());
-      expect(isOpen(menu())).toBe(true);
+      expect(isOpen()).toBe(true);
     },
   );
 
@@ -68,22 +72,24 @@ describe('NavDrawer', () => {
     expect(items.slice(-3)).toEqual(['Fale Conosco', 'Sair', 'Versão 1.0.0.15']);
     await userEvent.click(within(menu()).getByText('Versão 1.0.0.15'));
     expect(stack()).toEqual(['below', 'menu']);
-    expect(isOpen(menu())).toBe(true);
+    expect(isOpen()).toBe(true);
   });
 
   it('opens by the menu button with the focus inside; Escape and the barrier close it', async () => {
     const { menu } = setup();
-    expect(isOpen(menu())).toBe(false);
+    expect(screen.queryByRole('dialog', { name: 'Menu', hidden: true })).toBeNull();
     const button = screen.getByRole('button', { name: 'Abrir menu' });
     await userEvent.click(button);
-    expect(isOpen(menu())).toBe(true);
+    expect(isOpen()).toBe(true);
     expect(menu().contains(document.activeElement)).toBe(true);
     await userEvent.keyboard('{Escape}');
-    expect(isOpen(menu())).toBe(false);
+    expect(isOpen()).toBe(false);
+    // Closed, it stays in the page (inert) to slide out.
+    expect(menu().closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(button);
     await userEvent.click(button);
     await userEvent.click(screen.getByTestId('drawer-barrier'));
-    expect(isOpen(menu())).toBe(false);
+    expect(isOpen()).toBe(false);
   });
 
   it.each<[from: number, to: number, opens: boolean]>([
@@ -91,11 +97,11 @@ describe('NavDrawer', () => {
     [5, 30, false],
     [100, 200, false],
   ])('a swipe from x=%i to x=%i opens the menu: %s', (from, to, opens) => {
-    const { menu } = setup();
+    setup();
     const root = screen.getByTestId('screen');
     fireEvent.pointerDown(root, { pointerId: 1, clientX: from, clientY: 300 });
     fireEvent.pointerMove(root, { pointerId: 1, clientX: to, clientY: 305 });
     fireEvent.pointerUp(root, { pointerId: 1, clientX: to, clientY: 305 });
-    expect(isOpen(menu())).toBe(opens);
+    expect(isOpen()).toBe(opens);
   });
 });

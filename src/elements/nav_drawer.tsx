@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Connect } from '../database/connect';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { trapTab } from '../util/focus_trap';
@@ -130,12 +130,27 @@ interface NavDrawerProps {
  * The side menu shared by the main screen and the work screen. Entries push their route over
  * the current screen and leave the menu open, as it was, for when the user comes back.
  */
-export function NavDrawer({ open, onClose, deleteUser }: NavDrawerProps) {
+export function NavDrawer(props: NavDrawerProps) {
+  // Nothing of the menu is in the page before it is first opened (a screen opens faster without
+  // it); from then on it stays, closed or open, so it slides out and keeps its place.
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  return wanted ? <DrawerPanel {...props} /> : null;
+}
+
+function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
   const context = useScreenContext();
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const swipe = useRef<SwipeStart | null>(null);
+  // Drawn closed once before it opens, so that the first opening slides in as the later ones do.
+  const [placed, setPlaced] = useState(false);
+  useLayoutEffect(() => {
+    panel.current?.getBoundingClientRect();
+    setPlaced(true);
+  }, []);
+  const open = asked && placed;
 
   useEffect(() => {
     const element = panel.current;

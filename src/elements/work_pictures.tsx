@@ -4,13 +4,23 @@ import styles from './work_pictures.module.css';
 /** Gold of the rating stars. */
 export const gold = '#FFC107';
 
+const starPath = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const starPictures = new Map<string, string>();
+
+/** The star as a picture of its colour (a background draws faster than an inline SVG per card). */
+function starPicture(color: string): string {
+  let picture = starPictures.get(color);
+  if (!picture) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${starPath}"/></svg>`;
+    picture = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    starPictures.set(color, picture);
+  }
+  return picture;
+}
+
 /** The small gold star before a rating. */
 export function GoldStar({ size = 16, color = gold }: { size?: number; color?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ flex: 'none' }}>
-      <path fill={color} d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
-    </svg>
-  );
+  return <span className={styles.star} style={{ width: size, height: size, backgroundImage: starPicture(color) }} aria-hidden="true" />;
 }
 
 const fallbackAvatar = 'assets/avatar.jpg';
@@ -45,6 +55,15 @@ export function Avatar({ src, size, radius = 0, className, style }: AvatarProps)
 }
 
 export type InfoIconKind = 'local' | 'calendar' | 'valor' | 'seta';
+
+/** The pictures every work card shows (the backgrounds of its `InfoIcon`s), for warming up. */
+export const workCardPictures: readonly string[] = [
+  '/assets/icon_local.png',
+  '/assets/calendar.png',
+  '/assets/icon_valor.png',
+  '/assets/icon_seta.png',
+  fallbackAvatar,
+];
 
 /**
  * One of the app's small pictures beside a value ("assets/icon_local.png", "assets/calendar.png",

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
@@ -31,7 +31,7 @@ vi.mock('../platform/geolocation', async (original) => {
 });
 
 describe('WorksList', () => {
-  it('appending a work renders only the new card, across blocks, and every card stays in the page', () => {
+  it('a list that comes whole draws a screenful first and the rest a frame later, each card once; appending renders only the new card', async () => {
     const nav = new Navigator();
     const route = pageRoute(null);
     nav.reset(route);
@@ -42,7 +42,12 @@ describe('WorksList', () => {
         <WorksList works={works} count={count} />
       </ScreenContextValue.Provider>
     );
+    avatarRenders.count = 0;
     const { rerender } = render(view(works.length));
+    const first = screen.getAllByRole('button').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(blockSize);
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(works.length));
     expect(avatarRenders.count).toBe(works.length);
     avatarRenders.count = 0;
     works.push(makeWork({ titulo: 'nova' }));

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { Work } from '../model/work';
 import { WorksItemWidget } from './works_item_widget';
 import styles from './works_list.module.css';
@@ -20,18 +20,49 @@ interface WorksListProps {
 /**
  * The cards of a list of works, all in the page (nothing is dropped). The blocks are memoised
  * on (array, range): while works arrive one by one only the block at the end renders again,
- * and inside it only the new card. Each block skips layout and paint while it is off screen
- * (`content-visibility: auto`); one observer per block rather than per card keeps a feed of
- * thousands of works smooth to scroll.
+ * and inside it only the new card. Each block after the first skips layout and paint while it
+ * is off screen (`content-visibility: auto`); one observer per block rather than per card keeps
+ * a feed of thousands of works smooth to scroll.
  */
 export function WorksList({ works, count, refreshForm }: WorksListProps) {
+  // A new list draws first only the cards that fit on the screen, and the others once that
+  // frame is on screen: the first works show sooner, and nothing is left out.
+  const [whole, setWhole] = useState<readonly Work[] | null>(null);
+  const firstFrame = whole !== works;
+  const shown = firstFrame ? Math.min(count, cardsOnScreen()) : count;
+  useEffect(() => {
+    if (!firstFrame) return;
+    return afterNextFrame(() => setWhole(works));
+  }, [works, firstFrame]);
+
   const blocks: ReactNode[] = [];
-  for (let start = 0; start < count; start += blockSize) {
+  for (let start = 0; start < shown; start += blockSize) {
     blocks.push(
-      <WorksBlock key={start} works={works} start={start} end={Math.min(count, start + blockSize)} refreshForm={refreshForm} />,
+      <WorksBlock key={start} works={works} start={start} end={Math.min(shown, start + blockSize)} refreshForm={refreshForm} />,
     );
   }
   return <div>{blocks}</div>;
+}
+
+/** How many cards a screen's height holds, at least one. */
+function cardsOnScreen(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(1, Math.ceil(height / cardPitch));
+}
+
+/** Runs `then` once the next frame has been drawn; gives the cancel. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame === 'undefined') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from a frame callback runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 interface BlockProps {
@@ -51,7 +82,10 @@ const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: 
     seen.add(work.id);
     cards.push(<WorksItemWidget key={key} work={work} refreshForm={refreshForm} />);
   }
-  // Until a block has been drawn once, it takes the room of its cards at their usual height.
+  // The first block starts on screen: skipping it while off screen would only cost its first
+  // frame a second layout. The others, until drawn once, take the room of their cards at their
+  // usual height.
+  if (start === 0) return <div className={`${styles.block} ${styles.first}`}>{cards}</div>;
   return (
     <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch + 16}px` }}>
       {cards}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useBatchedController } from '../controllers/batched_controller';
 import { HomeController } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';
@@ -11,7 +11,8 @@ import styles from './home_page.module.css';
 export function HomePage({ controller: given }: { controller?: HomeController } = {}) {
   const context = useScreenContext();
   const controller = useBatchedController(() => given ?? new HomeController(context));
-  useEffect(() => controller.open(), [controller]);
+  // Opened before the first paint: works the feed's read already holds show in that frame.
+  useLayoutEffect(() => controller.open(), [controller]);
 
   const works = controller.works;
   return (

@@ -4,6 +4,8 @@ import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { HostedInTab } from '../elements/page_main';
+import { workCardPictures } from '../elements/work_pictures';
+import type { FontUse } from '../util/warm_up';
 import type { ScreenContext } from '../navigation/screen_context';
 import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
@@ -14,6 +16,21 @@ import { HomePage } from './home_page';
 import { NewRequestPage } from './new_request_page';
 import { NotificationPage } from './notification_page';
 import styles from './pages_bottom_page.module.css';
+
+/** What the main screen shows on its home tab before the feed arrives, and the feed's cards. */
+export const mainScreenPictures: readonly string[] = [...tabs.map((tab) => tab.picture), 'assets/funnel.png', ...workCardPictures];
+
+/** The weights and sizes of the main screen's texts with the home tab and its cards. */
+export const mainScreenFonts: readonly FontUse[] = [
+  [600, 20], // app bar title
+  [700, 9], // tab labels
+  [600, 18], // feed heading
+  [600, 12], // card: requester's name
+  [600, 15], // card: title
+  [600, 13], // card: rating
+  [400, 13], // card: summary, address, day
+  [700, 16], // card: price
+];
 
 function TabBodyView({ body }: { body: TabBody }) {
   switch (body) {

@@ -6,9 +6,13 @@ import { pageRoute } from '../navigation/route';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
+import { warmFonts, warmFontSizes, warmPictures } from '../util/warm_up';
 import styles from './splash_screen.module.css';
 
 export const SPLASH_WAIT_MS = 3000;
+
+/** How long, at most, the main screen waits for the feed's first reply before it shows. */
+export const FEED_WAIT_MS = 150;
 
 /** Reads the stored user, waits 3 s after the read, then opens the main screen or the welcome. */
 export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS): Promise<void> {
@@ -19,12 +23,67 @@ export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS): Pr
     log('splash: local store unavailable', error);
     Constant_Globais.isLoggedIn = false;
   }
+  // The main screen's pictures are fetched during the wait, once the logo is on screen.
+  if (Constant_Globais.isLoggedIn) void logoPainted.then(warmMainScreen);
   await new Promise((resolve) => setTimeout(resolve, wait));
   // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
   performance.mark('valtren:splash-timer');
   const { PagesBottomPage, WelcomePage } = Screens;
-  const next = Constant_Globais.isLoggedIn ? <PagesBottomPage currentTab={0} /> : <WelcomePage />;
-  context.navigator.pushReplacement(pageRoute(<Suspense fallback={<ScreenLoading />}>{next}</Suspense>));
+  if (!Constant_Globais.isLoggedIn) {
+    context.navigator.pushReplacement(
+      pageRoute(
+        <Suspense fallback={<ScreenLoading />}>
+          <WelcomePage />
+        </Suspense>,
+      ),
+    );
+    return;
+  }
+  const route = pageRoute(
+    <Suspense fallback={<ScreenLoading />}>
+      <PagesBottomPage currentTab={0} />
+    </Suspense>,
+  );
+  // The feed's first read starts now. The splash stays a moment longer, while it travels, so
+  // that the main screen's first frame shows the works too; a slow reply is not waited for (the
+  // feed then shows its spinner until the works arrive).
+  const feed = await startFeedEarly({ navigator: context.navigator, route });
+  if (feed) await Promise.race([feed.settled, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
+  // Meanwhile the read's token check may have found the token revoked and put the sign-in
+  // screen in the splash's place; that screen stays.
+  if (!context.navigator.isTop(context.route)) return;
+  context.navigator.pushReplacement(route);
+}
+
+
+type HomeModule = typeof import('../controllers/home_controller');
+
+/** The home feed's code, once it has arrived (fetched with the screens while the splash waits). */
+let homeModule: HomeModule | undefined;
+
+/** Starts the feed's first read; gives when it will have been read, or nothing. */
+async function startFeedEarly(context: ScreenContext): Promise<{ settled: Promise<void> } | undefined> {
+  try {
+    homeModule ??= await import('../controllers/home_controller');
+    return { settled: homeModule.startFeedEarly(context) };
+  } catch (error) {
+    // The feed then reads when it opens, as it would anyway.
+    log('splash: early feed read not started', error instanceof Error ? error.name : 'unknown');
+    return undefined;
+  }
+}
+
+function warmMainScreen(): void {
+  import('../controllers/home_controller')
+    .then((home) => (homeModule = home))
+    .catch(() => undefined);
+  import('./pages_bottom_page')
+    .then(async (main) => {
+      warmPictures(main.mainScreenPictures);
+      await document.fonts.ready;
+      warmFontSizes(main.mainScreenFonts);
+    })
+    .catch(() => undefined);
 }
 
 export function SplashScreen() {
@@ -54,13 +113,21 @@ export function SplashScreen() {
 }
 
 let preloadScheduled = false;
+let logoShown: () => void = () => undefined;
+const logoPainted = new Promise<void>((resolve) => (logoShown = resolve));
 
 /**
- * The other screens' code is fetched while the splash waits, but only once the logo is on
- * screen: fetching and parsing it earlier would delay the first paint.
+ * The other screens' code and the fonts are fetched while the splash waits, but only once the
+ * logo is on screen: fetching and parsing them earlier would delay the first paint.
  */
 function schedulePreload(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
-  requestAnimationFrame(() => setTimeout(preloadScreens, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadScreens();
+      warmFonts();
+      logoShown();
+    }, 0),
+  );
 }

@@ -75,7 +75,7 @@ describe('ViewWorkPage places', () => {
   it('a swipe from the left edge opens the side menu', () => {
     show({});
     const menu = () => screen.getByRole('dialog', { name: 'Menu', hidden: true });
-    expect(menu().closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Menu', hidden: true })).toBeNull();
     const root = screen.getByRole('heading', { name: 'Ver Trabalho' }).closest('header')!.parentElement!;
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 4, clientY: 300 });
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 80, clientY: 304 });
