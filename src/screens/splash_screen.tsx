@@ -118,16 +118,23 @@ const logoPainted = new Promise<void>((resolve) => (logoShown = resolve));
 
 /**
  * The other screens' code and the fonts are fetched while the splash waits, but only once the
- * logo is on screen: fetching and parsing them earlier would delay the first paint.
+ * logo is on screen and the page has nothing else to do: fetching and parsing them earlier
+ * would hold up the logo's frame, or whatever the page does right after it.
  */
 function schedulePreload(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
   requestAnimationFrame(() =>
-    setTimeout(() => {
+    whenIdle(() => {
       preloadScreens();
       warmFonts();
       logoShown();
-    }, 0),
+    }),
   );
+}
+
+/** Runs `then` when the page is idle (or a little later, where the browser cannot tell). */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 500 });
+  else setTimeout(then, 50);
 }
