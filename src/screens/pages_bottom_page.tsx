@@ -1,36 +1,23 @@
-import { useId, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { PagesBottomController, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { HostedInTab } from '../elements/page_main';
 import { workCardPictures } from '../elements/work_pictures';
-import type { FontUse } from '../util/warm_up';
 import type { ScreenContext } from '../navigation/screen_context';
 import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
 import { HistoricPage } from './historic_page';
-import { HomePage } from './home_page';
+import { HomePage, HomeRehearsal } from './home_page';
 import { NewRequestPage } from './new_request_page';
 import { NotificationPage } from './notification_page';
 import styles from './pages_bottom_page.module.css';
 
 /** What the main screen shows on its home tab before the feed arrives, and the feed's cards. */
 export const mainScreenPictures: readonly string[] = [...tabs.map((tab) => tab.picture), 'assets/funnel.png', ...workCardPictures];
-
-/** The weights and sizes of the main screen's texts with the home tab and its cards. */
-export const mainScreenFonts: readonly FontUse[] = [
-  [600, 20], // app bar title
-  [700, 9], // tab labels
-  [600, 18], // feed heading
-  [600, 12], // card: requester's name
-  [600, 15], // card: title
-  [600, 13], // card: rating
-  [400, 13], // card: summary, address, day
-  [700, 16], // card: price
-];
 
 function TabBodyView({ body }: { body: TabBody }) {
   switch (body) {
@@ -66,46 +53,9 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
         title={controller.title}
         background="var(--color-top-bar)"
         leading={<MenuButton onPress={drawer.open} />}
-        actions={
-          controller.showsFilter ? (
-            <button
-              type="button"
-              className={styles.funnel}
-              aria-label="Filtrar"
-              onClick={() => locationSheet(context, controller)}
-            >
-              <img src="assets/funnel.png" alt="" height={28} />
-            </button>
-          ) : null
-        }
+        actions={controller.showsFilter ? <FunnelButton onPress={() => locationSheet(context, controller)} /> : null}
       />
-      {/* The bar comes before the panel in the document, as tabs precede their panel, so the
-          keyboard reaches it without passing every card of a long feed; CSS draws it at the bottom. */}
-      <nav className={styles.bottomBar} aria-label="Abas">
-        <div role="tablist" className={styles.tabList} aria-label="Abas" onKeyDown={moveAmongTabs}>
-          {tabs.map((tab, index) => {
-            const selected = index === controller.currentTab;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                aria-controls={panelId}
-                className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-                onClick={() => controller.selectTab(index)}
-              >
-                {selected ? (
-                  <span className={styles.tinted} style={tinted(tab.picture)} aria-hidden="true" />
-                ) : (
-                  <img className={styles.picture} src={tab.picture} alt="" width={28} height={28} />
-                )}
-                <span className={styles.label}>{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <TabBar current={controller.currentTab} panelId={panelId} onSelect={(index) => controller.selectTab(index)} />
       {/* The page's main landmark holds the tab panel; the tab's page draws no <main> of its own. */}
       <main className={styles.body}>
         <div className={styles.panel} role="tabpanel" id={panelId} aria-label={controller.title}>
@@ -115,6 +65,93 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
         </div>
       </main>
       <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+    </div>
+  );
+}
+
+function FunnelButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className={styles.funnel} aria-label="Filtrar" onClick={onPress}>
+      <img src="assets/funnel.png" alt="" height={28} />
+    </button>
+  );
+}
+
+interface TabBarProps {
+  current: number;
+  panelId: string;
+  onSelect: (index: number) => void;
+}
+
+/**
+ * The bar comes before the panel in the document, as tabs precede their panel, so the keyboard
+ * reaches it without passing every card of a long feed; CSS draws it at the bottom.
+ */
+function TabBar({ current, panelId, onSelect }: TabBarProps) {
+  return (
+    <nav className={styles.bottomBar} aria-label="Abas">
+      <div role="tablist" className={styles.tabList} aria-label="Abas" onKeyDown={moveAmongTabs}>
+        {tabs.map((tab, index) => {
+          const selected = index === current;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={panelId}
+              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => onSelect(index)}
+            >
+              {selected ? (
+                <span className={styles.tinted} style={tinted(tab.picture)} aria-hidden="true" />
+              ) : (
+                <img className={styles.picture} src={tab.picture} alt="" width={28} height={28} />
+              )}
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+const ignore = () => undefined;
+
+/**
+ * The main screen on its home tab, with sample works and no controllers (nothing is read, no
+ * timer is set), laid out once out of sight and out of reach while the splash waits. The first
+ * time the browser and the script engine meet the main screen's code, styles, fonts and
+ * pictures costs them far more than the next time; the real screen's first frame is then the
+ * next time.
+ */
+export function MainScreenRehearsal({ onDone }: { onDone: () => void }) {
+  const panelId = useId();
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Styled and laid out now, whatever the next frame does.
+    root.current?.getBoundingClientRect();
+  }, []);
+  useEffect(onDone, [onDone]);
+  return (
+    <div ref={root} className={styles.rehearsal} aria-hidden="true" inert>
+      <div className={styles.screen}>
+        <AppBar
+          title={tabs[0].title}
+          background="var(--color-top-bar)"
+          leading={<MenuButton onPress={ignore} />}
+          actions={<FunnelButton onPress={ignore} />}
+        />
+        <TabBar current={0} panelId={panelId} onSelect={ignore} />
+        <div className={styles.body}>
+          <div className={styles.panel} id={panelId}>
+            <HostedInTab.Provider value={true}>
+              <HomeRehearsal />
+            </HostedInTab.Provider>
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Connect } from '../database/connect';
 import { ScreenLoading } from '../elements/screen_loading';
 import { preloadScreens, Screens } from '../navigation/lazy_screens';
@@ -6,7 +6,7 @@ import { pageRoute } from '../navigation/route';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import { warmFonts, warmFontSizes, warmPictures } from '../util/warm_up';
+import { warmFonts, warmPictures } from '../util/warm_up';
 import styles from './splash_screen.module.css';
 
 export const SPLASH_WAIT_MS = 3000;
@@ -14,8 +14,11 @@ export const SPLASH_WAIT_MS = 3000;
 /** How long, at most, the main screen waits for the feed's first reply before it shows. */
 export const FEED_WAIT_MS = 150;
 
-/** Reads the stored user, waits 3 s after the read, then opens the main screen or the welcome. */
-export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS): Promise<void> {
+/**
+ * Reads the stored user, waits 3 s after the read, then opens the main screen or the welcome.
+ * `prepare` runs at the start of the wait when a user is stored.
+ */
+export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS, prepare?: () => void): Promise<void> {
   try {
     await new Connect().getUserLogado();
   } catch (error) {
@@ -23,8 +26,7 @@ export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS): Pr
     log('splash: local store unavailable', error);
     Constant_Globais.isLoggedIn = false;
   }
-  // The main screen's pictures are fetched during the wait, once the logo is on screen.
-  if (Constant_Globais.isLoggedIn) void logoPainted.then(warmMainScreen);
+  if (Constant_Globais.isLoggedIn) prepare?.();
   await new Promise((resolve) => setTimeout(resolve, wait));
   // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
   performance.mark('valtren:splash-timer');
@@ -73,27 +75,35 @@ async function startFeedEarly(context: ScreenContext): Promise<{ settled: Promis
   }
 }
 
-function warmMainScreen(): void {
-  import('../controllers/home_controller')
-    .then((home) => (homeModule = home))
-    .catch(() => undefined);
-  import('./pages_bottom_page')
-    .then(async (main) => {
-      warmPictures(main.mainScreenPictures);
-      await document.fonts.ready;
-      warmFontSizes(main.mainScreenFonts);
-    })
-    .catch(() => undefined);
+/**
+ * While the wait runs, once the logo is on screen: the main screen's code, its pictures, and
+ * one rehearsal of its first frame (see `MainScreenRehearsal`), put in the splash by `show`
+ * until it has been laid out.
+ */
+async function prepareMainScreen(show: (rehearsal: ReactNode) => void): Promise<void> {
+  try {
+    await logoPainted;
+    const [home, main] = await Promise.all([import('../controllers/home_controller'), import('./pages_bottom_page')]);
+    homeModule = home;
+    warmPictures(main.mainScreenPictures);
+    await document.fonts.ready;
+    await new Promise<void>((done) => show(<main.MainScreenRehearsal onDone={done} />));
+    show(null);
+  } catch (error) {
+    // Only the main screen's first frame comes later.
+    log('splash: main screen not prepared', error instanceof Error ? error.name : 'unknown');
+  }
 }
 
 export function SplashScreen() {
   const context = useScreenContext();
   const started = useRef(false);
+  const [rehearsal, setRehearsal] = useState<ReactNode>(null);
   useEffect(() => {
     // Once per splash, even where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
-    void iniciar(context);
+    void iniciar(context, SPLASH_WAIT_MS, () => void prepareMainScreen(setRehearsal));
     // Should the logo never report, the other screens still arrive well within the wait.
     const fallback = setTimeout(schedulePreload, 1000);
     return () => clearTimeout(fallback);
@@ -108,6 +118,7 @@ export function SplashScreen() {
         onLoad={schedulePreload}
         onError={schedulePreload}
       />
+      {rehearsal}
     </main>
   );
 }
