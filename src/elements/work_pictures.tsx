@@ -56,7 +56,7 @@ export function Avatar({ src, size, radius = 0, className, style }: AvatarProps)
 
 export type InfoIconKind = 'local' | 'calendar' | 'valor' | 'seta';
 
-/** The pictures every work card shows (the backgrounds of its `InfoIcon`s), for warming up. */
+/** The pictures every work card shows (its `InfoIcon`s' backgrounds, and the avatar of someone without one), for warming up. */
 export const workCardPictures: readonly string[] = [
   '/assets/icon_local.png',
   '/assets/calendar.png',
