@@ -164,6 +164,20 @@ test('a token revoked on the service during a session: the next screen\'s token 
   await expect(page.getByRole('button', { name: 'Próximo' })).toBeVisible({ timeout: 15_000 });
 });
 
+test('a token revoked while the app is closed: the start leads to "/Login" instead of the main screen', async ({ page, request }) => {
+  const lawyer = await registerLawyer(request);
+  await signInThroughUi(page, lawyer.email, lawyer.password);
+  execFileSync('node_modules/.bin/tsx', ['server/revoke.ts', lawyer.email], { env: { ...process.env, DATA_DIR: dataDir }, stdio: 'pipe' });
+  // The feed's first read is made during the splash; its token check finds the token revoked.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  // Well after the splash's wait, the sign-in screen is still the one shown.
+  await page.waitForTimeout(4_000);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+});
+
 test('the browser\'s storage cleared while the app is closed: the next start shows the welcome screen', async ({ page, context, request }) => {
   const lawyer = await registerLawyer(request);
   await signInThroughUi(page, lawyer.email, lawyer.password);

@@ -26,12 +26,12 @@ vi.mock('../controllers/home_controller', () => ({
   },
 }));
 
-function setup() {
+function setup(prepare?: (startFeed: () => void) => void) {
   const navigator = new Navigator();
   const splash = pageRoute(null);
   navigator.reset(splash);
   const context: ScreenContext = { navigator, route: splash };
-  const done = iniciar(context, 3000);
+  const done = iniciar(context, 3000, prepare);
   return { navigator, splash, done };
 }
 
@@ -59,6 +59,23 @@ describe('iniciar with a stored user', () => {
     feed.finish();
     await done;
     expect(navigator.routes).toHaveLength(1);
+    expect(navigator.top).toBe(feed.started[0].route);
+  });
+
+  it('a read started during the wait (once, however often asked) is shown as soon as the timer fires', async () => {
+    let startFeed: () => void = () => undefined;
+    const { navigator, splash, done } = setup((start) => (startFeed = start));
+    await flush();
+    startFeed();
+    startFeed();
+    await flush();
+    expect(feed.started).toHaveLength(1);
+    feed.finish();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(feed.started).toHaveLength(1);
     expect(navigator.top).toBe(feed.started[0].route);
   });
 

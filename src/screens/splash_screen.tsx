@@ -14,11 +14,19 @@ export const SPLASH_WAIT_MS = 3000;
 /** How long, at most, the main screen waits for the feed's first reply before it shows. */
 export const FEED_WAIT_MS = 150;
 
+/** The feed's first read, started for the main screen that the splash opens. */
+type FeedRead = { settled: Promise<void> } | undefined;
+
 /**
  * Reads the stored user, waits 3 s after the read, then opens the main screen or the welcome.
- * `prepare` runs at the start of the wait when a user is stored.
+ * When a user is stored, `prepare` runs at the start of the wait with the means to start the
+ * main screen's feed read during it; the read starts when the timer fires at the latest.
  */
-export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS, prepare?: () => void): Promise<void> {
+export async function iniciar(
+  context: ScreenContext,
+  wait = SPLASH_WAIT_MS,
+  prepare?: (startFeed: () => void) => void,
+): Promise<void> {
   try {
     await new Connect().getUserLogado();
   } catch (error) {
@@ -26,12 +34,15 @@ export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS, pre
     log('splash: local store unavailable', error);
     Constant_Globais.isLoggedIn = false;
   }
-  if (Constant_Globais.isLoggedIn) prepare?.();
+  const route = Constant_Globais.isLoggedIn ? mainScreenRoute() : undefined;
+  let feed: Promise<FeedRead> | undefined;
+  const startFeed = () => (feed ??= route ? startFeedEarly({ navigator: context.navigator, route }) : Promise.resolve(undefined));
+  if (route) prepare?.(() => void startFeed());
   await new Promise((resolve) => setTimeout(resolve, wait));
   // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
   performance.mark('valtren:splash-timer');
-  const { PagesBottomPage, WelcomePage } = Screens;
-  if (!Constant_Globais.isLoggedIn) {
+  if (!route) {
+    const { WelcomePage } = Screens;
     context.navigator.pushReplacement(
       pageRoute(
         <Suspense fallback={<ScreenLoading />}>
@@ -41,22 +52,25 @@ export async function iniciar(context: ScreenContext, wait = SPLASH_WAIT_MS, pre
     );
     return;
   }
-  const route = pageRoute(
-    <Suspense fallback={<ScreenLoading />}>
-      <PagesBottomPage currentTab={0} />
-    </Suspense>,
-  );
-  // The feed's first read starts now. The splash stays a moment longer, while it travels, so
-  // that the main screen's first frame shows the works too; a slow reply is not waited for (the
-  // feed then shows its spinner until the works arrive).
-  const feed = await startFeedEarly({ navigator: context.navigator, route });
-  if (feed) await Promise.race([feed.settled, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
+  // The main screen's first frame shows the works too when they have been read (or arrive
+  // within a moment); a slow reply is not waited for (the feed then shows its spinner until
+  // the works arrive).
+  const read = await startFeed();
+  if (read) await Promise.race([read.settled, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
   // Meanwhile the read's token check may have found the token revoked and put the sign-in
   // screen in the splash's place; that screen stays.
   if (!context.navigator.isTop(context.route)) return;
   context.navigator.pushReplacement(route);
 }
 
+function mainScreenRoute() {
+  const { PagesBottomPage } = Screens;
+  return pageRoute(
+    <Suspense fallback={<ScreenLoading />}>
+      <PagesBottomPage currentTab={0} />
+    </Suspense>,
+  );
+}
 
 type HomeModule = typeof import('../controllers/home_controller');
 
@@ -64,7 +78,7 @@ type HomeModule = typeof import('../controllers/home_controller');
 let homeModule: HomeModule | undefined;
 
 /** Starts the feed's first read; gives when it will have been read, or nothing. */
-async function startFeedEarly(context: ScreenContext): Promise<{ settled: Promise<void> } | undefined> {
+async function startFeedEarly(context: ScreenContext): Promise<FeedRead> {
   try {
     homeModule ??= await import('../controllers/home_controller');
     return { settled: homeModule.startFeedEarly(context) };
@@ -76,11 +90,12 @@ async function startFeedEarly(context: ScreenContext): Promise<{ settled: Promis
 }
 
 /**
- * While the wait runs, once the logo is on screen: the main screen's code, its pictures, and
- * one rehearsal of its first frame (see `MainScreenRehearsal`), put in the splash by `show`
- * until it has been laid out.
+ * While the wait runs, once the logo is on screen: the main screen's code, its pictures, one
+ * rehearsal of its first frame (see `MainScreenRehearsal`), put in the splash by `show` until
+ * it has been laid out, and then the feed's first read, so that the works are in hand when the
+ * timer fires.
  */
-async function prepareMainScreen(show: (rehearsal: ReactNode) => void): Promise<void> {
+async function prepareMainScreen(show: (rehearsal: ReactNode) => void, startFeed: () => void): Promise<void> {
   try {
     await logoPainted;
     const [home, main] = await Promise.all([import('../controllers/home_controller'), import('./pages_bottom_page')]);
@@ -89,6 +104,7 @@ async function prepareMainScreen(show: (rehearsal: ReactNode) => void): Promise<
     await document.fonts.ready;
     await new Promise<void>((done) => show(<main.MainScreenRehearsal onDone={done} />));
     show(null);
+    startFeed();
   } catch (error) {
     // Only the main screen's first frame comes later.
     log('splash: main screen not prepared', error instanceof Error ? error.name : 'unknown');
@@ -103,7 +119,7 @@ export function SplashScreen() {
     // Once per splash, even where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
-    void iniciar(context, SPLASH_WAIT_MS, () => void prepareMainScreen(setRehearsal));
+    void iniciar(context, SPLASH_WAIT_MS, (startFeed) => void prepareMainScreen(setRehearsal, startFeed));
     // Should the logo never report, the other screens still arrive well within the wait.
     const fallback = setTimeout(schedulePreload, 1000);
     return () => clearTimeout(fallback);
