@@ -108,7 +108,7 @@ export async function pageRun(
   context: BrowserContext,
   path: string,
   targets: ProbeTargets,
-  options: { rate?: number; heap?: boolean; timeoutMs?: number } = {},
+  options: { rate?: number; heap?: boolean; timeoutMs?: number; reopenTab?: ReopenTab } = {},
 ): Promise<PageRun> {
   const page = await context.newPage();
   try {
@@ -118,16 +118,13 @@ export async function pageRun(
     const cdp = await throttled(page, options.rate ?? 1);
     await page.goto(path);
     const names = Object.keys(targets);
-    const outcome = await page.waitForFunction(
-      (wanted) => {
-        const painted = (window as unknown as { __bench: ProbeState }).__bench.painted;
-        if (painted.welcome !== undefined) return 'welcome';
-        return wanted.every((n) => painted[n] !== undefined) ? 'done' : false;
-      },
-      names,
-      { timeout: options.timeoutMs ?? 120_000, polling: 250 },
-    );
-    if ((await outcome.jsonValue()) === 'welcome') throw new Error('the stored user was not read (welcome screen shown)');
+    await painted(page, names, options.timeoutMs);
+    if (options.reopenTab) {
+      await selectTab(page, options.reopenTab.away);
+      await page.evaluate(() => (window as unknown as { __benchRearm: () => void }).__benchRearm());
+      await selectTab(page, options.reopenTab.back);
+      await painted(page, names, options.timeoutMs);
+    }
     const state = await page.evaluate(() => ({
       ...(window as unknown as { __bench: ProbeState }).__bench,
       splashTimer: performance.getEntriesByName('valtren:splash-timer')[0]?.startTime ?? -1,
@@ -142,6 +139,36 @@ export async function pageRun(
     await page.close();
     await released();
   }
+}
+
+/**
+ * The main screen's tab `back` opened again after tab `away`: its page starts afresh, with a
+ * read of its own made once the screen is up (the first load's read is made during the splash).
+ */
+export interface ReopenTab {
+  away: string;
+  back: string;
+}
+
+async function selectTab(page: Page, name: string): Promise<void> {
+  await page.locator('[role="tab"]', { hasText: name }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
+  // What the previous tab left to do (unmounting thousands of cards) is over before the next step.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5_000 })));
+}
+
+/** Waits until every target text is painted; the welcome screen instead is an error. */
+async function painted(page: Page, names: string[], timeoutMs = 120_000): Promise<void> {
+  const outcome = await page.waitForFunction(
+    (wanted) => {
+      const state = (window as unknown as { __bench: ProbeState }).__bench.painted;
+      if (state.welcome !== undefined) return 'welcome';
+      return wanted.every((n) => state[n] !== undefined) ? 'done' : false;
+    },
+    names,
+    { timeout: timeoutMs, polling: 250 },
+  );
+  if ((await outcome.jsonValue()) === 'welcome') throw new Error('the stored user was not read (welcome screen shown)');
 }
 
 /** Whether the built home screen is the feed (and not a placeholder). */

@@ -76,4 +76,15 @@ export function installProbe(targets: ProbeTargets): void {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+
+  // For a second load in the same page: the next feed read and the texts are awaited afresh.
+  (window as unknown as { __benchRearm: () => void }).__benchRearm = () => {
+    state.readStart = -1;
+    for (const [name, wanted] of Object.entries(texts)) {
+      if (typeof wanted !== 'string') continue;
+      delete state.painted[name];
+      pending.set(name, wanted);
+    }
+    observer.observe(document, { childList: true, subtree: true });
+  };
 }

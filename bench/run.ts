@@ -157,6 +157,12 @@ interface FeedSize {
   intercepted: boolean;
 }
 
+/**
+ * The feed's first load is read during the splash's wait, so the feed is timed on its next
+ * load: "Home" opened again after "Histórico", which reads anew once the screen is up.
+ */
+const FEED_REOPENED = { away: 'Histórico', back: 'Home' };
+
 async function feedSize(context: BrowserContext, origin: string, dataDir: string, token: string, works: number): Promise<FeedSize & { list?: { times: number[]; longest: number[] } }> {
   say(`seeding ${works.toLocaleString('en')} open works`);
   seedOpenWorks(dataDir, REQUESTER, works);
@@ -178,7 +184,7 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
   try {
     for (let i = 0; i < RUNS; i++) {
       say(`feed with ${works.toLocaleString('en')} works, run ${i + 1}/${RUNS}`);
-      const run = await pageRun(context, '/', { heading: HOME_HEADING, last }, { heap: withBaseline, timeoutMs: 300_000 });
+      const run = await pageRun(context, '/', { heading: HOME_HEADING, last }, { heap: withBaseline, timeoutMs: 300_000, reopenTab: FEED_REOPENED });
       if (run.readStart < 0) throw new Error('the feed read was not seen');
       out.times.push(run.painted.last - run.readStart);
       out.longest.push(longestTask(run, run.readStart, run.painted.last));
@@ -209,7 +215,7 @@ function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number
     display: ms(t1),
     pass: null,
     runs: small.times,
-    note: `${small.listed.toLocaleString('en')} cards; ${source}`,
+    note: `${small.listed.toLocaleString('en')} cards, on the feed's second load ("Home" opened again after "Histórico"; the first is read during the splash's wait); ${source}`,
   });
   figures.push({
     id: 'feed_10000',

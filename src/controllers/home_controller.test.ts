@@ -188,6 +188,23 @@ describe('HomeController', () => {
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(2);
     });
 
+    it('read before the feed is built: its works are in the list at construction, and open() reads nothing more', async () => {
+      const { ops, plain, titles, context } = setup();
+      const settled = startFeedEarly(context, ops);
+      plain[0].push(makeWork({ titulo: 'A' }));
+      plain[0].end();
+      await settled;
+      const controller = new HomeController(context, ops);
+      expect(titles()).toEqual(['A']);
+      expect(controller.loading).toBe(false);
+      controller.open();
+      expect(titles()).toEqual(['A']);
+      expect(controller.loading).toBe(false);
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+      controller.refreshForm();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(2);
+    });
+
     it('still travelling when the feed opens: the spinner shows and the works follow as they arrive', async () => {
       const { controller, ops, plain, titles, context } = setup();
       startFeedEarly(context, ops);

@@ -47,6 +47,10 @@ export function startFeedEarly(context: ScreenContext, ops: HomeOperations = ope
   return read.settled;
 }
 
+function hasEarlyRead(context: ScreenContext, ops: HomeOperations): boolean {
+  return earlyRead !== null && earlyRead.route === context.route && earlyRead.ops === ops;
+}
+
 function takeEarlyRead(context: ScreenContext, ops: HomeOperations): BufferedRead<Work> | undefined {
   const early = earlyRead;
   earlyRead = null;
@@ -68,6 +72,8 @@ export function resumoCurto(resumo: string): string {
  */
 export class HomeController extends Controller {
   loading = false;
+  /** The first load was begun at construction, from a read started early. */
+  private firstLoadStarted = false;
   private readonly reads = new LatestRead();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -80,22 +86,31 @@ export class HomeController extends Controller {
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
     const id = Constant_Globais.usuario_logged?.id;
     if (id) ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
+    // What a read started early for this screen already holds is in the list for the screen's
+    // first render (rather than in a second render once the screen has opened).
+    if (!config.filtrar && hasEarlyRead(context, ops)) {
+      this.loading = true;
+      this.listenWorks();
+      this.firstLoadStarted = true;
+    }
   }
 
   get works(): readonly Work[] {
     return config.lista_solicitacoes_home;
   }
 
-  /** The screen opened: spinner, the push setup after 100 ms, and the first load. */
+  /** The screen opened: spinner, the push setup after 100 ms, and the first load (unless begun). */
   open(): void {
-    this.loading = true;
+    const begun = this.firstLoadStarted;
+    this.firstLoadStarted = false;
+    if (!begun) this.loading = true;
     this.rebuild();
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       if (this.isDisposed) return;
       this.ops.initNotifications(this.context).catch((error: unknown) => log('home: push setup failed', errorName(error)));
     }, notificationsDelayMs);
-    this.listenWorks();
+    if (!begun) this.listenWorks();
   }
 
   /** Handed to every card: runs when the work screen a card opened is closed. */

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { Work } from '../model/work';
+import { afterNextFrame } from '../util/after_next_frame';
 import { WorksItemWidget } from './works_item_widget';
 import styles from './works_list.module.css';
 
@@ -8,6 +9,9 @@ export const blockSize = 64;
 
 /** A card's usual height plus the gap to the next one, in pixels. */
 const cardPitch = 201;
+
+/** What the screens around a list take of the window's height at least: app bar and bottom bar. */
+const barsHeight = 112;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -44,25 +48,16 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   return <div>{blocks}</div>;
 }
 
-/** How many cards a screen's height holds, at least one. */
-function cardsOnScreen(): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.max(1, Math.ceil(height / cardPitch));
-}
+/**
+ * The window's height as of its last resize. Read while a new screen's elements are being put
+ * in, `innerHeight` would have the browser lay the whole page out there and then.
+ */
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowHeight = window.innerHeight));
 
-/** Runs `then` once the next frame has been drawn; gives the cancel. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame === 'undefined') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  // A task queued from a frame callback runs once that frame is drawn.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+/** How many cards the room under the bars holds, at least one. */
+function cardsOnScreen(): number {
+  return Math.max(1, Math.ceil((windowHeight - barsHeight) / cardPitch));
 }
 
 interface BlockProps {

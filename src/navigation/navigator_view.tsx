@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
+import { afterNextFrame } from '../util/after_next_frame';
 import styles from './navigator_view.module.css';
 
 /** Draws the stack: every route stays mounted; only the top one is interactive. */
@@ -54,19 +55,25 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
 
   // The control last focused in this route, so closing an alert returns to its button.
   const lastFocus = useRef<HTMLElement | null>(null);
+  const focusedOnce = useRef(false);
 
   useEffect(() => {
     // Keyboard and screen-reader users continue inside the route that came on top.
     const layer = ref.current;
-    if (isTop && layer && !layer.contains(document.activeElement)) {
-      const previous = lastFocus.current;
-      const target =
-        previous && previous !== layer && previous.isConnected && layer.contains(previous)
-          ? previous
-          : (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer);
-      target.focus({ preventScroll: true });
-      if (target === previous) return keepFocusInLayer(layer, previous);
-    }
+    if (!isTop || !layer) return;
+    const arriving = !focusedOnce.current;
+    focusedOnce.current = true;
+    if (route.kind === 'popup' || !arriving) return moveFocusInto(layer, lastFocus.current);
+    // Moving the focus lays the page out at once; a new page's first frame does not wait for
+    // that, the focus follows as soon as the frame is drawn.
+    let stop: (() => void) | undefined;
+    const cancel = afterNextFrame(() => (stop = moveFocusInto(layer, lastFocus.current)));
+    return () => {
+      cancel();
+      stop?.();
+    };
+    // The route of a layer never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isTop]);
 
   const layerClass = [
@@ -104,6 +111,20 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
       <ScreenContextValue.Provider value={context}>{route.element}</ScreenContextValue.Provider>
     </div>
   );
+}
+
+/**
+ * Puts the focus in `layer` unless it is there already: on the control last focused in it, else
+ * on its `data-autofocus` element, else on the layer. Gives the cleanup of the hold below.
+ */
+function moveFocusInto(layer: HTMLElement, previous: HTMLElement | null): (() => void) | undefined {
+  if (!layer.isConnected || layer.contains(document.activeElement)) return undefined;
+  const target =
+    previous && previous !== layer && previous.isConnected && layer.contains(previous)
+      ? previous
+      : (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer);
+  target.focus({ preventScroll: true });
+  return target === previous ? keepFocusInLayer(layer, previous) : undefined;
 }
 
 /**
