@@ -85,8 +85,8 @@ export async function apiToken(request: APIRequestContext, email: string, passwo
   return reply.data.token;
 }
 
-/** A first start: the welcome steps, then the sign-in screen, then the main screen on "Home". */
-export async function signInThroughUi(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+/** A first start: the welcome steps, to the sign-in screen with both fields filled. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Próximo' });
   await next.click({ timeout: 15_000 });
@@ -94,6 +94,11 @@ export async function signInThroughUi(page: Page, email: string, password = DEMO
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await page.getByLabel('e-mail').fill(email);
   await page.getByLabel('senha').fill(password);
+}
+
+/** A first start: the welcome steps, then the sign-in screen, then the main screen on "Home". */
+export async function signInThroughUi(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await fillSignIn(page, email, password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await storeSettled(page);

@@ -2,22 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
 import { dataDir } from '../playwright.config';
-import { demo, DEMO_PASSWORD, openWork, registerLawyer, signInThroughUi } from './accounts';
+import { demo, DEMO_PASSWORD, fillSignIn, openWork, registerLawyer, signInThroughUi } from './accounts';
 import { expect, test } from './fixtures';
 
 // What the app does when the services or the browser misbehave. Every journey here also fails
 // on page errors and console errors it did not expect (the fixture).
-
-/** The welcome steps, to the sign-in screen with both fields filled. */
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  const next = page.getByRole('button', { name: 'Próximo' });
-  await next.click({ timeout: 15_000 });
-  await next.click();
-  await page.getByRole('button', { name: 'Finalizar' }).click();
-  await page.getByLabel('e-mail').fill(email);
-  await page.getByLabel('senha').fill(password);
-}
 
 /** Collects page errors and console errors of a page the fixture does not watch. */
 function watch(page: Page): string[] {
