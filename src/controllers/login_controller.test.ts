@@ -81,12 +81,13 @@ describe('LoginController sign-in', () => {
     expect(ops.openMainScreen).not.toHaveBeenCalled();
   });
 
-  it('two successful presses each replace the top screen with a new main screen', async () => {
-    const { controller, context, navigator, ops } = setup({ login: () => Promise.resolve(ana()) });
+  it('of two presses, the reply that arrives after the other signed in is dropped: one main screen', async () => {
+    const { controller, context, navigator, ops, calls } = setup({ login: () => Promise.resolve(ana()) });
     controller.submitLogin(context, 'a', 'b');
     controller.submitLogin(context, 'a', 'b');
     await settle();
-    expect(ops.openMainScreen).toHaveBeenCalledTimes(2);
+    expect(ops.openMainScreen).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['delete', 'insert 12', 'push null']);
     expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import type { Usuario } from '../model/usuario';
 import { Screens } from '../navigation/lazy_screens';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
+import { beginSession, currentSession, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
@@ -54,14 +55,20 @@ export class LoginController extends Controller {
     this.forgetPassword(context, email);
   }
 
-  /** Signs in; returns at once. The screen stays usable while the request runs. */
+  /**
+   * Signs in; returns at once. The screen stays usable while the request runs. The reply
+   * belongs to the session under which it was sent: when another sign-in (a second press) or
+   * a sign-out came first, it is dropped and opens nothing.
+   */
   login(context: ScreenContext, email: string, senha: string): void {
+    const session = currentSession();
+    let signedIn = false;
     void this.ops
       .login(context, new Login(email, senha))
       .then((usuario) => {
-        if (!usuario) return;
-        Constant_Globais.usuario_logged = usuario;
-        Constant_Globais.isLoggedIn = true;
+        if (!usuario || !replyBelongs(session, 'login')) return;
+        beginSession(usuario);
+        signedIn = true;
         // Started in this order and not awaited; the store runs them in order.
         void this.ops.deleteUser().catch(storeFailed);
         void this.ops.insertUser(usuario).catch(storeFailed);
@@ -73,6 +80,7 @@ export class LoginController extends Controller {
         log('login: sem resposta do serviço', errorName(error));
       })
       .finally(() => {
+        if (!signedIn && !isCurrentSession(session)) return;
         if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
       });
   }

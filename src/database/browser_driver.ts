@@ -54,6 +54,10 @@ export class WorkerSqlDriver implements SqlDriver {
     return this.send({ id: this.nextId++, kind: 'exec', sql, params: [...params] });
   }
 
+  async reopen(): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'reopen' });
+  }
+
   async close(): Promise<void> {
     await this.send({ id: this.nextId++, kind: 'close' });
     this.worker.terminate();

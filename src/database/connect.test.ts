@@ -32,6 +32,9 @@ class SlowDeleteDriver implements SqlDriver {
     if (sql.startsWith('DELETE')) await new Promise((r) => setTimeout(r, 30));
     return this.inner.exec(sql, params);
   }
+  reopen(): Promise<void> {
+    return this.inner.reopen();
+  }
   close(): Promise<void> {
     return this.inner.close();
   }
@@ -211,6 +214,7 @@ describe('Connect token column', () => {
 describe('Connect when the store cannot be used', () => {
   const broken: SqlDriver = {
     exec: () => Promise.reject(new Error('disk I/O error')),
+    reopen: () => Promise.resolve(),
     close: () => Promise.resolve(),
   };
 
@@ -240,6 +244,7 @@ describe('Connect when the store cannot be used', () => {
           }
           return driver.exec(sql, params);
         },
+        reopen: () => driver.reopen(),
         close: () => Promise.resolve(),
       },
       { tokenCipher: cipher },

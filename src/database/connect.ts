@@ -3,7 +3,8 @@ import { platformName } from '../platform/detect';
 import { IndexedDbTokenKeyStore, MemoryTokenKeyStore } from '../platform/secure_key';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import { currentSession, replyBelongs } from '../repository/session';
+import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
 export const CREATE_TABLE_USUARIOS =
@@ -95,12 +96,56 @@ async function openPlatformStore(): Promise<OpenStore> {
   return { driver: await NativeSqlDriver.open(), cipher: plainTokenCipher };
 }
 
-/** Version 1's creation step: the table, once, on a database that does not have it yet. */
-async function createSchema(driver: SqlDriver): Promise<void> {
+/**
+ * Version 1's creation step: the table, once, on a database that does not have it yet.
+ * True when it had to be created.
+ */
+async function createSchema(driver: SqlDriver): Promise<boolean> {
   const found = await driver.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'usuarios'");
-  if (found.length > 0) return;
+  if (found.length > 0) return false;
   await driver.exec(CREATE_TABLE_USUARIOS);
   await driver.exec('PRAGMA user_version = 1');
+  return true;
+}
+
+/**
+ * Runs one statement of operation `name`. After an I/O error (the handles died, the files
+ * were cleared under the running app) the database is reopened and the statement retried
+ * once. When the reopened database is a new one, its files were gone: the running session's
+ * user is written back first, so that whoever is signed in now is still signed in at the next
+ * start, and every later save reaches the store again. A statement that still fails is
+ * logged and fails its operation.
+ */
+async function run(name: string, store: OpenStore, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+  try {
+    return await store.driver.exec(sql, params);
+  } catch (err) {
+    if (!isIoFailure(err)) throw err;
+    log(`banco local: erro de E/S em ${name}; reabrindo o banco`, errorText(err));
+  }
+  try {
+    await store.driver.reopen();
+    if (await createSchema(store.driver)) await writeBackSession(store);
+    return await store.driver.exec(sql, params);
+  } catch (err) {
+    log(`banco local: ${name} falhou de novo depois de reabrir o banco`, errorText(err));
+    throw err;
+  }
+}
+
+/** Into a database created anew under the running app: the signed-in user, if there is one. */
+async function writeBackSession(store: OpenStore): Promise<void> {
+  const user = Constant_Globais.usuario_logged;
+  if (!Constant_Globais.isLoggedIn || !user?.token) {
+    log('banco local: os arquivos do banco sumiram; nenhum usuário na sessão para regravar');
+    return;
+  }
+  await store.driver.exec(INSERT_SQL, await rowValues(store.cipher, user.storeValues()));
+  log('banco local: os arquivos do banco sumiram; o usuário da sessão foi regravado');
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 function openStore(): Promise<OpenStore> {
@@ -167,7 +212,7 @@ export class Connect {
   getUserLogado(): Promise<Usuario | null> {
     return enqueue('ler usuário', async () => {
       const { driver, cipher } = await openStore();
-      const rows = await driver.exec('SELECT * FROM usuarios');
+      const rows = await run('ler usuário', { driver, cipher }, 'SELECT * FROM usuarios');
       let last: Usuario | null = null;
       for (const row of rows) {
         const values = COLUMNS.map(([column]) => cellText(row, column));
@@ -179,29 +224,37 @@ export class Connect {
     });
   }
 
+  /**
+   * Each write below sets memory when it completes, but only while the session it was
+   * started under is still the current one: a write of one account that completes after the
+   * next sign-in must not make that account the signed-in one again.
+   */
   insertUser(...texts: UserTexts): Promise<void> {
+    const session = currentSession();
     return enqueue('gravar usuário', async () => {
-      const { driver, cipher } = await openStore();
-      await driver.exec(INSERT_SQL, await rowValues(cipher, texts));
-      signIn(recordFrom(texts.map((t) => t ?? null)));
+      const store = await openStore();
+      await run('gravar usuário', store, INSERT_SQL, await rowValues(store.cipher, texts));
+      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
     });
   }
 
   /** Rewrites the row; memory takes the record even when there was no row to change. */
   updateUser(...texts: UserTexts): Promise<void> {
+    const session = currentSession();
     return enqueue('atualizar usuário', async () => {
-      const { driver, cipher } = await openStore();
-      await driver.exec(UPDATE_SQL, [...(await rowValues(cipher, texts)), ROW_ID]);
-      signIn(recordFrom(texts.map((t) => t ?? null)));
+      const store = await openStore();
+      await run('atualizar usuário', store, UPDATE_SQL, [...(await rowValues(store.cipher, texts)), ROW_ID]);
+      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
     });
   }
 
   /** Forgets the stored user; the record in memory stays for operations already under way. */
   deleteUser(): Promise<void> {
+    const session = currentSession();
     return enqueue('apagar usuário', async () => {
-      const { driver } = await openStore();
-      await driver.exec('DELETE FROM usuarios');
-      Constant_Globais.isLoggedIn = false;
+      const store = await openStore();
+      await run('apagar usuário', store, 'DELETE FROM usuarios');
+      if (replyBelongs(session, 'banco local')) Constant_Globais.isLoggedIn = false;
     });
   }
 }

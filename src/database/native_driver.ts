@@ -55,6 +55,15 @@ export class NativeSqlDriver implements SqlDriver {
     return [];
   }
 
+  async reopen(): Promise<void> {
+    try {
+      await this.db.close();
+    } catch {
+      // A connection on a file that failed may not close cleanly; it is opened again below.
+    }
+    await this.db.open();
+  }
+
   async close(): Promise<void> {
     await this.db.close();
     await this.sqlite.closeConnection(DB_NAME, false);

@@ -26,6 +26,11 @@ export class NodeSqlDriver implements SqlDriver {
     }
   }
 
+  /** The next statement opens the file again, creating it when it is gone. */
+  reopen(): Promise<void> {
+    return this.close();
+  }
+
   close(): Promise<void> {
     this.db?.close();
     this.db = null;

@@ -11,7 +11,22 @@ export type SqlRow = Record<string, SqlValue>;
  */
 export interface SqlDriver {
   exec(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Lets go of every handle on the database file and opens it again (after an I/O error).
+   * A file that is gone comes back as a new, empty database.
+   */
+  reopen(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * A statement that failed because the file under the database could not be read or written
+ * (its handles died, or the file is gone), rather than because of the statement itself.
+ */
+export function isIoFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  const text = `${typeof code === 'string' ? code : ''} ${err instanceof Error ? err.message : String(err)}`;
+  return /SQLITE_IOERR|SQLITE_CANTOPEN|disk I\/O error|unable to open database file/i.test(text);
 }
 
 /** Normalises an engine's cell to our value space; anything unexpected becomes its text. */

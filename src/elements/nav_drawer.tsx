@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { Connect } from '../database/connect';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
+import { sair as endSignedInSession } from '../repository/user_repository';
 import { trapTab } from '../util/focus_trap';
-import { log } from '../util/log';
 import styles from './nav_drawer.module.css';
 
 export const APP_VERSION_LABEL = 'Versão 1.0.0.15';
@@ -29,11 +28,12 @@ export const drawerEntries: readonly DrawerEntry[] = [
 ];
 
 /**
- * Sign-out: the stored user is deleted without waiting, and only the top screen is replaced
- * by the sign-in screen; the screens below it stay where they are.
+ * Sign-out: the session ends (the service is told, the stored user is deleted, neither
+ * awaited), and only the top screen is replaced by the sign-in screen; the screens below it
+ * stay where they are.
  */
-export function sair(context: ScreenContext, deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
-  void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', error instanceof Error ? error.name : 'erro'));
+export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
+  endSignedInSession(deleteUser);
   void context.navigator.pushReplacementNamed('/Login');
 }
 

@@ -146,14 +146,19 @@ describe('token check', () => {
 
   const stack = () => context.navigator.routes.map((r) => r.element);
 
-  it('on 200 with "erro" and "Token inválido" deletes the stored user and puts "/Login" on top', async () => {
+  it('on 200 with "erro" and "Token inválido" deletes the stored user, drops the token from memory and puts "/Login" on top', async () => {
     server.tokenCheckReply = json(rejected);
     await redirect_token(context);
 
     expect(stack()).toEqual(['screen', '/Login']);
     await expect(new Connect().getUserLogado()).resolves.toBeNull();
     expect(Constant_Globais.isLoggedIn).toBe(false);
-    expect(Constant_Globais.usuario_logged?.token).toBe('tk-57');
+    // The rest of the record stays for the screens below; the dead token does not.
+    expect(Constant_Globais.usuario_logged).toMatchObject({ id: '57', nome: 'Ana', token: null });
+
+    // So the next operation (the sign-in request above all) fires no check with it.
+    await redirect_token(context);
+    expect(server.tokenChecks).toHaveLength(1);
   });
 
   it.each<{ name: string; reply: Reply }>([

@@ -7,6 +7,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
+import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
@@ -62,24 +63,31 @@ function parseEnvelope(text: string): Envelope {
 
 /**
  * Asks the service whether the signed-in user's token still holds. Only the exact rejection
- * (HTTP 200, "erro", "Token inválido") acts: the stored user is deleted and the top screen is
- * replaced by the sign-in screen. Any failure inside ends it silently; it never rejects.
+ * (HTTP 200, "erro", "Token inválido") acts, and only while the session it was asked for is
+ * still the current one: the token leaves memory, the stored user is deleted and the top
+ * screen is replaced by the sign-in screen. Sends nothing without a token (nobody signed in,
+ * or a session already ended). Any failure inside ends it silently; it never rejects.
  */
 export async function checkToken(context: ScreenContext): Promise<void> {
-  const user = Constant_Globais.usuario_logged;
-  if (!user) return;
+  const session = currentSession();
+  if (!session.token) return;
   try {
-    const reply = await plainRead(clientesAddress(user.token ?? '', '0'));
+    const reply = await plainRead(clientesAddress(session.token, '0'));
     if (reply === undefined || !isJsonMap(reply)) return;
     const status = member(reply, 'status');
     const mensagem = member(reply, 'mensagem');
-    if (status === 'erro' && mensagem === 'Token inválido') {
-      new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', String(error)));
-      void context.navigator.pushReplacementNamed('/Login');
-    }
+    if (status !== 'erro' || mensagem !== 'Token inválido') return;
+    if (!replyBelongs(session, 'verificação do token')) return;
+    endSession();
+    new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', errorName(error)));
+    void context.navigator.pushReplacementNamed('/Login');
   } catch (error) {
-    log('token check failed', error instanceof Error ? error.name : 'unknown');
+    log('token check failed', errorName(error));
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
 }
 
 /** Starts the token check beside the operation; the operation never waits for it. */
@@ -99,6 +107,13 @@ export interface WriteRequest {
   errorTitle: string;
   /** The envelope's success word: "sucesso", or "success" for the push-token service. */
   successStatus?: string;
+  /** Extra request headers. */
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * For a write whose reply touches session state: the session it was sent under. A reply
+   * that arrives under another session completes with null, without its alert.
+   */
+  session?: { mark: SessionMark; kind: SessionReplyKind };
 }
 
 /**
@@ -110,10 +125,11 @@ export async function writeCall(context: ScreenContext, request: WriteRequest): 
   fireTokenCheck(context);
   const response = await fetch(request.address, {
     method: request.method,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...request.headers },
     body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
   });
   const envelope = parseEnvelope(await response.text());
+  if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
   if (envelope.status === (request.successStatus ?? 'sucesso')) return envelope;
   MessageNOK(context, request.errorTitle, envelope.mensagem ?? '', '/Login', true, 0, true);
   return null;

@@ -4,15 +4,25 @@ import { platformName } from '../platform/detect';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
+import { currentSession } from './session';
 
-/** Registers the device's push token with the push-token service, whose success word is "success". */
+/**
+ * Registers the device's push token with the push-token service, whose success word is
+ * "success". The request carries the access token of the user it registers for, when that
+ * user is the signed-in one (a user just registered has none yet). Its reply belongs to the
+ * session it was sent under: after a sign-out or another sign-in, a refusal shows nothing.
+ */
 export function addTokenPush(context: ScreenContext, message: TokenPush): Promise<string | null> {
+  const session = currentSession();
+  const token = session.token && session.userId !== null && session.userId === message.usuario_id ? session.token : null;
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceTokenPush,
     body: message.toMap(),
+    headers: token ? { authorization: `Bearer ${token}` } : undefined,
     errorTitle: 'Erro ao enviar token',
     successStatus: 'success',
+    session: { mark: session, kind: 'registro do push' },
   });
 }
 

@@ -7,7 +7,8 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import { clientesAddress, plainRead, queryToken, writeCall, writeStatus } from './call_shapes';
+import { clientesAddress, plainRead, writeCall, writeStatus } from './call_shapes';
+import { currentSession, endSession, replyBelongs } from './session';
 import { registerPushTokenForNewUser } from './token_push_repository';
 
 /** Sign-in; completes with the user read from "data", or null after the alert. */
@@ -51,21 +52,24 @@ export async function addUsuario(context: ScreenContext, usuario: Usuario): Prom
 
 /**
  * Refreshes the signed-in user from the service. Acts only on HTTP 200 with a user object whose
- * id is not empty; keeps the current token and rewrites the local store without waiting.
- * No token check and no alert.
+ * id is not empty, and only while the session it was asked for is still the current one (a
+ * reply for one account never becomes the next account's user); keeps the current token and
+ * rewrites the local store without waiting. No token check and no alert.
  */
 export async function getUsuarioPorId(id: string): Promise<void> {
-  const reply = await plainRead(clientesAddress(queryToken(), id));
+  const session = currentSession();
+  const reply = await plainRead(clientesAddress(session.token ?? '', id));
   if (reply === undefined || !isJsonMap(reply)) return;
   const data = reply['data'];
   if (!isJsonMap(data)) return;
   const usuario = Usuario.fromJSON(data);
   if (!usuario.id) return;
-  usuario.token = Constant_Globais.usuario_logged?.token ?? null;
+  if (!replyBelongs(session, 'atualização do usuário')) return;
+  usuario.token = session.token;
   Constant_Globais.usuario_logged = usuario;
   new Connect()
     .updateUser(...usuario.storeValues())
-    .catch((error: unknown) => log('user refresh: store update failed', String(error)));
+    .catch((error: unknown) => log('user refresh: store update failed', error instanceof Error ? error.name : 'unknown'));
 }
 
 /**
@@ -134,4 +138,31 @@ export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario
     body: usuario.toMapAntecipacao(),
     errorTitle: 'Erro ao solicitar antecipação',
   });
+}
+
+/**
+ * "Sair": the session ends in memory at once (its token leaves memory), the service is told to
+ * end the token (POST `<root>`/sair, without waiting; a failure or the reply changes nothing),
+ * and the stored user is deleted without waiting.
+ */
+export function sair(deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
+  const token = endSession();
+  if (token) {
+    try {
+      // keepalive: the request goes out even when the page is closed right after.
+      void fetch(`${Endpoints.serviceRoot}/sair`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token }),
+        cache: 'no-store',
+        keepalive: true,
+      }).then(
+        (response) => response.body?.cancel(),
+        (error: unknown) => log('sair: o serviço não foi avisado', error instanceof Error ? error.name : 'erro'),
+      );
+    } catch (error) {
+      log('sair: o serviço não foi avisado', error instanceof Error ? error.name : 'erro');
+    }
+  }
+  void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', error instanceof Error ? error.name : 'erro'));
 }

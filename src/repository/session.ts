@@ -1,0 +1,68 @@
+import type { Usuario } from '../model/usuario';
+import { Constant_Globais } from '../util/constants_globais';
+import { log } from '../util/log';
+
+/**
+ * The identity of the signed-in session: who is signed in and with which access token, plus a
+ * count of the switches (sign-in, sign-out, a rejected token) made in this process. Every
+ * reply that writes session state (the token check, the user refresh, a sign-in, the sign-out
+ * and the push registration) takes the mark of the session under which its request started
+ * and is dropped when the session changed before it arrived: a late reply of one account must
+ * never sign out, overwrite or alert the next one.
+ */
+export interface SessionMark {
+  readonly switches: number;
+  readonly userId: string | null;
+  readonly token: string | null;
+}
+
+/** What a dropped reply was, for the debug log (never its token or its content). */
+export type SessionReplyKind = 'verificação do token' | 'atualização do usuário' | 'login' | 'sair' | 'registro do push' | 'banco local';
+
+let switches = 0;
+
+/** The mark of the session as it is now. */
+export function currentSession(): SessionMark {
+  const user = Constant_Globais.usuario_logged;
+  return { switches, userId: user?.id ?? null, token: user?.token ?? null };
+}
+
+/** True while the session is the one `mark` was taken under. */
+export function isCurrentSession(mark: SessionMark): boolean {
+  const user = Constant_Globais.usuario_logged;
+  return mark.switches === switches && mark.userId === (user?.id ?? null) && mark.token === (user?.token ?? null);
+}
+
+/**
+ * The check every reply of `kind` passes before it touches session state: true when it still
+ * belongs to the current session; otherwise the drop is logged by kind and it is false.
+ */
+export function replyBelongs(mark: SessionMark, kind: SessionReplyKind): boolean {
+  if (isCurrentSession(mark)) return true;
+  log('sessão: resposta descartada, a sessão mudou', kind);
+  return false;
+}
+
+/** A sign-in: the user becomes the signed-in one, and every reply of the session before is void. */
+export function beginSession(user: Usuario): void {
+  switches += 1;
+  Constant_Globais.usuario_logged = user;
+  Constant_Globais.isLoggedIn = true;
+}
+
+/**
+ * The end of a session (sign-out, or the service rejected its token): its token is dead, so it
+ * leaves memory at once and no later request (the next sign-in's token check above all) sends
+ * it. The rest of the record stays for the screens still on the stack. Returns the token that
+ * was in use, for the sign-out to end it on the service.
+ */
+export function endSession(): string | null {
+  switches += 1;
+  const user = Constant_Globais.usuario_logged;
+  const token = user?.token ?? null;
+  if (user) Constant_Globais.usuario_logged = user.copy({ token: null });
+  // Also at once: a sign-in that fails meanwhile must not open the main screen on a dead
+  // session (the store's delete, which sets it too, may complete later).
+  Constant_Globais.isLoggedIn = false;
+  return token;
+}
