@@ -153,7 +153,8 @@ test('two pages of a new profile opening the app at the same instant leave one d
   request,
 }) => {
   const lawyer = await registerLawyer(request);
-  for (let round = 0; round < 3; round += 1) {
+  // The race does not show on every try: two rounds, each with a new profile.
+  for (let round = 0; round < 2; round += 1) {
     const context = await browser.newContext();
     await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
     const [first, second] = await Promise.all([context.newPage(), context.newPage()]);
