@@ -2,12 +2,13 @@
 // profile updates on PUT /clientes, and the advance-payment request.
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
-import { abrirSessao, autenticar, encerrarSessoes } from '../domain/auth';
+import { abrirSessao, autenticar, encerrarOutrasSessoes, encerrarSessao, encerrarSessoes } from '../domain/auth';
 import { origemDe, type Contexto } from '../domain/context';
 import { notificar } from '../domain/notifications';
 import { lerBanco, lerCep, lerCertificado, lerEspecialidades, lerSenhaNova, lerUf } from '../domain/profile_rules';
+import { comoRecusaDeUnicidade, conferirUnicidade, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from '../domain/uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from '../domain/users';
-import { objeto, texto, type Campos } from '../lib/body';
+import { objeto, tem, texto, type Campos } from '../lib/body';
 import { cpfValido, celularValido, emailValido } from '../lib/documents';
 import { erro, recusar, sucesso } from '../lib/envelope';
 import { posicaoDoUsuario } from '../lib/geo';
@@ -16,7 +17,7 @@ import { formatarReais } from '../lib/money';
 import { conferirSenha, hashDeComparacao, hashSenha } from '../lib/passwords';
 import { consulta } from '../lib/query';
 
-type Limites = { limite: { rateLimit: { max: number; timeWindow: number | string } }; limiteCadastro: number };
+type Limites = { limite: { rateLimit: { max: number; timeWindow: number | string } }; limiteCadastro: number; limitePerfil: number };
 
 const MSG_APROVADO = ['Cadastro aprovado', 'Seu cadastro foi aprovado pela equipe Valtren. Bem-vindo!'] as const;
 
@@ -53,10 +54,34 @@ function lerFoto(ctx: Contexto, valor: string, atual: string, rotulo: string): F
   return decodificarImagem(valor, rotulo, ctx.midias.maxBytes);
 }
 
-function gravarFoto(ctx: Contexto, foto: Foto, atual: string, pasta: Pasta): string {
-  if (foto === 'manter') return atual;
-  if (foto === 'vazia') return '';
-  return ctx.midias.salvar(pasta, foto.bytes, foto.tipo);
+/**
+ * Refuses a save after which the account's pictures would take more than its storage cap:
+ * `mantidas` are the stored pictures the save keeps, `novas` the ones it brings.
+ */
+function conferirArmazenamento(ctx: Contexto, mantidas: readonly string[], novas: readonly Foto[]): void {
+  const bytes = mantidas.reduce((t, c) => t + ctx.midias.tamanho(c), 0) + novas.reduce((t, f) => t + (typeof f === 'object' ? f.bytes.length : 0), 0);
+  const cap = ctx.ajustes.armazenamentoPorConta;
+  if (bytes > cap) {
+    const mb = (n: number) => (n / 1048576).toLocaleString('pt-BR', { maximumFractionDigits: 1 });
+    recusar(`As fotos do seu cadastro somariam ${mb(bytes)} MB, acima do limite de ${mb(cap)} MB por conta. Envie fotos menores.`);
+  }
+}
+
+/**
+ * Writes the new pictures, then runs `gravar` (the row's transaction). When it fails, the files
+ * just written are removed; when it commits, the pictures it reports as replaced are.
+ */
+function comFotos<T>(ctx: Contexto, novas: readonly { foto: Foto; pasta: Pasta }[], gravar: (caminhos: (string | undefined)[]) => { resultado: T; substituidas: string[] }): T {
+  const caminhos: (string | undefined)[] = [];
+  try {
+    for (const { foto, pasta } of novas) caminhos.push(typeof foto === 'object' ? ctx.midias.salvar(pasta, foto.bytes, foto.tipo) : undefined);
+    const { resultado, substituidas } = gravar(caminhos);
+    ctx.midias.apagar(substituidas.filter((c) => c !== '' && !caminhos.includes(c)));
+    return resultado;
+  } catch (e) {
+    ctx.midias.apagar(caminhos.filter((c): c is string => c !== undefined));
+    throw comoRecusaDeUnicidade(e);
+  }
 }
 
 export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limites): void {
@@ -123,20 +148,23 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
       return decodificarImagem(t, rotulos[i], ctx.midias.maxBytes);
     });
 
-    if (buscarPorEmail(db, email)) return erro('Já existe um cadastro com este e-mail.');
-    if (cpfEmUso(ctx, cpf)) return erro('Já existe um cadastro com este CPF.');
+    // Checked early to spare the hash, and again in the writing transaction.
+    if (buscarPorEmail(db, email)) return erro(MSG_EMAIL_EM_USO);
+    if (cpfEmUso(ctx, cpf)) return erro(MSG_CPF_EM_USO);
     let indicador: UsuarioRow | undefined;
     if (codigo) {
       indicador = db.prepare('SELECT * FROM usuarios WHERE codigo_indicacao = ?').get(codigo) as UsuarioRow | undefined;
       if (!indicador) return erro('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
     }
 
+    conferirArmazenamento(ctx, [], [avatar ?? 'vazia', ...anexos]);
+
     const senhaHash = await hashSenha(senha);
-    const avatarCaminho = avatar ? ctx.midias.salvar('avatars', avatar.bytes, avatar.tipo) : '';
-    const anexosCaminhos = anexos.map((a) => ctx.midias.salvar('documentos', a.bytes, a.tipo));
     const pos = posicaoDoUsuario(cep, cidade);
     const agora = ctx.agora();
-    const id = db.transaction(() => {
+    const fotos = [{ foto: avatar ?? ('vazia' as const), pasta: 'avatars' as const }, ...anexos.map((foto) => ({ foto, pasta: 'documentos' as const }))];
+    const id = comFotos(ctx, fotos, ([avatarCaminho = '', ...anexosCaminhos]) => ({ substituidas: [], resultado: db.transaction(() => {
+      conferirUnicidade(db, email, cpf);
       const r = db
         .prepare(
           `INSERT INTO usuarios (email, senha_hash, situacao, nome, avatar, cpf, celular, oab, certificado_digital, cep, endereco, numero,
@@ -145,7 +173,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
            VALUES (?, ?, 'pendente', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          email, senhaHash, nome, avatarCaminho, cpf, celular, oab, certificado, cep, endereco, numero, complemento, bairro, cidade, estado,
+          email, senhaHash, nome, avatarCaminho, cpfMascarado(cpf), celular, oab, certificado, cep, endereco, numero, complemento, bairro, cidade, estado,
           pos?.latitude ?? null, pos?.longitude ?? null, especialidades, outros, banco, conta, agencia,
           anexosCaminhos[0], anexosCaminhos[1], anexosCaminhos[2], novoCodigoIndicacao(ctx), indicador?.id ?? null, agora,
         );
@@ -153,7 +181,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
       if (ctx.ajustes.autoApprove) aprovarUsuario(ctx, novoId);
       if (indicador) notificar(db, indicador.id, 'Nova indicação', `${nome} se cadastrou com o seu código de indicação.`, agora);
       return novoId;
-    })();
+    })() }));
     const usuario = buscarUsuario(db, id)!;
     const mensagem = ctx.ajustes.autoApprove
       ? 'Cadastro realizado e aprovado. Você já pode entrar.'
@@ -169,15 +197,15 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     return sucesso('Token válido.', usuarioJson(usuario, origemDe(req, ctx.ajustes)));
   });
 
-  api.put('/clientes', { bodyLimit: limites.limiteCadastro }, async (req) => {
+  api.put('/clientes', { bodyLimit: limites.limitePerfil }, async (req) => {
     const c = objeto(req.body);
     const usuario = autenticar(ctx, c.token);
     const partes = {
-      pessoais: 'nome' in c || 'avatar' in c || 'cpf' in c,
-      endereco: 'cep' in c,
-      especialidades: 'especialidades' in c,
-      bancarios: 'banco' in c || 'agencia' in c || 'conta_corrente' in c,
-      documentos: 'anexo1' in c || 'anexo2' in c || 'anexo3' in c,
+      pessoais: tem(c, 'nome') || tem(c, 'avatar') || tem(c, 'cpf'),
+      endereco: tem(c, 'cep'),
+      especialidades: tem(c, 'especialidades'),
+      bancarios: tem(c, 'banco') || tem(c, 'agencia') || tem(c, 'conta_corrente'),
+      documentos: tem(c, 'anexo1') || tem(c, 'anexo2') || tem(c, 'anexo3'),
     };
     const escolhidas = Object.entries(partes).filter(([, sim]) => sim).map(([parte]) => parte);
     if (escolhidas.length === 0) return erro('Nenhum dado do cadastro foi enviado.');
@@ -185,7 +213,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     const origem = origemDe(req, ctx.ajustes);
     switch (escolhidas[0]) {
       case 'pessoais':
-        return atualizarPessoais(ctx, usuario, c, origem);
+        return atualizarPessoais(ctx, usuario, c, origem, c.token as string);
       case 'endereco':
         return atualizarEndereco(ctx, usuario, c);
       case 'especialidades':
@@ -195,6 +223,13 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
       default:
         return atualizarDocumentos(ctx, usuario, c);
     }
+  });
+
+  // Sign-out: the token stops working. Every token, known or not, gets the same answer.
+  api.post('/sair', async (req) => {
+    const c = req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Campos) : {};
+    encerrarSessao(db, c.token);
+    return sucesso('Sessão encerrada.');
   });
 
   api.post('/antecipacao', async (req) => {
@@ -221,7 +256,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
   });
 }
 
-async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem: string) {
+async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem: string, token: string) {
   const { db } = ctx;
   const nome = texto(c, 'nome', { rotulo: 'o nome', obrigatorio: true, max: 120 });
   const email = texto(c, 'email', { rotulo: 'o e-mail', obrigatorio: true, max: 254 });
@@ -238,15 +273,26 @@ async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem
   const foto = avatarTexto === undefined ? 'manter' : lerFoto(ctx, avatarTexto, u.avatar, 'perfil');
 
   const outro = buscarPorEmail(db, email);
-  if (outro && outro.id !== u.id) return erro('Já existe um cadastro com este e-mail.');
-  if (cpfEmUso(ctx, cpf, u.id)) return erro('Já existe um cadastro com este CPF.');
+  if (outro && outro.id !== u.id) return erro(MSG_EMAIL_EM_USO);
+  if (cpfEmUso(ctx, cpf, u.id)) return erro(MSG_CPF_EM_USO);
+  if (typeof foto === 'object') conferirArmazenamento(ctx, [u.anexo1, u.anexo2, u.anexo3], [foto]);
 
   const mesmaSenha = await conferirSenha(senha, u.senha_hash);
   const senhaHash = mesmaSenha ? u.senha_hash : await hashSenha(senha);
-  const avatar = foto === 'vazia' ? u.avatar : gravarFoto(ctx, foto, u.avatar, 'avatars');
-  db.prepare(
-    'UPDATE usuarios SET nome = ?, email = ?, cpf = ?, celular = ?, oab = ?, certificado_digital = ?, senha_hash = ?, avatar = ? WHERE id = ?',
-  ).run(nome, email, cpf, celularTexto || u.celular, oab, certificado, senhaHash, avatar, u.id);
+  comFotos(ctx, [{ foto, pasta: 'avatars' }], ([novo]) =>
+    db.transaction(() => {
+      // Read again: another save may have committed while the hash was worked out.
+      const atual = buscarUsuario(db, u.id)!;
+      conferirUnicidade(db, email, cpf, u.id);
+      const avatar = novo ?? atual.avatar;
+      db.prepare(
+        'UPDATE usuarios SET nome = ?, email = ?, cpf = ?, celular = ?, oab = ?, certificado_digital = ?, senha_hash = ?, avatar = ? WHERE id = ?',
+      ).run(nome, email, cpfMascarado(cpf), celularTexto || u.celular, oab, certificado, senhaHash, avatar, u.id);
+      // A new password ends every other session: whoever held one must sign in with it.
+      if (!mesmaSenha) encerrarOutrasSessoes(db, u.id, token);
+      return { resultado: undefined, substituidas: novo ? [atual.avatar] : [] };
+    })(),
+  );
   const atualizado = buscarUsuario(db, u.id)!;
   // The client reads this reply's user out of a one-element list.
   return sucesso('Dados pessoais atualizados com sucesso.', [usuarioJson(atualizado, origem)]);
@@ -293,15 +339,20 @@ function atualizarDocumentos(ctx: Contexto, u: UsuarioRow, c: Campos) {
     if (foto === 'vazia') recusar('Você precisa enviar as três fotos dos documentos.');
     return foto;
   });
-  const caminhos = fotos.map((foto, i) => gravarFoto(ctx, foto, u[chaves[i]], 'documentos'));
+  conferirArmazenamento(ctx, [u.avatar, ...chaves.filter((_, i) => fotos[i] === 'manter').map((k) => u[k])], fotos);
   const mudou = fotos.some((f) => f !== 'manter');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE usuarios SET anexo1 = ?, anexo2 = ?, anexo3 = ? WHERE id = ?').run(caminhos[0], caminhos[1], caminhos[2], u.id);
-    // New documents go back to moderation, which suspends the access until approved again.
-    if (mudou && !ctx.ajustes.autoApprove) {
-      ctx.db.prepare("UPDATE usuarios SET situacao = 'pendente', aprovado_em = NULL WHERE id = ?").run(u.id);
-      encerrarSessoes(ctx.db, u.id);
-    }
-  })();
+  comFotos(ctx, fotos.map((foto) => ({ foto, pasta: 'documentos' as const })), (novos) =>
+    ctx.db.transaction(() => {
+      const atual = buscarUsuario(ctx.db, u.id)!;
+      const caminhos = chaves.map((k, i) => novos[i] ?? atual[k]);
+      ctx.db.prepare('UPDATE usuarios SET anexo1 = ?, anexo2 = ?, anexo3 = ? WHERE id = ?').run(caminhos[0], caminhos[1], caminhos[2], u.id);
+      // New documents go back to moderation, which suspends the access until approved again.
+      if (mudou && !ctx.ajustes.autoApprove) {
+        ctx.db.prepare("UPDATE usuarios SET situacao = 'pendente', aprovado_em = NULL WHERE id = ?").run(u.id);
+        encerrarSessoes(ctx.db, u.id);
+      }
+      return { resultado: undefined, substituidas: chaves.filter((_, i) => novos[i] !== undefined).map((k) => atual[k]) };
+    })(),
+  );
   return sucesso(mudou && !ctx.ajustes.autoApprove ? 'Documentos enviados para moderação.' : 'Documentos atualizados com sucesso.');
 }

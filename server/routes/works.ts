@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { preparada } from '../db/database';
 import { autenticar } from '../domain/auth';
 import { origemDe, type Contexto } from '../domain/context';
-import { notificar } from '../domain/notifications';
+import { notificar, notificarAgrupado } from '../domain/notifications';
 import type { UsuarioRow } from '../domain/users';
 import { buscarSolicitacao, montadorDeSolicitacoes, solicitacoesListadas, STATUS, VAGAS_STANDBY, vagaStandby, type SolicitacaoListada, type SolicitacaoRow } from '../domain/works';
 import { idNumero, objeto, texto, type Campos } from '../lib/body';
@@ -52,6 +52,14 @@ function alvo(ctx: Contexto, c: Campos): { usuario: UsuarioRow; s: SolicitacaoRo
   const s = buscarSolicitacao(ctx.db, id);
   if (!s) return recusar('Solicitação não encontrada.');
   return { usuario, s };
+}
+
+/**
+ * Tells the requester that a stand-by correspondent came or went. Notices about one
+ * correspondent on one work fold into the latest, so stand-by churn cannot fill her list.
+ */
+function avisarStandby(ctx: Contexto, s: SolicitacaoRow, usuario: UsuarioRow, titulo: string, mensagem: string, agora: number): void {
+  notificarAgrupado(ctx.db, s.solicitante_id, `standby:${s.id}:${usuario.id}`, titulo, mensagem, agora, ctx.ajustes.janelaStandbyMin * 60_000);
 }
 
 export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
@@ -106,7 +114,7 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
       standby: '(correspondente_2_id = ? OR correspondente_3_id = ? OR correspondente_4_id = ?) AND status_id = 6',
       finalizadas: 'correspondente_aceito_id = ? AND status_id = 8',
     };
-    if (!tipo || !(tipo in consultas)) return erro('Tipo de histórico desconhecido. Use andamento, standby ou finalizadas.');
+    if (!tipo || !Object.hasOwn(consultas, tipo)) return erro('Tipo de histórico desconhecido. Use andamento, standby ou finalizadas.');
     const onde = consultas[tipo];
     const parametros = Array<number>((onde.match(/\?/g) ?? []).length).fill(usuario.id);
     const sql = `SELECT id FROM solicitacoes WHERE ${onde} ORDER BY atualizado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
@@ -154,6 +162,11 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     const status = forma === 'Cartão' ? STATUS.ABERTA : STATUS.AGUARDANDO_PAGAMENTO;
     const pos = posicaoDoEndereco(endereco);
     const agora = ctx.agora();
+    // One account posting in bulk would push everyone else's works out of the feed. The count
+    // and the insert run with nothing awaited between them, so a burst cannot slip past it.
+    const limite = ctx.ajustes.solicitacoesPorHora;
+    const naHora = preparada(db, 'SELECT COUNT(*) FROM solicitacoes WHERE solicitante_id = ? AND criado_em > ?').pluck().get(usuario.id, agora - 3_600_000) as number;
+    if (naHora >= limite) return erro(`Você já publicou ${limite} solicitações na última hora, o limite por conta. Aguarde um pouco para publicar outra.`);
     const r = db
       .prepare(
         `INSERT INTO solicitacoes (solicitante_id, titulo, resumo, descricao, endereco, dia, horario, valor_centavos, especialidade_id,
@@ -187,8 +200,8 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
       const vaga = VAGAS_STANDBY.find((v) => s[v] === null);
       if (!vaga) return erro('As vagas de StandBy desta solicitação estão todas ocupadas.');
       db.prepare(`UPDATE solicitacoes SET ${vaga} = ?, atualizado_em = ? WHERE id = ? AND ${vaga} IS NULL`).run(usuario.id, agora, s.id);
-      notificar(db, s.solicitante_id, 'Novo correspondente StandBy', `${usuario.nome} ficou de StandBy na sua solicitação "${s.titulo}".`, agora);
-      notificar(db, usuario.id, 'Você está de StandBy', `Se o correspondente de "${s.titulo}" desistir, nós iremos te acionar.`, agora);
+      avisarStandby(ctx, s, usuario, 'Novo correspondente StandBy', `${usuario.nome} ficou de StandBy na sua solicitação "${s.titulo}".`, agora);
+      notificarAgrupado(db, usuario.id, `standby-eu:${s.id}`, 'Você está de StandBy', `Se o correspondente de "${s.titulo}" desistir, nós iremos te acionar.`, agora, ctx.ajustes.janelaStandbyMin * 60_000);
       return sucesso('Se o correspondente anterior desistir nós iremos te acionar.');
     }
     return erro('Esta solicitação não está disponível para aceite.');
@@ -236,7 +249,7 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     const vaga = vagaStandby(s, usuario.id);
     if (vaga && s.status_id === STATUS.ACEITA) {
       db.prepare(`UPDATE solicitacoes SET ${vaga} = NULL, atualizado_em = ? WHERE id = ?`).run(agora, s.id);
-      notificar(db, s.solicitante_id, 'StandBy cancelado', `${usuario.nome} saiu do StandBy de "${s.titulo}".`, agora);
+      avisarStandby(ctx, s, usuario, 'StandBy cancelado', `${usuario.nome} saiu do StandBy de "${s.titulo}".`, agora);
       return sucesso('Seu StandBy nesta solicitação foi cancelado.');
     }
     if (s.solicitante_id === usuario.id) return erro('Esta solicitação não pode mais ser cancelada.');
