@@ -170,7 +170,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   // Base64: registration four pictures, a profile save three (the documents), never more than
   // the account's storage cap.
   const fotos = (n: number) => Math.ceil((Math.min(n * maxBytes, ctx.ajustes.armazenamentoPorConta) * 4) / 3) + LIMITE_CORPO;
-  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 20, inFlight: 2 }) });
+  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }) });
 
   await app.register(async (api) => {
     rotasDeConta(api, ctx, { limite, limiteCadastro: fotos(4), limitePerfil: fotos(3) });

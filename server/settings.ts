@@ -56,7 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storageCapMb: numero(env.STORAGE_CAP_MB, 24, 'STORAGE_CAP_MB'),
     worksPerHour: numero(env.WORKS_PER_HOUR, 20, 'WORKS_PER_HOUR'),
     standbyNoticeMinutes: numero(env.STANDBY_NOTICE_MINUTES, 60, 'STANDBY_NOTICE_MINUTES'),
-    largeBodyPerMinute: numero(env.LARGE_BODY_PER_MINUTE, 20, 'LARGE_BODY_PER_MINUTE'),
+    largeBodyPerMinute: numero(env.LARGE_BODY_PER_MINUTE, 6, 'LARGE_BODY_PER_MINUTE'),
     largeBodyInFlight: Math.max(1, numero(env.LARGE_BODY_IN_FLIGHT, 2, 'LARGE_BODY_IN_FLIGHT')),
     pushRateMax: numero(env.PUSH_RATE_MAX, 30, 'PUSH_RATE_MAX'),
     minFreeMb: numero(env.MIN_FREE_MB, 64, 'MIN_FREE_MB'),
