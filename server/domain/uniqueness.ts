@@ -13,6 +13,12 @@ export function cpfMascarado(cpf: string): string {
   return d.length === 11 ? `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}` : cpf;
 }
 
+/** Whether another account (not `exceto`) holds this CPF, whatever its punctuation. */
+export function cpfEmUso(db: Db, cpf: string, exceto = 0): boolean {
+  const digitos = cpf.replace(/\D/g, '');
+  return !!db.prepare("SELECT 1 FROM usuarios WHERE replace(replace(cpf, '.', ''), '-', '') = ? AND id <> ?").get(digitos, exceto);
+}
+
 /** Refuses an e-mail or a CPF that another account (not `exceto`) holds. */
 export function conferirUnicidade(db: Db, email: string, cpf: string, exceto = 0): void {
   if (db.prepare('SELECT 1 FROM usuarios WHERE email = ? AND id <> ?').get(email, exceto)) recusar(MSG_EMAIL_EM_USO);
