@@ -19,7 +19,6 @@ function avisarStandby(ctx: Contexto, s: SolicitacaoRow, usuario: UsuarioRow, ti
   notificarAgrupado(ctx.db, s.solicitante_id, `standby:${s.id}:${usuario.id}`, titulo, mensagem, agora, ctx.ajustes.janelaStandbyMin * 60_000);
 }
 
-
 /** Posts a work: "1" for a boleto, "5" (published) for a card. */
 export function criarSolicitacao(ctx: Contexto, usuario: UsuarioRow, c: Campos, origem: string) {
   const { db } = ctx;
