@@ -8,6 +8,7 @@ import type { BrowserContext } from '@playwright/test';
 import { feedBuilt, HOME_HEADING, launch, logoPaint, longestTask, newContext, NotBuilt, pageRun, signIn } from './browser';
 import { BENCH_PAGES, buildAll, REPO } from './build';
 import { bundleFigures } from './bundle';
+import { bodyFlood } from './flood';
 import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } from './report';
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
@@ -40,6 +41,7 @@ const LABELS: Record<string, string> = {
   memory_10000: 'Memory: JS heap with 10,000 works listed',
   services_home_rps: 'Local services: /api/home/ with 1,000 works, requests/s',
   services_home_p99: 'Local services: /api/home/ p99 vs /api/especialidades/ p99',
+  services_flood: 'Local services: 128 concurrent anonymous large bodies, peak RSS and /api/especialidades/ p99 vs idle',
 };
 const BUDGETS: Record<string, string> = {
   startup: '≤ 1.5× bare React page',
@@ -47,6 +49,7 @@ const BUDGETS: Record<string, string> = {
   feed_scaling: '≤ 12',
   feed_longest_task: '≤ 2× list page',
   services_home_p99: '≤ 10×',
+  services_flood: '< 600 MB and < 10× idle',
 };
 
 /** Runs one section; when it breaks, its figures read "n/a" with the reason and the others go on. */
@@ -264,7 +267,15 @@ function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number
   });
 }
 
+/** `npm run bench -- --only flood`: the body-flood figure alone, against the app already built in DIST. */
+async function floodOnly(): Promise<void> {
+  const figure = await bodyFlood(PORT, DIST, say);
+  console.info(`\n${consoleTable([figure])}\n${figure.note ?? ''}\n`);
+  if (figure.pass === false) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--only') && process.argv[process.argv.indexOf('--only') + 1] === 'flood') return floodOnly();
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   say(`building the app and the baseline pages into ${DIST}`);
   await buildAll(DIST);
@@ -347,8 +358,11 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
   }
+  await attempt(['services_flood'], async () => {
+    figures.push(await bodyFlood(PORT, DIST, say));
+  });
 
-  const order = ['startup', 'splash_to_home', 'feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'bundle_initial', 'bundle_app', 'memory_10000', 'services_home_rps', 'services_home_p99'];
+  const order = ['startup', 'splash_to_home', 'feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'bundle_initial', 'bundle_app', 'memory_10000', 'services_home_rps', 'services_home_p99', 'services_flood'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   console.info(`\n${consoleTable(figures)}\n`);
   console.info(`${chunkTable(bundle.chunks)}\n`);

@@ -8,8 +8,10 @@ import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
 import type { Contexto } from './domain/context';
 import { erro, Recusa } from './lib/envelope';
+import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
 import { gerarPdf } from './lib/pdf';
+import { cabecalhosDeSeguranca } from './lib/security_headers';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -34,16 +36,47 @@ export type BuildOptions = {
   publicUrl?: string;
   maxPictureMb?: number;
   tokenTtlDays?: number;
+  /** Megabytes the pictures of one account may take (default 24). */
+  storageCapMb?: number;
+  /** Works one account may post per hour (default 20). */
+  worksPerHour?: number;
+  /** Minutes within which stand-by notices about one work fold into one (default 60). */
+  standbyNoticeMinutes?: number;
+  /** Bodies over 256 KB (pictures): at most `perMinute` per address, `inFlight` at once in all. */
+  largeBodies?: { perMinute: number; inFlight: number };
+  /** Push-token registrations per address per minute (default 30). */
+  pushRateMax?: number;
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   now?: () => number;
 };
 
+/** The body limit of every route that carries no picture. */
+const LIMITE_CORPO = 256 * 1024;
+
 export type ValtrenServer = FastifyInstance & { valtren: Contexto };
 
-/** Hides the value of any "token" query key, so that logs never hold an access token. */
+/** A query key as the query parser reads it ("%74oken" and "tok%65n" are "token"). */
+function chaveDecodificada(chave: string): string {
+  try {
+    return decodeURIComponent(chave.replace(/\+/g, ' '));
+  } catch {
+    return chave;
+  }
+}
+
+/** Hides the value of any "token" query key, however it is spelled, so that logs never hold an access token. */
 export function ocultarToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const cerquilha = url.indexOf('#', q);
+  const fim = cerquilha < 0 ? url.length : cerquilha;
+  const pares = url.slice(q + 1, fim).split('&').map((par) => {
+    const igual = par.indexOf('=');
+    const chave = igual < 0 ? par : par.slice(0, igual);
+    return chaveDecodificada(chave).trim().toLowerCase() === 'token' ? `${chave}=[oculto]` : par;
+  });
+  return `${url.slice(0, q + 1)}${pares.join('&')}${url.slice(fim)}`;
 }
 
 function opcoesDeLog(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
@@ -73,6 +106,9 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
       autoApprove: options.autoApprove ?? true,
       publicUrl: options.publicUrl,
       tokenTtlDias: options.tokenTtlDays ?? 30,
+      armazenamentoPorConta: Math.floor((options.storageCapMb ?? 24) * 1024 * 1024),
+      solicitacoesPorHora: options.worksPerHour ?? 20,
+      janelaStandbyMin: options.standbyNoticeMinutes ?? 60,
     },
     agora: options.now ?? Date.now,
   };
@@ -80,7 +116,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
 
   const app = Fastify({
     logger: opcoesDeLog(options.logger),
-    bodyLimit: 256 * 1024,
+    bodyLimit: LIMITE_CORPO,
     routerOptions: { ignoreTrailingSlash: true },
   }) as unknown as ValtrenServer;
   app.decorate('valtren', ctx);
@@ -105,6 +141,8 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     return payload;
   });
 
+  cabecalhosDeSeguranca(app, options.distDir);
+
   app.setErrorHandler((err: Error, req, reply) => {
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));
     const codigo = (err as { statusCode?: number }).statusCode ?? 500;
@@ -128,16 +166,19 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     timeWindow: options.rateLimit?.timeWindow ?? 60_000,
   });
   const limite = { rateLimit: { max: options.rateLimit?.max ?? 10, timeWindow: options.rateLimit?.timeWindow ?? 60_000 } };
-  // Registration and the profile save carry up to four pictures in Base64.
-  const limiteCadastro = Math.ceil(((4 * maxBytes) / 3) * 4) + 256 * 1024;
+  // Only the routes that carry pictures take large bodies, bounded by what they can hold in
+  // Base64: registration four pictures, a profile save three (the documents), never more than
+  // the account's storage cap.
+  const fotos = (n: number) => Math.ceil((Math.min(n * maxBytes, ctx.ajustes.armazenamentoPorConta) * 4) / 3) + LIMITE_CORPO;
+  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }) });
 
   await app.register(async (api) => {
-    rotasDeConta(api, ctx, { limite, limiteCadastro });
+    rotasDeConta(api, ctx, { limite, limiteCadastro: fotos(4), limitePerfil: fotos(3) });
     rotasDeSolicitacao(api, ctx);
     rotasDePagamento(api, ctx);
     rotasDeCatalogo(api, ctx);
   }, { prefix: '/api' });
-  await app.register(async (push) => rotasDePush(push, ctx), { prefix: '/push' });
+  await app.register(async (push) => rotasDePush(push, ctx, { rateLimit: { max: options.pushRateMax ?? 30, timeWindow: 60_000 } }), { prefix: '/push' });
   await app.register(async (cep) => rotasDeCep(cep), { prefix: '/cep' });
 
   const termos = gerarPdf(TERMOS, 'Termos de Uso do Valtren');

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { abrirBanco } from './db/database';
 import { STATUS } from './domain/works';
-import { aprovarUsuario } from './routes/accounts';
+import { aprovarUsuario } from './domain/accounts';
 import { readSettings } from './settings';
 
 export function moderar(args: string[], dataDir: string): { ok: boolean; mensagem: string } {

@@ -4,15 +4,29 @@ import { dirname } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildServer } from './app';
 import { CONTAS_DEMO } from './seed/seed';
-import { isLoopback, readSettings } from './settings';
+import { isLoopback, readSettings, type Settings } from './settings';
+import { linhaDaFalha, problemaDeInicio } from './startup_checks';
 
-const settings = readSettings();
+/** A bad start: one plain line, a non-zero exit, and nothing written. */
+function parar(linha: string): never {
+  console.error(linha);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  parar(`Configuração inválida: ${(e as Error).message}.`);
+}
 
 if (!isLoopback(settings.host) && !settings.demoPasswordFromEnv) {
   // The demo accounts must not answer to a password printed in the README on an open network.
-  console.error(`HOST=${settings.host} expõe o serviço na rede: defina DEMO_PASSWORD com uma senha sua antes de iniciar.`);
-  process.exit(1);
+  parar(`HOST=${settings.host} expõe o serviço na rede: defina DEMO_PASSWORD com uma senha sua antes de iniciar.`);
 }
+
+const problema = await problemaDeInicio(settings);
+if (problema) parar(problema);
 
 /** The log goes to stdout and, with LOG_FILE, to that file too. */
 function destinoDoLog(arquivo: string | undefined): NodeJS.WritableStream | undefined {
@@ -24,20 +38,29 @@ function destinoDoLog(arquivo: string | undefined): NodeJS.WritableStream | unde
   return copia;
 }
 
-const destino = destinoDoLog(settings.logFile);
-const app = await buildServer({
-  dataDir: settings.dataDir,
-  demoPassword: settings.demoPassword,
-  autoApprove: settings.autoApprove,
-  logger: { level: settings.logLevel, ...(destino ? { stream: destino } : {}) },
-  rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 },
-  distDir: settings.distDir,
-  publicUrl: settings.publicUrl,
-  maxPictureMb: settings.maxPictureMb,
-  tokenTtlDays: settings.tokenTtlDays,
-});
-
-await app.listen({ port: settings.port, host: settings.host });
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  const destino = destinoDoLog(settings.logFile);
+  app = await buildServer({
+    dataDir: settings.dataDir,
+    demoPassword: settings.demoPassword,
+    autoApprove: settings.autoApprove,
+    logger: { level: settings.logLevel, ...(destino ? { stream: destino } : {}) },
+    rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 },
+    distDir: settings.distDir,
+    publicUrl: settings.publicUrl,
+    maxPictureMb: settings.maxPictureMb,
+    tokenTtlDays: settings.tokenTtlDays,
+    storageCapMb: settings.storageCapMb,
+    worksPerHour: settings.worksPerHour,
+    standbyNoticeMinutes: settings.standbyNoticeMinutes,
+    largeBodies: { perMinute: settings.largeBodyPerMinute, inFlight: settings.largeBodyInFlight },
+    pushRateMax: settings.pushRateMax,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (e) {
+  parar(linhaDaFalha(e, settings));
+}
 const ouvindo = app.server.address();
 const { address, port } = ouvindo && typeof ouvindo === 'object' ? ouvindo : { address: settings.host, port: settings.port };
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address;

@@ -16,6 +16,14 @@ export type Settings = {
   maxPictureMb: number;
   rateLimitMax: number;
   tokenTtlDays: number;
+  storageCapMb: number;
+  worksPerHour: number;
+  standbyNoticeMinutes: number;
+  largeBodyPerMinute: number;
+  largeBodyInFlight: number;
+  pushRateMax: number;
+  /** Free megabytes the data folder's disk must have for the server to start. */
+  minFreeMb: number;
 };
 
 function ligado(valor: string | undefined, padrao: boolean): boolean {
@@ -45,6 +53,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxPictureMb: numero(env.MAX_PICTURE_MB, 8, 'MAX_PICTURE_MB'),
     rateLimitMax: numero(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX'),
     tokenTtlDays: numero(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    storageCapMb: numero(env.STORAGE_CAP_MB, 24, 'STORAGE_CAP_MB'),
+    worksPerHour: numero(env.WORKS_PER_HOUR, 20, 'WORKS_PER_HOUR'),
+    standbyNoticeMinutes: numero(env.STANDBY_NOTICE_MINUTES, 60, 'STANDBY_NOTICE_MINUTES'),
+    largeBodyPerMinute: numero(env.LARGE_BODY_PER_MINUTE, 6, 'LARGE_BODY_PER_MINUTE'),
+    largeBodyInFlight: Math.max(1, numero(env.LARGE_BODY_IN_FLIGHT, 2, 'LARGE_BODY_IN_FLIGHT')),
+    pushRateMax: numero(env.PUSH_RATE_MAX, 30, 'PUSH_RATE_MAX'),
+    minFreeMb: numero(env.MIN_FREE_MB, 64, 'MIN_FREE_MB'),
   };
 }
 

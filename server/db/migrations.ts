@@ -183,4 +183,25 @@ export const MIGRACOES: string[] = [
   CREATE TRIGGER versao_especialidades_upd AFTER UPDATE ON especialidades BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
   CREATE TRIGGER versao_especialidades_del AFTER DELETE ON especialidades BEGIN UPDATE versao_solicitacoes SET n = n + 1; END;
   `,
+  `
+  -- One account per CPF, whatever its punctuation (the e-mail column is unique already). An
+  -- account that shares its CPF with an older one keeps everything but the CPF, which is kept in
+  -- cpf_duplicados for the team to sort out; the profile asks for it again on the next save.
+  CREATE TABLE cpf_duplicados (
+    usuario_id INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+    cpf TEXT NOT NULL,
+    dono_id INTEGER NOT NULL REFERENCES usuarios(id)
+  );
+  INSERT INTO cpf_duplicados (usuario_id, cpf, dono_id)
+    SELECT u.id, u.cpf, (SELECT MIN(o.id) FROM usuarios o WHERE replace(replace(o.cpf, '.', ''), '-', '') = replace(replace(u.cpf, '.', ''), '-', ''))
+    FROM usuarios u
+    WHERE u.cpf <> '' AND EXISTS (
+      SELECT 1 FROM usuarios o WHERE o.id < u.id AND replace(replace(o.cpf, '.', ''), '-', '') = replace(replace(u.cpf, '.', ''), '-', ''));
+  UPDATE usuarios SET cpf = '' WHERE id IN (SELECT usuario_id FROM cpf_duplicados);
+  CREATE UNIQUE INDEX usuarios_cpf ON usuarios(replace(replace(cpf, '.', ''), '-', '')) WHERE cpf <> '';
+
+  -- Notices that fold into one (stand-by churn on one work) share a key; the others have none.
+  ALTER TABLE notificacoes ADD COLUMN chave TEXT;
+  CREATE INDEX notificacoes_chave ON notificacoes(usuario_id, chave, criado_em) WHERE chave IS NOT NULL;
+  `,
 ];

@@ -6,6 +6,7 @@ import type { Contexto } from './context';
 import { buscarUsuario, type UsuarioRow } from './users';
 
 const DIA_MS = 86_400_000;
+const TOKEN_FORMATO = /^[0-9a-f]{64}$/;
 
 export function abrirSessao(db: Db, usuarioId: number, agora: number): string {
   const token = novoToken();
@@ -17,9 +18,20 @@ export function encerrarSessoes(db: Db, usuarioId: number): void {
   db.prepare('DELETE FROM sessoes WHERE usuario_id = ?').run(usuarioId);
 }
 
+/** Ends the session of this token, if it is one; anything else is left alone. */
+export function encerrarSessao(db: Db, token: unknown): void {
+  if (typeof token !== 'string' || !TOKEN_FORMATO.test(token)) return;
+  db.prepare('DELETE FROM sessoes WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Ends every session of the account except the one of this token (a password change). */
+export function encerrarOutrasSessoes(db: Db, usuarioId: number, token: string): void {
+  db.prepare('DELETE FROM sessoes WHERE usuario_id = ? AND token_hash <> ?').run(usuarioId, hashToken(token));
+}
+
 /** The signed-in user of a token, or a refusal with "Token inválido". */
 export function autenticar(ctx: Contexto, token: unknown): UsuarioRow {
-  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return recusar(TOKEN_INVALIDO);
+  if (typeof token !== 'string' || !TOKEN_FORMATO.test(token)) return recusar(TOKEN_INVALIDO);
   const agora = ctx.agora();
   const hash = hashToken(token);
   const sessao = preparada(ctx.db, 'SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?').get(hash) as

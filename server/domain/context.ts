@@ -1,6 +1,7 @@
 // What every route needs: the database, the picture store, the settings in force, and the
 // origin that absolute addresses are built on.
 import type { FastifyRequest } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import type { Db } from '../db/database';
 import type { Midias } from '../lib/media';
 
@@ -9,6 +10,12 @@ export type Ajustes = {
   autoApprove: boolean;
   publicUrl?: string;
   tokenTtlDias: number;
+  /** Bytes the pictures of one account may take. */
+  armazenamentoPorConta: number;
+  /** Works one account may post within an hour. */
+  solicitacoesPorHora: number;
+  /** Stand-by notices about one work within this many minutes are folded into one. */
+  janelaStandbyMin: number;
 };
 
 export type Contexto = {
@@ -18,10 +25,31 @@ export type Contexto = {
   agora: () => number;
 };
 
-/** The origin the client reached us on, for the picture addresses we hand out. */
+/** Names this machine answers to: loopback and the addresses of its own interfaces. */
+function nomesDaMaquina(): Set<string> {
+  const nomes = new Set(['localhost', '127.0.0.1', '[::1]']);
+  for (const lista of Object.values(networkInterfaces())) {
+    for (const i of lista ?? []) nomes.add(i.family === 'IPv6' ? `[${i.address}]` : i.address);
+  }
+  return nomes;
+}
+let nomes: Set<string> | undefined;
+
+/**
+ * The origin of the picture addresses we hand out: PUBLIC_URL when set. Without it, the Host
+ * the client reached us on is used only when it names this machine on the port the request
+ * came in on (a phone on the LAN, the browser on loopback); any other Host is a name the client
+ * made up, and gets the loopback origin instead.
+ */
 export function origemDe(req: FastifyRequest, ajustes: Ajustes): string {
   if (ajustes.publicUrl) return ajustes.publicUrl.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
+  const porta = req.socket?.localPort;
+  const host = req.host.toLowerCase();
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host);
+  nomes ??= nomesDaMaquina();
+  const portaConfere = porta === undefined || Number(m?.[2] ?? 80) === porta;
+  if (m && nomes.has(m[1]) && portaConfere) return `http://${host}`;
+  return `http://127.0.0.1${porta === undefined ? '' : `:${porta}`}`;
 }
 
 export function enderecoAbsoluto(origem: string, caminho: string): string {

@@ -11,11 +11,21 @@ export function objeto(body: unknown): Campos {
   return body as Campos;
 }
 
+/** A field of the body itself, never one inherited from Object.prototype ("constructor", "toString"…). */
+export function campo(campos: Campos, chave: string): unknown {
+  return Object.hasOwn(campos, chave) ? campos[chave] : undefined;
+}
+
+/** Whether the body names the field (its own key, not an inherited one). */
+export function tem(campos: Campos, chave: string): boolean {
+  return Object.hasOwn(campos, chave);
+}
+
 type OpcoesTexto = { rotulo: string; max?: number; obrigatorio?: boolean };
 
 /** A text field; absent or null reads as "". Leading and trailing blanks are dropped. */
 export function texto(campos: Campos, chave: string, opcoes: OpcoesTexto): string {
-  const valor = campos[chave];
+  const valor = campo(campos, chave);
   if (valor === undefined || valor === null) {
     if (opcoes.obrigatorio) recusar(`Informe ${opcoes.rotulo}.`);
     return '';
@@ -30,7 +40,7 @@ export function texto(campos: Campos, chave: string, opcoes: OpcoesTexto): strin
 
 /** A text or a whole number, as the client sends ids either way. */
 export function idTexto(campos: Campos, chave: string, rotulo: string): string {
-  const valor = campos[chave];
+  const valor = campo(campos, chave);
   if (typeof valor === 'number' && Number.isInteger(valor)) return String(valor);
   if (typeof valor === 'string' && valor.trim() !== '') return valor.trim();
   if (valor === undefined || valor === null || valor === '') recusar(`Informe ${rotulo}.`);

@@ -2,7 +2,7 @@
 // document screen, as the bare Base64 text). The bytes must be a JPEG, PNG, GIF or WebP image.
 // They are stored under an unguessable name, since document photos are private.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { recusar } from './envelope';
 
@@ -53,6 +53,31 @@ export class Midias {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, nome), bytes);
     return `${PREFIXO_MIDIA}/${pasta}/${nome}`;
+  }
+
+  /** The file of an address we handed out, or undefined for anything else. */
+  private arquivo(caminho: string): string | undefined {
+    const m = /^\/media\/valtren\/(avatars|documentos)\/([0-9a-z_-]+\.[a-z]{3,4})$/i.exec(caminho);
+    return m ? join(this.raiz, 'valtren', m[1], m[2]) : undefined;
+  }
+
+  /** Bytes on disk of a stored picture; 0 for none. */
+  tamanho(caminho: string): number {
+    const arquivo = this.arquivo(caminho);
+    if (!arquivo) return 0;
+    try {
+      return statSync(arquivo).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Deletes stored pictures (those no row names any more, or those of a failed write). */
+  apagar(caminhos: readonly string[]): void {
+    for (const caminho of caminhos) {
+      const arquivo = this.arquivo(caminho);
+      if (arquivo) rmSync(arquivo, { force: true });
+    }
   }
 
   receber(texto: string, pasta: Pasta, rotulo: string): string {

@@ -64,7 +64,9 @@ describe('push-token service', () => {
   const corpo = (sobre: Record<string, unknown>) => ({ conta_id: 10018, token: 'dispositivo-abc', plataforma: 'Android', usuario_id: '1', tipo: 'usuario', ...sobre });
 
   it('answers "success" and records the token; a missing token is nothing to record, not a failure', async () => {
-    expect((await post(s.app, '/push/api/usuario', corpo({}))).corpo).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
+    const ana = await entrar(s.app, 'ana@example.com');
+    const r = await s.app.inject({ method: 'POST', url: '/push/api/usuario', headers: { 'content-type': 'application/json', authorization: `Bearer ${ana.token}` }, payload: corpo({ usuario_id: ana.id }) });
+    expect(r.json()).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
     expect(s.app.valtren.db.prepare('SELECT usuario_id, plataforma FROM tokens_push WHERE token = ?').get('dispositivo-abc')).toEqual({ usuario_id: 1, plataforma: 'Android' });
     expect((await post(s.app, '/push/api/usuario', corpo({ token: null, plataforma: null }))).corpo.status).toBe('success');
   });

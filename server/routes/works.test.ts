@@ -175,9 +175,10 @@ describe('work JSON kept between list reads', () => {
 
   it('keeps the picture addresses of each origin apart', async () => {
     trabalho(k.app, { solicitante: Number(dono.id) });
-    const [a, b] = [await feed(leitor.token, 'a.example:8080'), await feed(leitor.token, 'b.example')];
-    expect((a[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/a\.example:8080\/media\//);
-    expect((b[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/b\.example\/media\//);
+    // Two names this machine answers to (a made-up Host is not echoed back at all).
+    const [a, b] = [await feed(leitor.token, 'localhost:8080'), await feed(leitor.token, '127.0.0.1')];
+    expect((a[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/localhost:8080\/media\//);
+    expect((b[0].solicitante as Record<string, string>).avatar).toMatch(/^http:\/\/127\.0\.0\.1\/media\//);
   });
 
   it('gives the requester its own view (phones, card) of a work others have just read', async () => {

@@ -148,3 +148,27 @@ export function trabalho(app: ValtrenServer, f: TrabalhoFixo): number {
 export function linha(app: ValtrenServer, sql: string, ...args: unknown[]): Record<string, unknown> | undefined {
   return app.valtren.db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
 }
+
+/** Listens on a free loopback port and gives the origin, for tests over real HTTP. */
+export async function ouvir(app: ValtrenServer): Promise<string> {
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+export type RespostaHttp = { http: number; corpo: Record<string, unknown>; headers: Headers };
+
+/** One request over real HTTP; the body is sent as JSON unless it is already a text. */
+export async function http(origem: string, metodo: string, caminho: string, corpo?: unknown, headers: Record<string, string> = {}): Promise<RespostaHttp> {
+  const r = await fetch(`${origem}${caminho}`, {
+    method: metodo,
+    headers: corpo === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+  });
+  const texto = await r.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(texto) as Record<string, unknown>;
+  } catch {
+    json = { texto };
+  }
+  return { http: r.status, corpo: json, headers: r.headers };
+}
