@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { config } from '../util/config';
 import type { FocusNode, TextController } from './text_controller';
 
@@ -99,4 +99,19 @@ export function keyboardAttributes(props: TextFieldProps) {
 /** The kit's label colour and font, as custom properties of the block that draws them. */
 export function accentStyle(): CSSProperties {
   return { '--qb-accent': config.colorSecundary, '--qb-font': config.fontFamily } as CSSProperties;
+}
+
+/** The attributes of the kit's number-keyboard inputs (the masked fields and money). */
+export function numberInputAttributes(props: InputKindProps) {
+  return { ...props.inputProps, ...keyboardAttributes({ ...props, keyboard: 'number' }), type: 'text' };
+}
+
+/** A ref to the field's input that also hands the element to the field's focus node. */
+export function useInputRef<E extends HTMLElement>(focusNode: FocusNode | undefined) {
+  const ref = useRef<E | null>(null);
+  const attach = (element: E | null) => {
+    ref.current = element;
+    focusNode?.attach(element);
+  };
+  return [ref, attach] as const;
 }

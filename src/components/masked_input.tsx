@@ -1,6 +1,6 @@
 import IMask, { type InputMask } from 'imask';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { keyboardAttributes, type InputKindProps } from './input_attributes';
+import { numberInputAttributes, useInputRef, type InputKindProps } from './input_attributes';
 
 /** The kit's masks: each "0" is a place for one digit; the other characters are inserted. */
 export const Masks = {
@@ -19,8 +19,8 @@ export function formatWithMask(mask: string, text: string): string {
 
 /** The mask owns the element's value; the controller follows it, and the other way round. */
 export function MaskedInput(props: InputKindProps & { mask: string }) {
-  const { controller, mask, inputProps, focusNode } = props;
-  const ref = useRef<HTMLInputElement | null>(null);
+  const { controller, mask } = props;
+  const [ref, attach] = useInputRef<HTMLInputElement>(props.focusNode);
   const onChanged = useRef(props.onChanged);
   useLayoutEffect(() => {
     onChanged.current = props.onChanged;
@@ -50,18 +50,9 @@ export function MaskedInput(props: InputKindProps & { mask: string }) {
       unsubscribe();
       input.destroy();
     };
-  }, [controller, mask]);
+  }, [controller, mask, ref]);
 
   return (
-    <input
-      {...inputProps}
-      {...keyboardAttributes({ ...props, keyboard: 'number' })}
-      ref={(element) => {
-        ref.current = element;
-        focusNode?.attach(element);
-      }}
-      type="text"
-      defaultValue={controller.text}
-    />
+    <input {...numberInputAttributes(props)} ref={attach} defaultValue={controller.text} />
   );
 }

@@ -1,8 +1,16 @@
-import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import { emptyCheck, FormContext } from './form_state';
-import { accentStyle, keyboardAttributes, type CommonInputProps, type InputKindProps, type TextFieldProps } from './input_attributes';
+import {
+  accentStyle,
+  keyboardAttributes,
+  numberInputAttributes,
+  useInputRef,
+  type CommonInputProps,
+  type InputKindProps,
+  type TextFieldProps,
+} from './input_attributes';
 import { MaskedInput } from './masked_input';
-import { MoneyController, useText, type FocusNode } from './text_controller';
+import { MoneyController, useText } from './text_controller';
 import styles from './components.module.css';
 
 /** The kit's text field: label, outlined input, message of the empty check, counter. */
@@ -68,16 +76,10 @@ export function TextField(props: TextFieldProps) {
   );
 }
 
-function useFocusNode(focusNode: FocusNode | undefined) {
-  return (element: HTMLElement | null) => {
-    focusNode?.attach(element);
-  };
-}
-
 function PlainInput(props: InputKindProps) {
   const { controller, inputProps, onChanged } = props;
   const text = useText(controller);
-  const attach = useFocusNode(props.focusNode);
+  const [, attach] = useInputRef(props.focusNode);
   const change = (value: string) => {
     controller.text = value;
     onChanged?.(controller.text);
@@ -110,10 +112,9 @@ function PlainInput(props: InputKindProps) {
 
 /** Money fills from the right, so the cursor always stays at the end. */
 function MoneyInput(props: InputKindProps) {
-  const { controller, inputProps, onChanged } = props;
+  const { controller, onChanged } = props;
   const text = useText(controller);
-  const ref = useRef<HTMLInputElement | null>(null);
-  const attach = useFocusNode(props.focusNode);
+  const [ref, attach] = useInputRef<HTMLInputElement>(props.focusNode);
 
   const toEnd = () => {
     const element = ref.current;
@@ -121,17 +122,12 @@ function MoneyInput(props: InputKindProps) {
       element.setSelectionRange(element.value.length, element.value.length);
     }
   };
-  useLayoutEffect(toEnd, [text]);
+  useLayoutEffect(toEnd, [text, ref]);
 
   return (
     <input
-      {...inputProps}
-      {...keyboardAttributes({ ...props, keyboard: 'number' })}
-      ref={(element) => {
-        ref.current = element;
-        attach(element);
-      }}
-      type="text"
+      {...numberInputAttributes(props)}
+      ref={attach}
       value={text}
       onFocus={() => requestAnimationFrame(toEnd)}
       onChange={(event) => {
