@@ -1,4 +1,5 @@
-import { Masks, TextField } from './components';
+import { Masks } from './masked_input';
+import { TextField } from './text_field';
 import type { FocusNode, TextController } from './text_controller';
 
 export interface CepFieldProps {

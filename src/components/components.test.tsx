@@ -37,14 +37,14 @@ const input = (name: string) => screen.getByRole('textbox', { name }) as HTMLInp
 
 describe('masked fields', () => {
   it.each<[field: string, typed: string, shown: string, name: string, build: (c: TextController) => ReactNode]>([
-    ['CPF', '12345678901', '123.456.789-01', 'CPF', (c) => QB_CPF(c, 'x', 'text')],
-    ['CPF, a twelfth digit', '123456789012', '123.456.789-01', 'CPF', (c) => QB_CPF(c, 'x', 'text')],
-    ['CPF, letters', 'a1b2', '12', 'CPF', (c) => QB_CPF(c, 'x', 'text')],
-    ['phone', '11987654321', '(11) 9 8765-4321', 'Whatsapp/Celular', (c) => QB_PHONE('Whatsapp/Celular', c, 'x', 'phone')],
-    ['phone, one digit too many', '119876543210', '(11) 9 8765-4321', 'Celular', (c) => QB_PHONE('Celular', c, 'x', 'phone')],
-    ['hour', '0930', '09:30', 'Hora', (c) => QB_Hora(c, 'x', 'number')],
-    ['hour, not checked as a time', '9999', '99:99', 'Hora', (c) => QB_Hora(c, 'x', 'number')],
-    ['hour, a fifth digit', '09305', '09:30', 'Hora', (c) => QB_Hora(c, 'x', 'number')],
+    ['CPF', '12345678901', '123.456.789-01', 'CPF', (c) => QB_CPF(c)],
+    ['CPF, a twelfth digit', '123456789012', '123.456.789-01', 'CPF', (c) => QB_CPF(c)],
+    ['CPF, letters', 'a1b2', '12', 'CPF', (c) => QB_CPF(c)],
+    ['phone', '11987654321', '(11) 9 8765-4321', 'Whatsapp/Celular', (c) => QB_PHONE('Whatsapp/Celular', c)],
+    ['phone, one digit too many', '119876543210', '(11) 9 8765-4321', 'Celular', (c) => QB_PHONE('Celular', c)],
+    ['hour', '0930', '09:30', 'Hora', (c) => QB_Hora(c)],
+    ['hour, not checked as a time', '9999', '99:99', 'Hora', (c) => QB_Hora(c)],
+    ['hour, a fifth digit', '09305', '09:30', 'Hora', (c) => QB_Hora(c)],
     ['CEP', '013101009', '01310-100', 'CEP', (c) => <CepField controller={c} onChanged={() => {}} />],
   ])('%s: typing %s shows %s', async (_field, typed, shown, name, build) => {
     const controller = new TextController();
@@ -56,7 +56,7 @@ describe('masked fields', () => {
 
   it('shows a text the screen sets, formatted by the mask', () => {
     const controller = new TextController();
-    renderForm(QB_CPF(controller, 'x', 'text'));
+    renderForm(QB_CPF(controller));
     act(() => void (controller.text = '12345678901'));
     expect(input('CPF').value).toBe('123.456.789-01');
     expect(controller.text).toBe('123.456.789-01');
@@ -76,9 +76,9 @@ describe('masked fields', () => {
   it('every masked field and the price offer the number keyboard whatever they are given', () => {
     renderForm(
       <>
-        {QB_CPF(new TextController(), 'x', 'text')}
-        {QB_PHONE('Celular', new TextController(), 'x', 'text')}
-        {QB_Price(new MoneyController(), 'x', 'text')}
+        {QB_CPF(new TextController())}
+        {QB_PHONE('Celular', new TextController())}
+        {QB_Price(new MoneyController(), 'x')}
       </>,
     );
     for (const name of ['CPF', 'Celular', 'Valor']) expect(input(name).inputMode).toBe('numeric');
@@ -90,7 +90,7 @@ describe('masked fields', () => {
 describe('price field', () => {
   it('fills from the right and removes the last digit on backspace', async () => {
     const money = new MoneyController();
-    renderForm(QB_Price(money, 'Por favor insira o valor', 'number'));
+    renderForm(QB_Price(money, 'Por favor insira o valor'));
     expect(input('Valor').value).toBe('0,00');
     await userEvent.type(input('Valor'), '1250');
     expect(input('Valor').value).toBe('12,50');
@@ -105,14 +105,14 @@ describe('empty checks', () => {
     ['QB_inputText', (t) => QB_inputText('Nome', t, 'Por favor insira seu nome', 'text'), 'Por favor insira seu nome'],
     ['QB_inputTextUpperCase', (t) => QB_inputTextUpperCase('Estado', t, 'Por favor insira seu estado', 'text'), 'Por favor insira seu estado'],
     ['QB_inputTextHintText', (t) => QB_inputTextHintText('Assunto', 'Digite aqui', t, 'Por favor insira seu titulo', 'text'), 'Por favor insira seu titulo'],
-    ['QB_inputTextMultiLine', (t) => QB_inputTextMultiLine('Mensagem', 'Digite aqui', t, 'Por favor insira sua mensagem', 'text'), 'Por favor insira sua mensagem'],
+    ['QB_inputTextMultiLine', (t) => QB_inputTextMultiLine('Mensagem', 'Digite aqui', t, 'Por favor insira sua mensagem'), 'Por favor insira sua mensagem'],
     ['CepField', (t) => <CepField controller={t} onChanged={() => {}} />, 'Preencha o CEP'],
     ['QB_inputTextNotRequired', (t) => QB_inputTextNotRequired('Complemento', t, 'text'), null],
-    ['QB_inputTextHintNotRequiredText', (t) => QB_inputTextHintNotRequiredText('', 'Digite aqui', t, 'nunca', 'text'), null],
-    ['QB_CPF', (t) => QB_CPF(t, 'nunca', 'number'), null],
-    ['QB_PHONE', (t) => QB_PHONE('Celular', t, 'nunca', 'number'), null],
-    ['QB_Hora', (t) => QB_Hora(t, 'nunca', 'number'), null],
-    ['QB_Price with the money controller', () => QB_Price(new MoneyController(), 'Por favor insira o valor', 'number'), null],
+    ['QB_inputTextHintNotRequiredText', (t) => QB_inputTextHintNotRequiredText('', 'Digite aqui', t, 'text'), null],
+    ['QB_CPF', (t) => QB_CPF(t), null],
+    ['QB_PHONE', (t) => QB_PHONE('Celular', t), null],
+    ['QB_Hora', (t) => QB_Hora(t), null],
+    ['QB_Price with the money controller', () => QB_Price(new MoneyController(), 'Por favor insira o valor'), null],
   ])('%s, left empty', (_builder, build, message) => {
     const form = renderForm(build(c()));
     let valid = true;
@@ -185,7 +185,7 @@ describe('length limit, keyboards and hidden text', () => {
   });
 
   it('the multi-line field is six lines and named by its label', () => {
-    renderForm(QB_inputTextMultiLine('Mensagem', 'Digite aqui', new TextController(), 'x', 'text'));
+    renderForm(QB_inputTextMultiLine('Mensagem', 'Digite aqui', new TextController(), 'x'));
     const area = screen.getByRole('textbox', { name: 'Mensagem' }) as HTMLTextAreaElement;
     expect(area.tagName).toBe('TEXTAREA');
     expect(area.rows).toBe(6);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/fixtures';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
-import { RecordChannel, settle } from './works_testing';
+import { RecordChannel } from './works_testing';
 
 function recorder() {
   const events: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FaleConosco } from '../model/fale_conosco';
+import { signIn, stackContext } from '../testing/fixtures';
 import { ContactUSController } from './contact_us_controller';
-import { signIn, testContext } from './profile_test_fixtures';
 
 function setup(status: string | null) {
   const sent: FaleConosco[] = [];
@@ -10,7 +10,7 @@ function setup(status: string | null) {
     sent.push(message);
     return status;
   }, confirm);
-  return { controller, sent, confirm, context: testContext() };
+  return { controller, sent, confirm, context: stackContext().context };
 }
 
 describe('ContactUSController', () => {

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Work } from '../model/work';
-import { Navigator } from '../navigation/navigator';
-import { pageRoute } from '../navigation/route';
+import { settle, stackContext } from '../testing/fixtures';
 import { HistoricController } from './historic_controller';
-import { makeWork, scriptedReads, settle } from './works_testing';
+import { makeWork, scriptedReads } from './works_testing';
 
 function setup() {
   const reads = scriptedReads<Work>();
   const read = vi.fn(reads.read);
-  const controller = new HistoricController({ navigator: new Navigator(), route: pageRoute(null) }, read);
+  const controller = new HistoricController(stackContext().context, read);
   const titles = () => controller.works.map((w) => w.titulo);
   return { controller, read, channels: reads.channels, titles };
 }

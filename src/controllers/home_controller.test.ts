@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
-import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
+import { settle, stackContext } from '../testing/fixtures';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import { HomeController, notificationsDelayMs, resumoCurto, startFeedEarly, type HomeOperations } from './home_controller';
-import { makeWork, scriptedReads, settle } from './works_testing';
+import { makeWork, scriptedReads } from './works_testing';
 
 function setup() {
   const plain = scriptedReads<Work>();
@@ -18,7 +18,7 @@ function setup() {
     getUsuarioPorId: vi.fn(() => Promise.resolve()),
     initNotifications: vi.fn(() => Promise.resolve()),
   };
-  const context: ScreenContext = { navigator: new Navigator(), route: pageRoute(null) };
+  const { context } = stackContext();
   const controller = new HomeController(context, ops);
   const titles = () => config.lista_solicitacoes_home.map((w) => w.titulo);
   return { controller, ops, plain: plain.channels, filtered: filtered.channels, titles, context };

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Indicacao } from '../model/indicacao';
 import { FakeShareSheet, type ShareOutcome } from '../platform/share';
+import { stackContext } from '../testing/fixtures';
 import { sequenceOf } from '../util/sequence';
 import { countText, IndicationController, INVITATION } from './indication_controller';
-import { testContext } from './profile_test_fixtures';
 
 function setup(records: Indicacao[], outcome: ShareOutcome = 'shared') {
   const sheet = new FakeShareSheet(outcome);
@@ -24,7 +24,7 @@ describe('IndicationController', () => {
   it('shares the invitation with the link as message and subject', async () => {
     const { controller, sheet } = setup([new Indicacao({ link: 'ABC', indicacoes: 3 })]);
     expect(countText(controller.count)).toBe('0 amigo já foi cadastrado!');
-    await controller.load(testContext());
+    await controller.load(stackContext().context);
     expect(controller.count).toBe(3);
     const anchor = { x: 0, y: 56, width: 390, height: 700 } as DOMRect;
     await controller.share(anchor);
@@ -38,7 +38,7 @@ describe('IndicationController', () => {
     ['when the summary has no code', [new Indicacao({ link: '' })]],
   ])('does nothing %s', async (_when, records) => {
     const { controller, sheet } = setup(records ?? []);
-    if (records) await controller.load(testContext());
+    if (records) await controller.load(stackContext().context);
     expect(await controller.share()).toBeNull();
     expect(sheet.requests).toEqual([]);
   });
@@ -50,7 +50,7 @@ describe('IndicationController', () => {
     ['failed', 1],
   ])('a share that ends %s shows %i toast', async (outcome, toasts) => {
     const { controller, toast } = setup([new Indicacao({ link: 'ABC' })], outcome);
-    await controller.load(testContext());
+    await controller.load(stackContext().context);
     await controller.share();
     expect(toast).toHaveBeenCalledTimes(toasts);
   });

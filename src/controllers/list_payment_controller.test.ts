@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartaoCredito } from '../model/cartao_credito';
+import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from './controller_testing';
 import { ListPaymentController, type ListPaymentOperations } from './list_payment_controller';
 
 const card = (id: string, favorito: string) =>

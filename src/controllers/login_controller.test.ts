@@ -5,10 +5,10 @@ import { Usuario } from '../model/usuario';
 import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
+import { settle } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { LoginController, loginOperations, type LoginOperations } from './login_controller';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A real navigator holding the sign-in screen, and operations that record what they were given. */
 function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Promise<boolean> } = {}) {

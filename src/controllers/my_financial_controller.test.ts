@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Financial } from '../model/financial';
 import { Order } from '../model/order';
 import type { Usuario } from '../model/usuario';
-import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from './controller_testing';
+import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { cardAmount, MyFinancialController } from './my_financial_controller';
 
 describe('the summary cards\' amounts', () => {
@@ -57,7 +57,7 @@ describe('MyFinancialController reading', () => {
 
 describe('MyFinancialController advance', () => {
   function setup(status: string | null = 'sucesso') {
-    const usuario = signIn('tok-fin');
+    const usuario = signIn({ token: 'tok-fin' });
     const { context, navigator, stack } = stackContext();
     const addSolicitarAntecipacao = vi.fn((_c: unknown, _u: Usuario) => Promise.resolve(status));
     const controller = new MyFinancialController({ getGanhos: reads([]), addSolicitarAntecipacao });

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Work } from '../model/work';
-import { Navigator } from '../navigation/navigator';
-import { pageRoute } from '../navigation/route';
+import { settle, stackContext } from '../testing/fixtures';
 import { MyWorksController, statusDotColor } from './my_works_controller';
-import { makeWork, scriptedReads, settle } from './works_testing';
+import { makeWork, scriptedReads } from './works_testing';
 
 function setup(read?: () => Promise<never>) {
   const reads = scriptedReads<Work>();
-  const controller = new MyWorksController({ navigator: new Navigator(), route: pageRoute(null) }, read ?? reads.read);
+  const controller = new MyWorksController(stackContext().context, read ?? reads.read);
   return { controller, channels: reads.channels };
 }
 

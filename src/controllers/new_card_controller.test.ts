@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartaoCredito } from '../model/cartao_credito';
 import { pageRoute } from '../navigation/route';
+import { alertsOn, settle, signIn, stackContext } from '../testing/fixtures';
 import { log } from '../util/log';
-import { alertsOn, settle, signIn, stackContext } from './controller_testing';
 import { NewCardController } from './new_card_controller';
 
 vi.mock('../util/log', () => ({ log: vi.fn() }));
@@ -11,7 +11,7 @@ const NUMBER16 = '4111111111111111';
 
 /** A card screen pushed over a list, with the clock in 2027. */
 function setup(status: string | null = 'sucesso') {
-  signIn('tok-card');
+  signIn({ token: 'tok-card' });
   const { navigator, stack } = stackContext();
   const route = pageRoute('card');
   void navigator.push(route);

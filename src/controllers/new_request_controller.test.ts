@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Especialidade } from '../model/especialidade';
 import type { Work } from '../model/work';
-import { signIn, stackContext } from './controller_testing';
+import { signIn, stackContext } from '../testing/fixtures';
 import { NewRequestController, splitDropDownValue, type NewRequestMap } from './new_request_controller';
 
 const especialidade = (id: string, nome: string) => new Especialidade({ id, nome });
@@ -73,7 +73,7 @@ describe('NewRequestController.salvar', () => {
   };
 
   it('builds the unsaved work from the map and opens the summary with it', () => {
-    signIn('tok-form');
+    signIn({ token: 'tok-form' });
     const { context } = stackContext();
     const openSummary = vi.fn((_c: unknown, _w: Work) => Promise.resolve());
     const controller = new NewRequestController({ openSummary });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationSystems } from '../model/notification_systems';
+import { settle, stackContext } from '../testing/fixtures';
 import type { RecordSequence } from '../util/sequence';
 import { NotificationController } from './notification_controller';
-import { controlledSequence, settle, testContext } from './profile_test_fixtures';
+import { controlledSequence } from './profile_test_fixtures';
 
 const notice = (id: string) => new NotificationSystems({ id, titulo: `Título ${id}`, mensagem: `Mensagem ${id}` });
 
@@ -10,7 +11,7 @@ describe('NotificationController', () => {
   it('shows the indicator while records arrive, then every card at once, in order, when the sequence ends', async () => {
     const feed = controlledSequence<NotificationSystems>();
     const controller = new NotificationController(async () => feed.sequence);
-    const loading = controller.load(testContext());
+    const loading = controller.load(stackContext().context);
     expect(controller.loading).toBe(true);
     feed.push(notice('3'));
     feed.push(notice('1'));
@@ -27,7 +28,7 @@ describe('NotificationController', () => {
   it('an error event ends the list with what had arrived', async () => {
     const feed = controlledSequence<NotificationSystems>();
     const controller = new NotificationController(async () => feed.sequence);
-    const loading = controller.load(testContext());
+    const loading = controller.load(stackContext().context);
     feed.push(notice('1'));
     feed.fail(new SyntaxError('not json'));
     await loading;
@@ -37,7 +38,7 @@ describe('NotificationController', () => {
 
   it('a read that never delivers a sequence keeps the indicator', async () => {
     const controller = new NotificationController(() => Promise.reject(new TypeError('offline')));
-    await controller.load(testContext());
+    await controller.load(stackContext().context);
     expect(controller.loading).toBe(true);
   });
 
@@ -47,8 +48,8 @@ describe('NotificationController', () => {
     const second = controlledSequence<NotificationSystems>();
     reads.push(second.sequence);
     const controller = new NotificationController(async () => reads.shift()!);
-    const a = controller.load(testContext());
-    const b = controller.load(testContext());
+    const a = controller.load(stackContext().context);
+    const b = controller.load(stackContext().context);
     first.push(notice('old'));
     first.end();
     second.push(notice('new'));

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartaoCredito } from '../model/cartao_credito';
 import { Work } from '../model/work';
+import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from './controller_testing';
 import { PaymentController, type PaymentOperations } from './payment_controller';
 
 const card = (fields: Partial<CartaoCredito> = {}) =>
   new CartaoCredito({ id: '7', numero: '**** **** **** 1111', nome: 'ANA', validade: '122030', favorito: '0', bandeira: 'VISA', ...fields });
 
 async function setup(cards: CartaoCredito[], ops: Partial<PaymentOperations> = {}) {
-  signIn('tok-ana');
+  signIn({ token: 'tok-ana' });
   const { context, navigator, stack } = stackContext();
   const addSolicitacao = vi.fn((_c: unknown, _w: Work) => Promise.resolve<string | null>('sucesso'));
   const controller = new PaymentController({ getCartoes: reads(cards), addSolicitacao, ...ops });

@@ -1,23 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TokenPush } from '../model/token_push';
 import { Usuario } from '../model/usuario';
-import { Navigator } from '../navigation/navigator';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import type { PlatformName } from '../platform/detect';
 import { registerPushTokenForNewUser, setPushTokenRegistrar } from '../repository/token_push_repository';
+import { stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { installPushTokenRegistrar, TokenPushController } from './token_push_controller';
 
 const platform = vi.hoisted(() => ({ name: 'web' as PlatformName }));
 vi.mock('../platform/detect', () => ({ platformName: () => platform.name, isNative: () => platform.name !== 'web' }));
-
-function context(): ScreenContext {
-  const navigator = new Navigator();
-  const route = pageRoute(null);
-  navigator.reset(route);
-  return { navigator, route };
-}
 
 function controller() {
   const sent: TokenPush[] = [];
@@ -37,7 +29,7 @@ describe('TokenPushController', () => {
     platform.name = name;
     Constant_Globais.usuario_logged = new Usuario({ id: '42' });
     const { c, sent } = controller();
-    c.salvar(context(), 'device-token');
+    c.salvar(stackContext().context, 'device-token');
     expect(Object.entries(sent[0].toMap())).toEqual([
       ['conta_id', 10018],
       ['token', 'device-token'],
@@ -50,7 +42,7 @@ describe('TokenPushController', () => {
   it('a sign-in before the token came sends a null token', () => {
     Constant_Globais.usuario_logged = new Usuario({ id: '7' });
     const { c, sent } = controller();
-    c.salvar(context(), Constant_Globais.token_push);
+    c.salvar(stackContext().context, Constant_Globais.token_push);
     expect(sent[0].toMap()).toMatchObject({ token: null, usuario_id: '7' });
   });
 
@@ -58,7 +50,7 @@ describe('TokenPushController', () => {
     const { c, sent } = controller();
     installPushTokenRegistrar(c);
     try {
-      registerPushTokenForNewUser(context(), 'tok', '99');
+      registerPushTokenForNewUser(stackContext().context, 'tok', '99');
       expect(sent[0].toMap()).toMatchObject({ token: 'tok', usuario_id: '99', tipo: 'usuario' });
     } finally {
       setPushTokenRegistrar(null);
@@ -67,7 +59,7 @@ describe('TokenPushController', () => {
 
   it('a failed send is not thrown at the caller', async () => {
     const send = vi.fn(() => Promise.reject(new TypeError('network')));
-    expect(() => new TokenPushController(send).salvar(context(), null)).not.toThrow();
+    expect(() => new TokenPushController(send).salvar(stackContext().context, null)).not.toThrow();
     await Promise.resolve();
     expect(send).toHaveBeenCalledTimes(1);
   });

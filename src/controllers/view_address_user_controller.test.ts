@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../model/usuario';
 import type { CepTarget } from '../repository/cep_repository';
+import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps, signIn, testContext } from './profile_test_fixtures';
+import { fakeDeps } from './profile_test_fixtures';
 import { ViewAddressUserController } from './view_address_user_controller';
 
 function setup(status: string | null = 'sucesso') {
@@ -19,7 +20,7 @@ function setup(status: string | null = 'sucesso') {
     target.setEstado('SP');
     onFound?.();
   });
-  return { controller: new ViewAddressUserController(operation, deps, lookup), sent, stored, confirmed, lookup, context: testContext() };
+  return { controller: new ViewAddressUserController(operation, deps, lookup), sent, stored, confirmed, lookup, context: stackContext().context };
 }
 
 describe('ViewAddressUserController and the shared save pattern', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Banco } from '../model/banco';
 import type { Usuario } from '../model/usuario';
+import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { fakeDeps, signIn, testContext } from './profile_test_fixtures';
+import { fakeDeps } from './profile_test_fixtures';
 import { bancoItem, preselectedBanco, splitBancoValue, ViewBankingInfoController } from './view_banking_info_controller';
 
 const bancos = [
@@ -20,7 +21,7 @@ function setup(list: Banco[] = bancos) {
   });
   const { deps, stored } = fakeDeps();
   const controller = new ViewBankingInfoController(async () => sequenceOf(list), operation, deps);
-  return { controller, sent, stored, context: testContext() };
+  return { controller, sent, stored, context: stackContext().context };
 }
 
 describe('bank drop-down values', () => {

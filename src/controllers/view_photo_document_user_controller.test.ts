@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
+import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps, signIn, testContext } from './profile_test_fixtures';
+import { fakeDeps } from './profile_test_fixtures';
 import { ViewPhotoDocumentUserController } from './view_photo_document_user_controller';
 
 const STORED = ['1', '2', '3'].map((n) => `http://localhost/media/valtren/documentos/${n}.jpg`);
@@ -17,7 +18,7 @@ function setup(status: string | null = 'sucesso') {
   const refuse = vi.fn();
   const { deps, stored, confirmed } = fakeDeps();
   const controller = new ViewPhotoDocumentUserController(gallery, operation, deps, refuse);
-  return { controller, gallery, sent, refuse, stored, confirmed, context: testContext() };
+  return { controller, gallery, sent, refuse, stored, confirmed, context: stackContext().context };
 }
 
 const captions = (c: ViewPhotoDocumentUserController) => c.slots.map((slot) => c.caption(slot));

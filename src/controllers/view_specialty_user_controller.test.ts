@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Especialidade } from '../model/especialidade';
 import type { Usuario } from '../model/usuario';
+import { settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { controlledSequence, fakeDeps, settle, signIn, testContext } from './profile_test_fixtures';
+import { controlledSequence, fakeDeps } from './profile_test_fixtures';
 import { holdsId, ViewSpecialtyUserController } from './view_specialty_user_controller';
 
 const catalogue = () =>
@@ -23,7 +24,7 @@ function setup(list = catalogue()) {
   const refuse = vi.fn();
   const { deps, confirmed } = fakeDeps();
   const controller = new ViewSpecialtyUserController(async () => sequenceOf(list), operation, deps, refuse);
-  return { controller, sent, refuse, confirmed, context: testContext() };
+  return { controller, sent, refuse, confirmed, context: stackContext().context };
 }
 
 describe('the ",id," test', () => {
@@ -59,7 +60,7 @@ describe('ViewSpecialtyUserController', () => {
     signIn();
     const feed = controlledSequence<Especialidade>();
     const controller = new ViewSpecialtyUserController(async () => feed.sequence);
-    const loading = controller.load(testContext());
+    const loading = controller.load(stackContext().context);
     feed.push(new Especialidade({ id: '1', nome: 'Cível' }));
     await settle();
     expect(controller.loading).toBe(true);

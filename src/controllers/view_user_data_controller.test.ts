@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
+import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps, signIn, testContext } from './profile_test_fixtures';
+import { fakeDeps } from './profile_test_fixtures';
 import { certificateChoice, isStoredPicture, ViewUserDataController } from './view_user_data_controller';
 
 describe('the stored-picture rule and the certificate choice', () => {
@@ -36,7 +37,7 @@ function setup(returned: (u: Usuario) => Usuario | null = (u) => new Usuario({ .
   });
   const { deps, stored, confirmed } = fakeDeps();
   const controller = new ViewUserDataController(gallery, operation, deps);
-  return { controller, gallery, sent, stored, confirmed, context: testContext() };
+  return { controller, gallery, sent, stored, confirmed, context: stackContext().context };
 }
 
 describe('ViewUserDataController', () => {

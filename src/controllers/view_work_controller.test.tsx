@@ -3,16 +3,16 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Checkin } from '../model/checkin';
-import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
+import { settle, signIn } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { ViewWorkController, type ViewWorkOperations } from './view_work_controller';
-import { makeWork, settle } from './works_testing';
+import { makeWork } from './works_testing';
 
 function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation()) {
   const names = new WeakMap<Route, string>();
@@ -106,15 +106,9 @@ describe('ViewWorkController actions', () => {
 });
 
 describe('position and check-in', () => {
-  const signIn = () => {
-    const user = new Usuario();
-    user.id = '42';
-    user.token = 'tok';
-    Constant_Globais.usuario_logged = user;
-  };
 
   it('check-in sends the position held at the tap, as real-number texts', async () => {
-    signIn();
+    signIn({ id: '42', token: 'tok' });
     const { controller, ops, context, geolocation } = setup();
     const work: Work = makeWork({ id: '57', status_id: '6' });
     const rebuilds = vi.fn();
@@ -147,7 +141,7 @@ describe('position and check-in', () => {
   });
 
   it('the places follow the signed-in user', () => {
-    signIn();
+    signIn({ id: '42', token: 'tok' });
     const { controller } = setup();
     expect(controller.places(makeWork({ status_id: '5', solicitante_id: '42' })).requester).toBe('cancelar');
     Constant_Globais.usuario_logged = null;

@@ -90,8 +90,3 @@ export function scriptedReads<T>() {
   };
   return { read, channels };
 }
-
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

@@ -69,7 +69,7 @@ export function RatingDialogWorkWidget({ work, comments }: DialogProps) {
           }}
         />
       </div>
-      {QB_inputTextMultiLine('Faça um comentário', '', ratingDraft.comentario, '', 'multiline')}
+      {QB_inputTextMultiLine('Faça um comentário', '', ratingDraft.comentario, '')}
       <button
         type="button"
         className={styles.salvar}

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
-import { makeWork, scriptedReads, settle } from '../controllers/works_testing';
+import { makeWork, scriptedReads } from '../controllers/works_testing';
 import type { Work } from '../model/work';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -11,6 +11,7 @@ import { pageRoute } from '../navigation/route';
 import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
+import { settle } from '../testing/fixtures';
 import { blockSize, WorksList } from './works_list';
 
 // Each card draws one avatar: counting avatars counts card renders.

@@ -19,7 +19,7 @@ export function ContactUSPage() {
         </div>
         <Form form={controller.form} onSubmit={submit}>
           {QB_inputTextHintText('Assunto', 'Digite aqui', controller.assunto, 'Por favor insira seu titulo', 'text')}
-          {QB_inputTextMultiLine('Mensagem', 'Digite aqui', controller.mensagem, 'Por favor insira sua mensagem', 'multiline')}
+          {QB_inputTextMultiLine('Mensagem', 'Digite aqui', controller.mensagem, 'Por favor insira sua mensagem')}
           <div className={styles.actions}>{QB_button('Enviar', submit)}</div>
         </Form>
       </main>

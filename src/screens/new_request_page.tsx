@@ -65,10 +65,10 @@ export function NewRequestPage() {
         <DayField controller={controller.dia} label="Data" />
 
         {QB_label('Hora')}
-        {QB_Hora(controller.hora, '', 'number')}
+        {QB_Hora(controller.hora)}
 
         {QB_label('Qual o valor a ser pago?')}
-        {QB_Price(controller.valor, 'Por favor insira o valor', 'number')}
+        {QB_Price(controller.valor, 'Por favor insira o valor')}
 
         <div className={styles.actions}>{QB_button('Continuar', () => controller.continuarPressed(context))}</div>
       </Form>

@@ -40,7 +40,7 @@ export function RegisterSpecialtyUserPage({ data, readCatalogue }: RegisterSpeci
           </div>
         )}
         {!c.loading && c.outros ? (
-          <div className={styles.outros}>{QB_inputTextHintNotRequiredText('', 'Digite aqui', c.outrosText, '', 'text')}</div>
+          <div className={styles.outros}>{QB_inputTextHintNotRequiredText('', 'Digite aqui', c.outrosText, 'text')}</div>
         ) : null}
         <div className={styles.action}>{QB_button('Salvar', () => c.salvar(context))}</div>
       </Form>

@@ -44,10 +44,10 @@ export function RegisterUser({ data, gallery }: RegisterUserProps) {
         {QB_inputText('Nome', c.nome, 'Por favor insira seu nome', 'text')}
         {QB_inputText('E-mail', c.email, 'Por favor insira seu email', 'email')}
         {QB_label('CPF')}
-        {QB_CPF(c.cpf, '', 'number')}
+        {QB_CPF(c.cpf)}
         {QB_inputText('OAB', c.oab, 'Por favor insira seu número da OAB', 'number')}
         {QB_label('Whatsapp/Celular')}
-        {QB_PHONE('Whatsapp/Celular', c.celular, '', 'number')}
+        {QB_PHONE('Whatsapp/Celular', c.celular)}
         {QB_inputTextNotRequired('Código de indicação', c.codigo, 'phone')}
         {QB_inputText('Senha', c.senha, 'Por favor insira sua senha', 'visiblePassword', 8)}
         <div className={styles.action}>{QB_button('Continuar', () => c.continuar(context))}</div>

@@ -4,6 +4,7 @@ import { ViewBankingInfoController } from '../controllers/view_banking_info_cont
 import { AppBar } from '../elements/app_bar';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
+import select from '../elements/select_field.module.css';
 import styles from './view_bank_info_page.module.css';
 
 export function ViewBankInfoPage() {
@@ -21,13 +22,13 @@ export function ViewBankInfoPage() {
       <main className={styles.body}>
         <h2 className={styles.heading}>Informe os seus dados bancários</h2>
         <Form form={controller.form} onSubmit={submit}>
-          <div className={styles.field}>
-            <label className={styles.label} htmlFor={bancoId}>
+          <div className={select.field}>
+            <label className={select.label} htmlFor={bancoId}>
               Banco
             </label>
             <select
               id={bancoId}
-              className={styles.select}
+              className={select.select}
               value={controller.chosenValue ?? ''}
               onChange={(event) => controller.choose(event.target.value)}
             >

@@ -45,7 +45,7 @@ export function ViewSpecialtyUserPage() {
         </div>
         {controller.outrosChecked ? (
           <div className={styles.outros}>
-            {QB_inputTextHintNotRequiredText('', 'Digite aqui', controller.outrosText, '', 'text')}
+            {QB_inputTextHintNotRequiredText('', 'Digite aqui', controller.outrosText, 'text')}
           </div>
         ) : null}
         <div className={styles.actions}>{QB_button('Salvar', () => void controller.salvar(context))}</div>

@@ -2,10 +2,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '../controllers/profile_test_fixtures';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
+import { signIn } from '../testing/fixtures';
 import { ViewUserDataPage } from './view_user_data_page';
 
 afterEach(() => vi.unstubAllGlobals());

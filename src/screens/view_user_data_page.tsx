@@ -4,6 +4,7 @@ import { ViewUserDataController } from '../controllers/view_user_data_controller
 import { AppBar } from '../elements/app_bar';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
+import select from '../elements/select_field.module.css';
 import styles from './view_user_data_page.module.css';
 
 export function ViewUserDataPage() {
@@ -28,13 +29,13 @@ export function ViewUserDataPage() {
           {QB_inputText('Email', controller.email, 'Por favor insira seu email', 'text')}
           {QB_inputText('CPF', controller.cpf, 'Por favor insira seu cpf', 'text')}
           {QB_inputText('OAB', controller.oab, 'Por favor insira seu oab', 'text')}
-          <div className={styles.field}>
-            <label className={styles.label} htmlFor={certificateId}>
+          <div className={select.field}>
+            <label className={select.label} htmlFor={certificateId}>
               Possui certificado digital?
             </label>
             <select
               id={certificateId}
-              className={styles.select}
+              className={select.select}
               value={controller.certificado}
               onChange={(event) => controller.chooseCertificate(event.target.value)}
             >

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakePush } from '../platform/push';
+import { settle } from '../testing/fixtures';
 import { AppNotifications } from '../util/app_notifications';
 import { Constant_Globais } from '../util/constants_globais';
 import { PushNotificationService } from './push_notification_service';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PushNotificationService.initialise', () => {
   it.each<['ios' | 'android' | 'web', number]>([
@@ -48,10 +47,10 @@ describe('AppNotifications.init', () => {
     push.setHandlers(earlier);
     let done = false;
     void AppNotifications.init().then(() => (done = true));
-    await flush();
+    await settle();
     expect([push.permissionRequests, push.handlers !== earlier, done]).toEqual([1, true, false]);
     push.deliverToken('first');
-    await flush();
+    await settle();
     expect([done, Constant_Globais.token_push]).toEqual([true, 'first']);
     push.deliverToken('refreshed');
     expect(Constant_Globais.token_push).toBe('refreshed');

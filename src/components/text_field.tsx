@@ -1,0 +1,141 @@
+import { useContext, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { emptyCheck, FormContext } from './form_state';
+import {
+  accentStyle,
+  keyboardAttributes,
+  numberInputAttributes,
+  useInputRef,
+  type CommonInputProps,
+  type InputKindProps,
+  type TextFieldProps,
+} from './input_attributes';
+import { MaskedInput } from './masked_input';
+import { MoneyController, useText } from './text_controller';
+import styles from './components.module.css';
+
+/** The kit's text field: label, outlined input, message of the empty check, counter. */
+export function TextField(props: TextFieldProps) {
+  const { controller, label, hint, emptyMessage, maxLength, multiline } = props;
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  const id = useId();
+  const errorId = `${id}-error`;
+  const counterId = `${id}-counter`;
+  const text = useText(controller);
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate() {
+        const message = emptyCheck(controller.text, emptyMessage);
+        setError(message);
+        return message === null;
+      },
+      reset() {
+        setError(null);
+      },
+    });
+  }, [form, controller, emptyMessage]);
+
+  const described = [error !== null ? errorId : '', maxLength !== undefined ? counterId : ''].filter(Boolean);
+  const inputProps: CommonInputProps = {
+    id,
+    'aria-label': label ? undefined : (props.ariaLabel ?? hint ?? undefined),
+    'aria-invalid': error !== null || undefined,
+    'aria-describedby': described.length ? described.join(' ') : undefined,
+    placeholder: hint,
+    className: multiline ? `${styles.input} ${styles.multiline}` : styles.input,
+  };
+
+  let input: ReactNode;
+  if (props.mask !== undefined) input = <MaskedInput {...props} mask={props.mask} inputProps={inputProps} />;
+  else if (controller instanceof MoneyController) input = <MoneyInput {...props} inputProps={inputProps} />;
+  else input = <PlainInput {...props} inputProps={inputProps} />;
+
+  return (
+    <div className={styles.block} style={accentStyle()}>
+      {label ? (
+        <label htmlFor={id} className={styles.label}>
+          {label}
+        </label>
+      ) : null}
+      <div className={error !== null ? `${styles.outline} ${styles.outlineError}` : styles.outline}>{input}</div>
+      {error !== null || maxLength !== undefined ? (
+        <div className={styles.helper}>
+          <span id={errorId} className={styles.error}>
+            {error}
+          </span>
+          {maxLength !== undefined ? (
+            <span id={counterId} className={styles.counter}>
+              {text.length}/{maxLength}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PlainInput(props: InputKindProps) {
+  const { controller, inputProps, onChanged } = props;
+  const text = useText(controller);
+  const [, attach] = useInputRef(props.focusNode);
+  const change = (value: string) => {
+    controller.text = value;
+    onChanged?.(controller.text);
+  };
+  if (props.multiline) {
+    return (
+      <textarea
+        {...inputProps}
+        {...keyboardAttributes(props)}
+        ref={attach}
+        rows={6}
+        maxLength={props.maxLength}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+      />
+    );
+  }
+  return (
+    <input
+      {...inputProps}
+      {...keyboardAttributes(props)}
+      ref={attach}
+      type={props.obscure ? 'password' : 'text'}
+      maxLength={props.maxLength}
+      value={text}
+      onChange={(event) => change(event.target.value)}
+    />
+  );
+}
+
+/** Money fills from the right, so the cursor always stays at the end. */
+function MoneyInput(props: InputKindProps) {
+  const { controller, onChanged } = props;
+  const text = useText(controller);
+  const [ref, attach] = useInputRef<HTMLInputElement>(props.focusNode);
+
+  const toEnd = () => {
+    const element = ref.current;
+    if (element && element.ownerDocument.activeElement === element) {
+      element.setSelectionRange(element.value.length, element.value.length);
+    }
+  };
+  useLayoutEffect(toEnd, [text, ref]);
+
+  return (
+    <input
+      {...numberInputAttributes(props)}
+      ref={attach}
+      value={text}
+      onFocus={() => requestAnimationFrame(toEnd)}
+      onChange={(event) => {
+        controller.text = event.target.value;
+        onChanged?.(controller.text);
+        // A keystroke that changes no digit (a separator deleted) leaves the text as it was.
+        toEnd();
+      }}
+    />
+  );
+}
