@@ -80,24 +80,6 @@ async function como(quem: keyof typeof ids): Promise<Usuario> {
   return u;
 }
 
-/**
- * Runs a push registration with the signed-in user's "Authorization" header, which the push
- * service requires; a header the client already sends is left as it is.
- */
-async function comSessaoNoPush<T>(token: string, fazer: () => Promise<T>): Promise<T> {
-  const original = globalThis.fetch;
-  globalThis.fetch = (entrada, init) => {
-    const headers = new Headers(init?.headers);
-    if (String(entrada).includes('/push/') && !headers.has('authorization')) headers.set('authorization', `Bearer ${token}`);
-    return original(entrada, { ...init, headers });
-  };
-  try {
-    return await fazer();
-  } finally {
-    globalThis.fetch = original;
-  }
-}
-
 function comTokenInvalido(): void {
   Constant_Globais.usuario_logged = new Usuario({ id: '1', token: 'f'.repeat(64) });
 }
@@ -255,13 +237,13 @@ const CASOS: Caso[] = [
   {
     op: 'addTokenPush',
     sucesso: async () => {
-      const ana = await como('ana');
-      const pedido = await comSessaoNoPush(ana.token ?? '', () => addTokenPush(c, new TokenPush({ token: 'dispositivo-1', plataforma: 'Android', usuario_id: String(ids.ana) })));
+      await como('ana');
+      const pedido = await addTokenPush(c, new TokenPush({ token: 'dispositivo-1', plataforma: 'Android', usuario_id: String(ids.ana) }));
       expect(pedido).toBe('success');
     },
     recusa: async () => {
-      const ana = await como('ana');
-      expect(await comSessaoNoPush(ana.token ?? '', () => addTokenPush(c, new TokenPush({ token: 'dispositivo-1', plataforma: 'Android', usuario_id: '999999' })))).toBeNull();
+      await como('ana');
+      expect(await addTokenPush(c, new TokenPush({ token: 'dispositivo-1', plataforma: 'Android', usuario_id: '999999' }))).toBeNull();
       alerta('Erro ao enviar token', 'Não foi possível registrar o token de push.');
     },
   },
