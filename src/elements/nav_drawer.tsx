@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Connect } from '../database/connect';
+import type { RouteName } from '../navigation/route_table';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { trapTab } from '../util/focus_trap';
 import { log } from '../util/log';
@@ -10,7 +11,7 @@ export const APP_VERSION_LABEL = 'Versão 1.0.0.15';
 export interface DrawerEntry {
   label: string;
   picture: string;
-  route: string;
+  route: RouteName;
   argument?: number;
 }
 
