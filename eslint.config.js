@@ -20,6 +20,34 @@ export default tseslint.config(
     },
   },
   {
+    // Screens open one another through the navigator (src/navigation/route_table.ts), never by
+    // importing one another or the screen table: that keeps the screens out of import circles.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // The app wires the screen table into its navigator; the table loads the screens.
+      'src/valtren_app.tsx',
+      'src/route_generator.tsx',
+      'src/navigation/lazy_screens.ts',
+      // The splash preloads the screens and opens the first one; the main screen holds its tab bodies.
+      'src/screens/splash_screen.tsx',
+      'src/screens/pages_bottom_page.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/*', '!**/screens/*.css', './*_page', './register_user', './splash_screen', '**/navigation/lazy_screens'],
+              message: 'Open a screen through the navigator: navigator.screen(key, args) or pushNamed(name, argument).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { buildScreen, loadScreens } from './navigation/lazy_screens';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import type { RouteName } from './navigation/route_table';
 import { RouteGenerator, routeTable, screenFor } from './route_generator';
+import { PagesBottomPage } from './screens/pages_bottom_page';
+
+/** A navigator wired as the app wires its own. */
+function appNavigator(): Navigator {
+  return new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }), buildScreen);
+}
 
 describe('RouteGenerator', () => {
   it.each([
@@ -58,5 +67,27 @@ describe('RouteGenerator', () => {
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('ERROR')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+  });
+
+  it.each<[argument: unknown, currentTab: number]>([
+    [3, 3],
+    [0, 0],
+    [undefined, 0],
+    ['2', 0],
+  ])('"/Pages" with the argument %j opens the main screen on tab %i', async (argument, currentTab) => {
+    await loadScreens('PagesBottomPage');
+    const element = RouteGenerator.generateRoute({ name: '/Pages', arguments: argument }).element as ReactElement<{ currentTab: number }>;
+    expect(element.type).toBe(PagesBottomPage);
+    expect(element.props.currentTab).toBe(currentTab);
+  });
+
+  it.each(['/Tracking', '/pages', ''])('the navigator opening %j by name shows the error route', (name) => {
+    const nav = appNavigator();
+    nav.reset(RouteGenerator.generateRoute({ name: '/DetailWork' }));
+    render(<NavigatorView navigator={nav} />);
+    // Journeys and old links can ask for any name; the table's type does not stop them at run time.
+    act(() => void nav.pushNamed(name as RouteName));
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
+    expect(screen.getByText('ERROR')).toBeTruthy();
   });
 });

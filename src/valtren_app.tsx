@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { whenStoreIdle } from './database/connect';
+import { buildScreen } from './navigation/lazy_screens';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { platformBackButton, type BackButton } from './platform/back_button';
@@ -11,7 +12,7 @@ import { ToastHost } from './util/toast';
 export function createAppNavigator(): Navigator {
   // Registration sends the new user's push token through the push controller.
   installPushTokenRegistrar();
-  const navigator = new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }));
+  const navigator = new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }), buildScreen);
   navigator.reset(RouteGenerator.generateRoute({ name: '/' }));
   exposeForJourneys(navigator);
   return navigator;

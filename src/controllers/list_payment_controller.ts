@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { CartaoCredito } from '../model/cartao_credito';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
@@ -8,7 +7,6 @@ import {
   favoritarCartaoCredito,
   getCartoes,
 } from '../repository/payment_repository';
-import { NewCreditCardPage } from '../screens/new_credit_card_page';
 import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
@@ -29,7 +27,7 @@ const defaultOperations: ListPaymentOperations = {
   delCartaoCredito,
   favoritarCartaoCredito,
   favoritarBoleto,
-  openNewCard: (context) => context.navigator.push(pageRoute(createElement(NewCreditCardPage))),
+  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
 };
 
 function failure(error: unknown): string {

@@ -1,10 +1,7 @@
-import { createElement, Suspense } from 'react';
 import { Connect } from '../database/connect';
-import { ScreenLoading } from '../elements/screen_loading';
 import { ForgetPassword } from '../model/forget_password';
 import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
-import { Screens } from '../navigation/lazy_screens';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { beginSession, currentSession, isCurrentSession, replyBelongs } from '../repository/session';
@@ -32,8 +29,7 @@ export const loginOperations: LoginOperations = {
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
   openMainScreen(context) {
-    const main = createElement(Screens.PagesBottomPage, { currentTab: 0 });
-    void context.navigator.pushReplacement(pageRoute(createElement(Suspense, { fallback: createElement(ScreenLoading) }, main)));
+    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
   },
 };
 

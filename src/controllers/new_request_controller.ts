@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { FormState } from '../components/form_state';
 import { MoneyController, TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
@@ -6,7 +5,6 @@ import { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
-import { ResumeRequestPage } from '../screens/resume_request_page';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -51,7 +49,7 @@ export interface NewRequestOperations {
 
 const defaultOperations: NewRequestOperations = {
   getEspecialidades,
-  openSummary: (context, work) => context.navigator.push(pageRoute(createElement(ResumeRequestPage, { work }))),
+  openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
 };
 
 /**

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import type { CartaoCredito } from '../model/cartao_credito';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getCartoes } from '../repository/payment_repository';
 import { addSolicitacao } from '../repository/request_repository';
-import { NewCreditCardPage } from '../screens/new_credit_card_page';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
@@ -23,7 +21,7 @@ export interface PaymentOperations {
 const defaultOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
-  openNewCard: (context) => context.navigator.push(pageRoute(createElement(NewCreditCardPage))),
+  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
 };
 
 /**

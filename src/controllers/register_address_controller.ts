@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { FormState } from '../components/form_state';
 import { FocusNode, TextController } from '../components/text_controller';
 import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { cepTargetOf, consultarCep, type CepTarget } from '../repository/cep_repository';
-import { RegisterSpecialtyUserPage } from '../screens/register_specialty_user_page';
 import { Controller } from '../util/controller';
 import type { RegistrationMap } from './register_user_controller';
 
@@ -54,6 +52,6 @@ export class RegisterAddressController extends Controller {
     data['bairro'] = this.bairro.text;
     data['estado'] = this.estado.text;
     data['cidade'] = this.cidade.text;
-    void context.navigator.push(createRoute(createElement(RegisterSpecialtyUserPage, { data })));
+    void context.navigator.push(createRoute(context.navigator.screen('RegisterSpecialtyUserPage', { data })));
   }
 }

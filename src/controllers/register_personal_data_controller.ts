@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
 import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
-import { RegisterAddressPage } from '../screens/register_address_page';
 import { MessageNOK } from '../util/alerts';
 import { Controller } from '../util/controller';
 import type { RegistrationMap } from './register_user_controller';
@@ -78,6 +76,6 @@ export class RegisterPersonalDataController extends Controller {
       MessageNOK(context, 'Erro ao registrar ', 'O Celular é obrigatório.', '/Login', true, 0, true);
       return;
     }
-    void context.navigator.push(createRoute(createElement(RegisterAddressPage, { data: this.registrationMap() })));
+    void context.navigator.push(createRoute(context.navigator.screen('RegisterAddressPage', { data: this.registrationMap() })));
   }
 }

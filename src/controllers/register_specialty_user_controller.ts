@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
 import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
-import { RegisterPhotoDocumentPage } from '../screens/register_photo_document_page';
 import { MessageNOK } from '../util/alerts';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
@@ -87,6 +85,6 @@ export class RegisterSpecialtyUserController extends Controller {
     }
     data['especialidades'] = ids;
     data['especialidade_outros'] = outros;
-    void context.navigator.push(createRoute(createElement(RegisterPhotoDocumentPage, { data })));
+    void context.navigator.push(createRoute(context.navigator.screen('RegisterPhotoDocumentPage', { data })));
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonBody } from '../model/json_reader';
+import type { RegistrationMap } from '../model/registration_map';
 import { Usuario, type UsuarioFields } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addUsuario } from '../repository/user_repository';
@@ -6,11 +7,7 @@ import { MessageOK } from '../util/alerts';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 
-/**
- * What the four registration steps carry: text keys to text values. Step 1 makes it, each
- * later step writes its keys into the same object, and going back hands it to the step before.
- */
-export type RegistrationMap = Record<string, string>;
+export type { RegistrationMap } from '../model/registration_map';
 
 /** The map entries the new account takes, each into the user field of the same name. */
 export const REGISTRATION_FIELDS = [

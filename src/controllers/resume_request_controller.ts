@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
-import { PaymentPage } from '../screens/payment_page';
 import { Controller } from '../util/controller';
 
 /** The summary only shows the work; its two buttons leave it one way or the other. */
@@ -18,6 +16,6 @@ export class ResumeRequestController extends Controller {
 
   /** The payment screen with the same work; coming back from it does nothing more. */
   continuar(context: ScreenContext): void {
-    void context.navigator.push(pageRoute(createElement(PaymentPage, { work: this.work })));
+    void context.navigator.push(pageRoute(context.navigator.screen('PaymentPage', { work: this.work })));
   }
 }

@@ -3,7 +3,6 @@ import { statusDotColor } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
-import { ViewWorkPage } from '../screens/view_work_page';
 import { GoldStar, InfoIcon } from './work_pictures';
 import styles from './my_works_item_widget.module.css';
 
@@ -11,7 +10,7 @@ import styles from './my_works_item_widget.module.css';
 export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refreshForm }: { work: Work; refreshForm: () => void }) {
   const context = useScreenContext();
   const open = () => {
-    void context.navigator.push(pageRoute(<ViewWorkPage work={work} />)).then(() => refreshForm());
+    void context.navigator.push(pageRoute(context.navigator.screen('ViewWorkPage', { work }))).then(() => refreshForm());
   };
   return (
     <button type="button" className={styles.card} onClick={open}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import type { RouteName } from '../navigation/route_table';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { sair as endSignedInSession } from '../repository/user_repository';
 import { trapTab } from '../util/focus_trap';
@@ -9,7 +10,7 @@ export const APP_VERSION_LABEL = 'Versão 1.0.0.15';
 export interface DrawerEntry {
   label: string;
   picture: string;
-  route: string;
+  route: RouteName;
   argument?: number;
 }
 

@@ -3,7 +3,6 @@ import { resumoCurto } from '../controllers/home_controller';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
-import { ViewWorkPage } from '../screens/view_work_page';
 import { Avatar, GoldStar, InfoIcon } from './work_pictures';
 import styles from './works_item_widget.module.css';
 
@@ -20,7 +19,7 @@ interface WorksItemProps {
 export const WorksItemWidget = memo(function WorksItemWidget({ work, refreshForm }: WorksItemProps) {
   const context = useScreenContext();
   const open = () => {
-    void context.navigator.push(pageRoute(<ViewWorkPage work={work} />)).then(() => refreshForm?.());
+    void context.navigator.push(pageRoute(context.navigator.screen('ViewWorkPage', { work }))).then(() => refreshForm?.());
   };
   return (
     <button type="button" className={styles.card} onClick={open}>

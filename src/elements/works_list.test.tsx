@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
 import { makeWork, scriptedReads } from '../controllers/works_testing';
 import type { Work } from '../model/work';
+import { buildScreen, loadScreens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -59,6 +60,8 @@ describe('WorksList', () => {
 });
 
 describe('HomePage', () => {
+  beforeAll(() => loadScreens('ViewWorkPage'));
+
   it('cards show as they arrive over the spinner; closing a work screen a card opened reloads the feed', async () => {
     const reads = scriptedReads<Work>();
     const ops: HomeOperations = {
@@ -67,7 +70,7 @@ describe('HomePage', () => {
       getUsuarioPorId: vi.fn(() => Promise.resolve()),
       initNotifications: vi.fn(() => Promise.resolve()),
     };
-    const nav = new Navigator();
+    const nav = new Navigator(undefined, buildScreen);
     const route = pageRoute(null);
     nav.reset(pageRoute(<p>base</p>));
     const controller = new HomeController({ navigator: nav, route }, ops);

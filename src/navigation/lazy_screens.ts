@@ -1,13 +1,25 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { ScreenLoading } from '../elements/screen_loading';
+import type { ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
+
+type Loaders = { [K in ScreenKey]: () => Promise<ComponentType<ScreenArguments[K]>> };
 
 /**
- * Every screen of the route table as its own chunk, so that only the splash is loaded
- * before the first paint; `preloadScreens` fetches the rest while the splash waits.
+ * Every screen of the screen table as its own chunk, so that only the splash is loaded before
+ * the first paint; `preloadScreens` fetches the rest while the splash waits. Only the app
+ * imports this table (it hands `buildScreen` to its navigator): screens and controllers reach
+ * it through the navigator, so no screen's code imports another's.
  */
-const loaders = {
+const loaders: Loaders = {
   WelcomePage: () => import('../screens/welcome_page').then((m) => m.WelcomePage),
   LoginPage: () => import('../screens/login_page').then((m) => m.LoginPage),
+  EsqueciPage: () => import('../screens/esqueci_page').then((m) => m.EsqueciPage),
   RegisterUser: () => import('../screens/register_user').then((m) => m.RegisterUser),
+  RegisterAddressPage: () => import('../screens/register_address_page').then((m) => m.RegisterAddressPage),
+  RegisterSpecialtyUserPage: () =>
+    import('../screens/register_specialty_user_page').then((m) => m.RegisterSpecialtyUserPage),
+  RegisterPhotoDocumentPage: () =>
+    import('../screens/register_photo_document_page').then((m) => m.RegisterPhotoDocumentPage),
   ConfigurationPage: () => import('../screens/configuration_page').then((m) => m.ConfigurationPage),
   DetailWorkPage: () => import('../screens/detail_work_page').then((m) => m.DetailWorkPage),
   HistoricPage: () => import('../screens/historic_page').then((m) => m.HistoricPage),
@@ -15,6 +27,8 @@ const loaders = {
   NewCreditCardPage: () => import('../screens/new_credit_card_page').then((m) => m.NewCreditCardPage),
   NewRequestPage: () => import('../screens/new_request_page').then((m) => m.NewRequestPage),
   NotificationPage: () => import('../screens/notification_page').then((m) => m.NotificationPage),
+  ViewWorkPage: () => import('../screens/view_work_page').then((m) => m.ViewWorkPage),
+  ResumeRequestPage: () => import('../screens/resume_request_page').then((m) => m.ResumeRequestPage),
   PaymentPage: () => import('../screens/payment_page').then((m) => m.PaymentPage),
   IndicationPage: () => import('../screens/indication_page').then((m) => m.IndicationPage),
   ViewPhotoDocumentPage: () =>
@@ -32,35 +46,45 @@ const loaders = {
   PagesBottomPage: () => import('../screens/pages_bottom_page').then((m) => m.PagesBottomPage),
 };
 
-export type ScreenName = keyof typeof loaders;
+type Components = { [K in ScreenKey]: ComponentType<ScreenArguments[K]> };
 
-type AnyScreen = ComponentType<{ currentTab?: number }>;
+const keys = Object.keys(loaders) as ScreenKey[];
 
 /** Screens whose code has arrived: they render at once instead of suspending for a beat. */
-const loaded = new Map<ScreenName, AnyScreen>();
+const loaded: Partial<Components> = {};
 
-function load(name: ScreenName): Promise<AnyScreen> {
-  return loaders[name]().then((component) => {
-    loaded.set(name, component as AnyScreen);
-    return component as AnyScreen;
-  });
+function load<K extends ScreenKey>(key: K): Promise<ComponentType<ScreenArguments[K]>> {
+  return loaders[key]().then((component) => (loaded[key] = component as Components[K]));
 }
 
-function lazyScreen(name: ScreenName): AnyScreen {
-  const Lazy = lazy(() => load(name).then((component) => ({ default: component })));
-  function Screen(props: { currentTab?: number }) {
+function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[K]> {
+  const Lazy = lazy(() => load(key).then((component) => ({ default: component })));
+  function Screen(props: ScreenArguments[K]) {
     // Chosen once per screen object, so a screen never swaps component (and state) later.
-    const [component] = useState<AnyScreen>(() => loaded.get(name) ?? Lazy);
+    const [component] = useState<ComponentType<ScreenArguments[K]>>(() => loaded[key] ?? Lazy);
     return createElement(component, props);
   }
-  Screen.displayName = name;
+  Screen.displayName = key;
   return Screen;
 }
 
-export const Screens = Object.fromEntries(
-  (Object.keys(loaders) as ScreenName[]).map((name) => [name, lazyScreen(name)]),
-) as Record<ScreenName, AnyScreen>;
+export const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
 
 export function preloadScreens(): void {
-  for (const name of Object.keys(loaders) as ScreenName[]) void load(name).catch(() => undefined);
+  for (const key of keys) void load(key).catch(() => undefined);
 }
+
+/** Fetches the code of these screens, so that the screen objects built next show at once. */
+export async function loadScreens(...wanted: ScreenKey[]): Promise<void> {
+  await Promise.all(wanted.map((key) => load(key)));
+}
+
+/**
+ * A new screen object: the screen itself once its code has arrived, until then a stand-in that
+ * shows the loading block while the code arrives.
+ */
+export const buildScreen: ScreenFactory = (key, args) => {
+  const component = loaded[key];
+  if (component) return createElement(component, args);
+  return createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Screens[key], args));
+};

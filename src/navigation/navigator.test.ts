@@ -31,6 +31,23 @@ describe('Navigator', () => {
     expect(labels(nav)).toEqual(['a', '/Pages:2']);
   });
 
+  it('builds a new screen of the table with the arguments given, and an empty set for a screen that takes none', () => {
+    const built: unknown[] = [];
+    const nav = new Navigator(named, (key, args) => {
+      built.push([key, args]);
+      return key;
+    });
+    const data = { nome: 'Ana' };
+    nav.push(createRoute(nav.screen('RegisterAddressPage', { data })));
+    nav.screen('LoginPage');
+    expect(built).toEqual([
+      ['RegisterAddressPage', { data }],
+      ['LoginPage', {}],
+    ]);
+    expect((built[0] as [string, { data: unknown }])[1].data).toBe(data);
+    expect(nav.top?.element).toBe('RegisterAddressPage');
+  });
+
   it('never pops the first route', () => {
     const nav = new Navigator(named);
     nav.reset(pageRoute('only'));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { pageRoute, type Route } from './route';
+import type { RouteArguments, RouteName, ScreenArgs, ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
 
-/** Builds the route for a name of the route table (set once by the app). */
+/** Builds the route for a name of the route table, or the error route for any other name (set once by the app). */
 export type RouteFactory = (name: string, argument?: unknown) => Route;
 
 /**
@@ -14,7 +15,10 @@ export class Navigator {
   private snapshot: readonly Route[] = [];
   private initialKey = 0;
 
-  constructor(private readonly routeFactory: RouteFactory = defaultFactory) {}
+  constructor(
+    private readonly routeFactory: RouteFactory = defaultFactory,
+    private readonly screenFactory: ScreenFactory = defaultScreenFactory,
+  ) {}
 
   get routes(): readonly Route[] {
     return this.snapshot;
@@ -71,12 +75,23 @@ export class Navigator {
     route.settle(result);
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {
     return this.push(this.routeFactory(name, argument) as Route<T>);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    argument?: RouteArguments[N],
+  ): Promise<T | undefined> {
     return this.pushReplacement(this.routeFactory(name, argument) as Route<T>);
+  }
+
+  /**
+   * A new screen object of the screen table, for a route built around it (`pageRoute`,
+   * `createRoute`): how a screen is opened without a name.
+   */
+  screen<K extends ScreenKey>(key: K, ...[args]: ScreenArgs<K>): ReactNode {
+    return this.screenFactory(key, (args ?? {}) as ScreenArguments[K]);
   }
 
   /** Starts the stack with its first route (the app start), which appears without a transition. */
@@ -107,4 +122,8 @@ function defaultFactory(name: string): Route {
 
 function placeholder(name: string): ReactNode {
   return name;
+}
+
+function defaultScreenFactory(key: ScreenKey): ReactNode {
+  return key;
 }

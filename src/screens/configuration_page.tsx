@@ -1,9 +1,10 @@
 import { AppBar } from '../elements/app_bar';
+import type { RouteName } from '../navigation/route_table';
 import { useScreenContext } from '../navigation/screen_context';
 import styles from './configuration_page.module.css';
 
 /** The settings menu's rows, top to bottom. The bank data is reached from the earnings screen. */
-export const configurationRows: ReadonlyArray<{ picture: string; text: string; route: string }> = [
+export const configurationRows: ReadonlyArray<{ picture: string; text: string; route: RouteName }> = [
   { picture: 'assets/ic_001.png', text: 'Dados Pessoais', route: '/ViewUserData' },
   { picture: 'assets/ic_002.png', text: 'Endereço', route: '/ViewAddressUser' },
   { picture: 'assets/ic_003.png', text: 'Especialidades', route: '/ViewSpecialtyUser' },

@@ -7,7 +7,6 @@ import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
-import { LoginPage } from './login_page';
 import styles from './esqueci_page.module.css';
 
 /** Password recovery: the e-mail goes as typed; the user stays here after the answer. */
@@ -25,7 +24,7 @@ export function EsqueciPage() {
   // The bar's arrow lands on an empty sign-in form; the system back keeps the one below.
   const back = () => {
     context.navigator.pop();
-    void context.navigator.pushReplacement(pageRoute(<LoginPage />));
+    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('LoginPage')));
   };
 
   return (

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildScreen, loadScreens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
@@ -13,7 +14,7 @@ function setup() {
     const route = pageRoute(<p>{name}</p>);
     names.set(route, name);
     return route;
-  });
+  }, buildScreen);
   const first = pageRoute(<LoginPage />);
   names.set(first, 'login');
   nav.reset(first);
@@ -23,6 +24,8 @@ function setup() {
 }
 
 describe('LoginPage', () => {
+  beforeAll(() => loadScreens('EsqueciPage', 'LoginPage'));
+
   it('empty fields show their messages and nothing leaves the screen', async () => {
     const { stack } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));

@@ -7,7 +7,6 @@ import { useScreenContext } from '../navigation/screen_context';
 import { PushNotificationService } from '../services/push_notification_service';
 import { useController } from '../util/controller';
 import { log } from '../util/log';
-import { EsqueciPage } from './esqueci_page';
 import styles from './login_page.module.css';
 
 /** The sign-in screen: e-mail and password, the way to registration and to recovery. */
@@ -48,7 +47,7 @@ export function LoginPage() {
           <button
             type="button"
             className={styles.textButton}
-            onClick={() => void context.navigator.push(LoginPage._createRoute(<EsqueciPage />))}
+            onClick={() => void context.navigator.push(LoginPage._createRoute(context.navigator.screen('EsqueciPage')))}
           >
             Esqueceu sua senha?
           </button>

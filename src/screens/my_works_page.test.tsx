@@ -2,11 +2,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoricController } from '../controllers/historic_controller';
 import { MyWorksController } from '../controllers/my_works_controller';
 import { makeWork, scriptedReads } from '../controllers/works_testing';
 import type { Work } from '../model/work';
+import { buildScreen, loadScreens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -25,7 +26,7 @@ vi.mock('../platform/geolocation', async (original) => {
 function showMyWorks() {
   const reads = scriptedReads<Work>();
   const read = vi.fn(reads.read);
-  const nav = new Navigator();
+  const nav = new Navigator(undefined, buildScreen);
   nav.reset(pageRoute(<p>menu</p>));
   const controller = new MyWorksController({ navigator: nav, route: pageRoute(null) }, read);
   render(<NavigatorView navigator={nav} />);
@@ -42,6 +43,8 @@ function showMyWorks() {
 }
 
 describe('MyWorksPage', () => {
+  beforeAll(() => loadScreens('ViewWorkPage', 'PagesBottomPage'));
+
   it('an empty list says so, without the heading', async () => {
     const { answer } = showMyWorks();
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -67,7 +70,7 @@ describe('MyWorksPage', () => {
   });
 
   it('the back arrow puts the main screen on its Home tab in place of this screen', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator(undefined, buildScreen);
     const below = pageRoute(<p>main screen on another tab</p>);
     nav.reset(below);
     const own = pageRoute(null);

@@ -6,7 +6,6 @@ import { ScreenLoading } from '../elements/screen_loading';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
-import { PagesBottomPage } from './pages_bottom_page';
 import styles from './my_works_page.module.css';
 
 /** "Minhas solicitações": the works the user posted, with their state. */
@@ -16,7 +15,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
   useEffect(() => controller.refreshForm(), [controller]);
 
   // The arrow lands on the main screen's Home tab, wherever this screen was opened from.
-  const home = () => void context.navigator.pushReplacement(pageRoute(<PagesBottomPage currentTab={0} />));
+  const home = () => void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
 
   const { works, loading } = controller;
   return (

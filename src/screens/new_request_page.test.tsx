@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Especialidade } from '../model/especialidade';
+import { buildScreen, loadScreens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -14,8 +15,10 @@ vi.mock('../repository/specialty_repository', () => ({
     Promise.resolve(sequenceOf([new Especialidade({ id: '1', nome: 'Direito Civil' }), new Especialidade({ id: '2', nome: 'Direito Penal' })])),
 }));
 
+beforeAll(() => loadScreens('ResumeRequestPage'));
+
 function setup() {
-  const nav = new Navigator();
+  const nav = new Navigator(undefined, buildScreen);
   nav.reset(pageRoute(<NewRequestPage />));
   render(<NavigatorView navigator={nav} />);
   return { nav };

@@ -14,7 +14,6 @@ import type { RegistrationMap } from '../controllers/register_user_controller';
 import { StepFrame } from '../elements/step_frame';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
-import { RegisterUser } from './register_user';
 import styles from './register_address_page.module.css';
 
 export interface RegisterAddressPageProps {
@@ -27,7 +26,7 @@ export function RegisterAddressPage({ data, lookup }: RegisterAddressPageProps) 
   const context = useScreenContext();
   const c = useController(() => new RegisterAddressController(data, lookup));
   return (
-    <StepFrame bar={QB_topPage(context, <RegisterUser data={data} />, 'Cadastro - Passo 2/4')}>
+    <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterUser', { data }), 'Cadastro - Passo 2/4')}>
       <Form form={c.form} onSubmit={() => c.continuar(context)}>
         <CepField label="CEP" controller={c.cep} onChanged={(text) => void c.cepChanged(text)} />
         {QB_inputText('Endereço', c.endereco, 'Por favor insira seu endereço', 'text')}

@@ -7,7 +7,6 @@ import { StepFrame } from '../elements/step_frame';
 import { useScreenContext } from '../navigation/screen_context';
 import type { Gallery } from '../platform/gallery';
 import { useController } from '../util/controller';
-import { RegisterSpecialtyUserPage } from './register_specialty_user_page';
 import styles from './register_photo_document_page.module.css';
 
 export interface RegisterPhotoDocumentPageProps {
@@ -21,7 +20,7 @@ export function RegisterPhotoDocumentPage({ data, gallery, addUsuario }: Registe
   const context = useScreenContext();
   const c = useController(() => new RegisterPhotoDocumentController(data, context, { gallery, addUsuario }));
   return (
-    <StepFrame bar={QB_topPage(context, <RegisterSpecialtyUserPage data={data} />, 'Cadastro - Passo 4/4')}>
+    <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterSpecialtyUserPage', { data }), 'Cadastro - Passo 4/4')}>
       {c.slots.map((slot, index) => (
         <div key={slot.key} className={styles.slot}>
           <PhotoTarget

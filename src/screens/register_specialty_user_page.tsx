@@ -6,7 +6,6 @@ import { CheckRow } from '../elements/check_row';
 import { StepFrame } from '../elements/step_frame';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
-import { RegisterAddressPage } from './register_address_page';
 import styles from './register_specialty_user_page.module.css';
 
 export interface RegisterSpecialtyUserPageProps {
@@ -20,7 +19,7 @@ export function RegisterSpecialtyUserPage({ data, readCatalogue }: RegisterSpeci
   const c = useController(() => new RegisterSpecialtyUserController(data, readCatalogue));
   useEffect(() => c.open(context), [c, context]);
   return (
-    <StepFrame bar={QB_topPage(context, <RegisterAddressPage data={data} />, 'Cadastro - Passo 3/4')}>
+    <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterAddressPage', { data }), 'Cadastro - Passo 3/4')}>
       <Form form={c.form} onSubmit={() => c.salvar(context)}>
         <h2 className={styles.heading}>Selecione as suas especialidades</h2>
         {c.loading ? (

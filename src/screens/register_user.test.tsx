@@ -2,10 +2,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
 import { Especialidade } from '../model/especialidade';
 import type { Usuario } from '../model/usuario';
+import { buildScreen, loadScreens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -18,6 +19,8 @@ import { RegisterUser } from './register_user';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 
+beforeAll(() => loadScreens('LoginPage', 'RegisterUser', 'RegisterAddressPage', 'RegisterSpecialtyUserPage', 'RegisterPhotoDocumentPage'));
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -28,7 +31,7 @@ function mount(step: ReactNode) {
   const nav = new Navigator((name, argument) => {
     opened.push(argument === undefined ? name : `${name}:${String(argument)}`);
     return pageRoute(<h1>{`Rota ${name}`}</h1>);
-  });
+  }, buildScreen);
   nav.reset(pageRoute(<h1>Entrar</h1>));
   void nav.push(pageRoute(step));
   render(<NavigatorView navigator={nav} />);

@@ -15,7 +15,6 @@ import { StepFrame } from '../elements/step_frame';
 import { useScreenContext } from '../navigation/screen_context';
 import type { Gallery } from '../platform/gallery';
 import { useController } from '../util/controller';
-import { LoginPage } from './login_page';
 import styles from './register_user.module.css';
 
 export interface RegisterUserProps {
@@ -29,7 +28,7 @@ export function RegisterUser({ data, gallery }: RegisterUserProps) {
   const context = useScreenContext();
   const c = useController(() => new RegisterPersonalDataController(data, gallery));
   return (
-    <StepFrame bar={QB_topPage(context, <LoginPage />, 'Cadastro - Passo 1/4')}>
+    <StepFrame bar={QB_topPage(context, context.navigator.screen('LoginPage'), 'Cadastro - Passo 1/4')}>
       <Form form={c.form} onSubmit={() => c.continuar(context)}>
         <div className={styles.photo}>
           <PhotoTarget

@@ -7,7 +7,6 @@ import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
-import { LoginPage } from './login_page';
 import styles from './welcome_page.module.css';
 
 /** Every 4 s the next slide. */
@@ -60,7 +59,7 @@ export function CarouselWithIndicator() {
     () =>
       new WelcomeController(() => {
         // Back from the sign-in screen then leaves the app.
-        void context.navigator.pushReplacement(pageRoute(<LoginPage />));
+        void context.navigator.pushReplacement(pageRoute(context.navigator.screen('LoginPage')));
       }),
   );
   const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false })]);

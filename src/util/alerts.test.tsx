@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
+import type { RouteName } from '../navigation/route_table';
 import type { ScreenContext } from '../navigation/screen_context';
 import { MessageConfirm, MessageNOK, MessageOK } from './alerts';
 
@@ -26,7 +27,7 @@ function setup() {
 }
 
 describe('MessageOK and MessageNOK', () => {
-  it.each<[alert: 'MessageOK' | 'MessageNOK', route: string, withArguments: boolean, closeOnly: boolean, after: string[]]>([
+  it.each<[alert: 'MessageOK' | 'MessageNOK', route: RouteName, withArguments: boolean, closeOnly: boolean, after: string[]]>([
     ['MessageNOK', '/Login', true, true, ['form']],
     ['MessageOK', '/MyWorks', true, true, ['form']],
     ['MessageOK', '/Pages', true, false, ['form', '/Pages:2']],

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { popupRoute } from '../navigation/route';
+import type { RouteName } from '../navigation/route_table';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { config } from './config';
 import { trapTab } from './focus_trap';
@@ -23,7 +24,7 @@ export function MessageOK(
   context: ScreenContext,
   title: string,
   message: string,
-  route: string,
+  route: RouteName | '',
   withArguments: boolean,
   arguments_: number,
   closeOnly: boolean,
@@ -41,7 +42,7 @@ export function MessageNOK(
   context: ScreenContext,
   title: string,
   message: string,
-  route: string,
+  route: RouteName | '',
   withArguments: boolean,
   arguments_: number,
   closeOnly: boolean,
@@ -77,11 +78,12 @@ export function MessageConfirm(context: ScreenContext, title: string, message: s
   });
 }
 
-function okAction(context: ScreenContext, route: string, withArguments: boolean, arguments_: number, closeOnly: boolean) {
+function okAction(context: ScreenContext, route: RouteName | '', withArguments: boolean, arguments_: number, closeOnly: boolean) {
   return () => {
     if (closeOnly) context.navigator.pop();
-    else if (withArguments) void context.navigator.pushReplacementNamed(route, arguments_);
-    else void context.navigator.pushReplacementNamed(route);
+    // No route ("") goes with closeOnly; were it opened, it would build the error route.
+    else if (withArguments) void context.navigator.pushReplacementNamed(route as RouteName, arguments_);
+    else void context.navigator.pushReplacementNamed(route as RouteName);
   };
 }
 
