@@ -3,13 +3,14 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
 import type { Contexto } from './domain/context';
 import { erro, Recusa } from './lib/envelope';
 import { Midias } from './lib/media';
 import { gerarPdf } from './lib/pdf';
+import { serveBuiltApp } from './lib/static_app';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -127,6 +128,8 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     max: options.rateLimit?.max ?? 10,
     timeWindow: options.rateLimit?.timeWindow ?? 60_000,
   });
+  // Compression hooks every route registered after it; the built app is served at "/".
+  await serveBuiltApp(app, options.distDir);
   const limite = { rateLimit: { max: options.rateLimit?.max ?? 10, timeWindow: options.rateLimit?.timeWindow ?? 60_000 } };
   // Registration and the profile save carry up to four pictures in Base64.
   const limiteCadastro = Math.ceil(((4 * maxBytes) / 3) * 4) + 256 * 1024;
@@ -153,17 +156,6 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     dotfiles: 'deny',
     maxAge: '1h',
   });
-
-  const dist = options.distDir;
-  if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Valtren</title><p>O app ainda não foi construído. Rode <code>npm start</code> ou <code>npx vite build</code>.</p>'),
-    );
-  }
 
   return app;
 }
