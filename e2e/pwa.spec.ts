@@ -55,10 +55,14 @@ test('Chromium reads the web manifest with its icons and finds the app installab
 test.describe('offline', () => {
   test.use({ allowConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to fetch/] });
 
-  test('the worker controls the page after one reload, and an offline reload reaches the welcome screen', async ({ page, context }) => {
+  test('the first visit is taken by the worker, which controls the page after a reload, and an offline reload reaches the welcome screen', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 30_000 }).toBe('activated');
+    await context.setOffline(true);
+    // A picture this screen has not shown yet (the Notificações tab's) still comes, from the precache.
+    expect(await page.evaluate(() => fetch('./assets/004-alarm.png').then((r) => r.ok && r.headers.get('content-type')))).toBe('image/png');
+    await context.setOffline(false);
     await reloadUnderWorker(page);
     await context.setOffline(true);
     await page.reload();

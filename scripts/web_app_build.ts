@@ -93,12 +93,17 @@ async function writeServiceWorker(outDir: string): Promise<{ count: number; size
     dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
     // The PDF viewer's worker and the SQLite engine are the largest files.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // An offline start opens the app's page; the services' paths are never answered by it.
+    // An offline start opens the app's page, at its own address only (a folder or its
+    // index.html): the services' paths and any other page the server holds (the benchmark's
+    // baseline pages) go to the network.
     navigateFallback: 'index.html',
+    navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
     navigateFallbackDenylist: [NETWORK_ONLY],
     // A new version waits until the user taps "Atualizar" (the page then sends SKIP_WAITING).
     skipWaiting: false,
-    clientsClaim: false,
+    // The first install takes the open page at once, so that its pictures and screens are
+    // at hand offline in that first session too (a new version still waits for the tap).
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
