@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { webAppBuild } from './scripts/web_app_build';
 
 // The local services run on the same origin in production (`npm start`);
 // in `npm run dev` Vite forwards their paths to the server started separately.
@@ -30,7 +31,8 @@ export function serviceOrigins(env: Record<string, string | undefined>): string[
  * The page's Content-Security-Policy: our own origin and the configured services, nothing else.
  * 'wasm-unsafe-eval' lets the SQLite engine compile its wasm; no other code can be compiled.
  * Style attributes stay allowed (React's and the libraries' positioning); style elements and
- * sheets come only from our own origin. frame-ancestors cannot be set from a meta tag.
+ * sheets come only from our own origin. The service worker (worker-src) and the web manifest come
+ * from our own origin too. frame-ancestors cannot be set from a meta tag.
  */
 export function contentSecurityPolicy(origins: string[]): string {
   const services = origins.length ? ` ${origins.join(' ')}` : '';
@@ -38,6 +40,7 @@ export function contentSecurityPolicy(origins: string[]): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob:${services}`,
@@ -70,7 +73,7 @@ function contentSecurityPolicyMeta(origins: string[]): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(serviceOrigins(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [react(), contentSecurityPolicyMeta(serviceOrigins(loadEnv(mode, process.cwd(), 'VITE_'))), webAppBuild()],
   base: './',
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   worker: { format: 'es' },

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and the baseline pages, starts the local services, measures in
 // Chromium and with autocannon, and prints every figure with its budget. Each timing is the
 // median of BENCH_RUNS (at least 5) runs in this one process; ratios compare with a baseline
-// measured in the same run. `npm run bench -- --readme` also writes the figures into README.md.
+// measured in the same run. `npm run bench -- --readme` also writes the figures into README.md;
+// `npm run bench -- --only network` measures the slow-network, repeat and offline starts alone.
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -12,6 +13,7 @@ import { bodyFlood } from './flood';
 import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } from './report';
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
+import { NETWORK_IDS, networkOnly, networkSection } from './network';
 import { load, type LoadRun } from './services';
 import { median } from './stats';
 
@@ -275,7 +277,13 @@ async function floodOnly(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--only') && process.argv[process.argv.indexOf('--only') + 1] === 'flood') return floodOnly();
+  const only = process.argv.indexOf('--only');
+  if (only >= 0 && process.argv[only + 1] === 'flood') return floodOnly();
+  if (only >= 0 && process.argv[only + 1] === 'network') {
+    const network = await networkOnly(DIST, PORT, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say });
+    if (network.some((f) => f.pass === false)) process.exitCode = 1;
+    return;
+  }
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   say(`building the app and the baseline pages into ${DIST}`);
   await buildAll(DIST);
@@ -323,6 +331,7 @@ async function main(): Promise<void> {
       }
       startUpFigures(app, base);
     });
+    figures.push(...(await networkSection(browser, server.origin, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say })));
 
     const token = await serviceToken(server.origin, VIEWER, PASSWORD);
     const context = await newContext(browser, server.origin);
@@ -362,7 +371,7 @@ async function main(): Promise<void> {
     figures.push(await bodyFlood(PORT, DIST, say));
   });
 
-  const order = ['startup', 'splash_to_home', 'feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'bundle_initial', 'bundle_app', 'memory_10000', 'services_home_rps', 'services_home_p99', 'services_flood'];
+  const order = ['startup', ...NETWORK_IDS, 'splash_to_home', 'feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'bundle_initial', 'bundle_app', 'memory_10000', 'services_home_rps', 'services_home_p99', 'services_flood'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   console.info(`\n${consoleTable(figures)}\n`);
   console.info(`${chunkTable(bundle.chunks)}\n`);

@@ -1,10 +1,11 @@
 #!/usr/bin/env python3
-"""Draws every picture in public/assets/ from hand-written SVG.
+"""Draws every picture in public/assets/ and the app's icons in public/icons/ from hand-written SVG.
 
 The generated files are committed; run this only to regenerate them after changing a drawing:
 
     python3 scripts/draw_assets.py            # all pictures
     python3 scripts/draw_assets.py logo ok    # only the names given (without extension)
+    python3 scripts/draw_assets.py icons/icon-192 icons/icon-512 icons/maskable-512
 
 Needs rsvg-convert (librsvg2-bin) and ImageMagick's convert (for the JPEGs and PNG recompression).
 The word-mark uses Raleway Bold from node_modules/@fontsource/raleway.
@@ -20,7 +21,8 @@ import sys
 import tempfile
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
-OUT = os.path.join(ROOT, "public", "assets")
+PUBLIC = os.path.join(ROOT, "public")
+OUT = os.path.join(PUBLIC, "assets")
 
 PRIMARY = "#144168"
 SECONDARY = "#3875A3"
@@ -365,6 +367,30 @@ LOGO = svg(900, 300, (
 
 
 # ---------------------------------------------------------------------------------------------
+# The installed app's icons: the scales in white on the primary colour. The plain icon is a
+# rounded square; the maskable one fills its square, with the scales inside the central circle
+# of 40 % radius that every launcher's mask keeps.
+
+SCALES_LIGHT = SCALES.replace(PRIMARY, WHITE).replace(SECONDARY, "#9CC8EA")
+
+
+def app_icon(maskable):
+    # The scales' box is 280 x 223 around (150, 140.5) on their 300-unit grid.
+    scale = 0.95 if maskable else 1.18
+    x, y = 256 - 150 * scale, 262 - 140.5 * scale
+    ground = (f'<rect width="512" height="512" fill="{PRIMARY}"/>' if maskable
+              else f'<rect width="512" height="512" rx="112" fill="{PRIMARY}"/>')
+    return svg(512, 512, f'{ground}<g transform="translate({x:.1f} {y:.1f}) scale({scale})">{SCALES_LIGHT}</g>')
+
+
+APP_ICONS = {
+    "icon-192": (app_icon(False), 192),
+    "icon-512": (app_icon(False), 512),
+    "maskable-512": (app_icon(True), 512),
+}
+
+
+# ---------------------------------------------------------------------------------------------
 # Photos and illustrations (drawn on a 510 x 336 canvas, rendered at twice that)
 
 def cloud(x, y, s=1.0, fill="#fff"):
@@ -574,6 +600,8 @@ def catalogue():
         "maps": (MAPS, 1000, 600, "jpg"),
         "avatar": (AVATAR, 300, 300, "jpg"),
     })
+    for name, (body, px) in APP_ICONS.items():
+        items[f"icons/{name}"] = (body, px, px, "png")
     return items
 
 
@@ -631,13 +659,16 @@ def font_env(tmp):
 
 
 def render(name, text, width, height, fmt, tmp, env):
-    src = os.path.join(tmp, name + ".svg")
-    png = os.path.join(tmp, name + ".png")
+    flat = name.replace("/", "_")
+    src = os.path.join(tmp, flat + ".svg")
+    png = os.path.join(tmp, flat + ".png")
     with open(src, "w") as f:
         f.write(text)
     subprocess.run(["rsvg-convert", "-w", str(width), "-h", str(height), "-o", png, src],
                    check=True, env=env)
-    out = os.path.join(OUT, f"{name}.{fmt}")
+    # "icons/…" go to public/icons/, every other picture to public/assets/.
+    out = os.path.join(PUBLIC if "/" in name else OUT, f"{name}.{fmt}")
+    os.makedirs(os.path.dirname(out), exist_ok=True)
     if fmt == "jpg":
         subprocess.run(["convert", png, "-background", "white", "-flatten", "-strip",
                         "-sampling-factor", "4:2:0", "-quality", "84", out], check=True)

@@ -3,7 +3,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
 import type { Contexto } from './domain/context';
@@ -12,6 +12,7 @@ import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
 import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca } from './lib/security_headers';
+import { serveBuiltApp } from './lib/static_app';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -165,6 +166,8 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     max: options.rateLimit?.max ?? 10,
     timeWindow: options.rateLimit?.timeWindow ?? 60_000,
   });
+  // Compression hooks every route registered after it; the built app is served at "/".
+  await serveBuiltApp(app, options.distDir);
   const limite = { rateLimit: { max: options.rateLimit?.max ?? 10, timeWindow: options.rateLimit?.timeWindow ?? 60_000 } };
   // Only the routes that carry pictures take large bodies, bounded by what they can hold in
   // Base64: registration four pictures, a profile save three (the documents), never more than
@@ -194,17 +197,6 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     dotfiles: 'deny',
     maxAge: '1h',
   });
-
-  const dist = options.distDir;
-  if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Valtren</title><p>O app ainda não foi construído. Rode <code>npm start</code> ou <code>npx vite build</code>.</p>'),
-    );
-  }
 
   return app;
 }

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { whenStoreIdle } from './database/connect';
 import { buildScreen } from './navigation/lazy_screens';
+import { UpdatePrompt } from './elements/update_prompt';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { platformAppUpdates, type AppUpdates } from './platform/app_updates';
 import { platformBackButton, type BackButton } from './platform/back_button';
 import { RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
@@ -18,8 +20,9 @@ export function createAppNavigator(): Navigator {
   return navigator;
 }
 
-export function ValtrenApp({ backButton }: { backButton?: BackButton }) {
+export function ValtrenApp({ backButton, updates }: { backButton?: BackButton; updates?: AppUpdates }) {
   const [navigator] = useState(createAppNavigator);
+  const [appUpdates] = useState(() => updates ?? platformAppUpdates());
   useEffect(() => {
     document.documentElement.lang = 'pt-BR';
     document.title = 'Valtren';
@@ -29,6 +32,7 @@ export function ValtrenApp({ backButton }: { backButton?: BackButton }) {
     <div className="app-frame">
       <NavigatorView navigator={navigator} />
       <ToastHost />
+      <UpdatePrompt updates={appUpdates} />
     </div>
   );
 }
