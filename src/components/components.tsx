@@ -14,7 +14,7 @@ import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { emptyCheck, FormContext, type FormState } from './form_state';
-import { MoneyController, useText, type FocusNode, type TextController } from './text_controller';
+import { DigitsController, MoneyController, useText, type FocusNode, type TextController } from './text_controller';
 import styles from './components.module.css';
 
 export { createRoute } from '../navigation/route';
@@ -224,7 +224,8 @@ function PlainInput(props: InputKindProps) {
       {...keyboardAttributes(props)}
       ref={attach}
       type={props.obscure ? 'password' : 'text'}
-      maxLength={props.maxLength}
+      // A digits field cuts by digits itself: the browser's limit would count the separators.
+      maxLength={controller instanceof DigitsController ? undefined : props.maxLength}
       value={text}
       onChange={(event) => change(event.target.value)}
     />

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { statusDotColor } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
+import { diaComHorario } from '../model/work_day';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { ViewWorkPage } from '../screens/view_work_page';
@@ -29,7 +30,7 @@ export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refresh
       </span>
       <span className={styles.line}>
         <InfoIcon kind="calendar" />
-        {work.dia}
+        {diaComHorario(work.dia, work.horario)}
       </span>
       <span className={styles.line}>
         <InfoIcon kind="valor" />
