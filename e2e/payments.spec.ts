@@ -328,13 +328,16 @@ test('earnings: the lines, the two cards, and the advance with its confirmation 
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(done).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Meus Ganhos', level: 1 })).toBeVisible();
+  // Without leaving the screen, the earnings are read again: the money just advanced is no longer offered.
+  await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
+  await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
 
-  // Opened again, the screen reads the summary anew: what was advanced is on its way, net of the fee.
+  // Opened again: the advance is on its way, not received, so the paid total is still nothing.
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Meus Ganhos' }).click();
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$1.000,00');
+  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$0,00');
 });
 
 test('"/Payment" opened by name explains there is no request and leads to the form', async ({ page, request }) => {
@@ -345,4 +348,7 @@ test('"/Payment" opened by name explains there is no request and leads to the fo
   await look(page, 'payments-no-request');
   await page.getByRole('button', { name: 'Nova solicitação' }).click();
   await expect(page.getByRole('tab', { name: 'Nova Solicitação' })).toHaveAttribute('aria-selected', 'true');
+  // It went back to the main screen below: one main screen is on the stack, not two.
+  await expect(page.getByRole('heading', { name: 'Nenhuma solicitação para pagar' })).toHaveCount(0);
+  await expect(page.locator('[role="tablist"]')).toHaveCount(1);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { PagesBottomController, tabs, type TabBody } from '../controllers/pages_bottom_controller';
+import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
@@ -44,6 +44,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   const context = useScreenContext();
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
+  useEffect(() => registerMainScreen(context.route, controller), [context.route, controller]);
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
 
