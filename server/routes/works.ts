@@ -15,6 +15,8 @@ import { consulta } from '../lib/query';
 
 const LIMITE_LISTA = 200;
 
+const pessoasDaSolicitacao = (s: SolicitacaoRow) => [s.solicitante_id, s.correspondente_aceito_id, ...VAGAS_STANDBY.map((v) => s[v])];
+
 /** A list reply: the works in the order given. */
 function lista(reply: FastifyReply, linhas: readonly SolicitacaoListada[]) {
   return reply.type('application/json; charset=utf-8').send(sucessoComLista('', linhas.map((s) => s.json)));
@@ -119,6 +121,18 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
     const sql = `SELECT id FROM solicitacoes WHERE solicitante_id = ? ORDER BY criado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
     const ids = preparada(db, sql).pluck().all(usuario.id) as number[];
     return lista(reply, solicitacoesListadas(db, origemDe(req, ctx.ajustes), usuario.id, ids));
+  });
+
+  // One work as the user sees it now: for the work screen to read it again after a refused move.
+  // The requester and the correspondents in it may read it, and anyone while the feed offers it.
+  api.get('/solicitacao_atual', async (req, reply) => {
+    const usuario = autenticar(ctx, consulta(req, 'token'));
+    const id = consulta(req, 'id') ?? '';
+    const s = /^\d{1,12}$/.test(id) ? buscarSolicitacao(db, Number(id)) : undefined;
+    const participa = s !== undefined && pessoasDaSolicitacao(s).includes(usuario.id);
+    const noFeed = s !== undefined && (s.status_id === STATUS.ABERTA || (s.status_id === STATUS.ACEITA && s.correspondente_4_id === null));
+    if (!s || !(participa || noFeed)) return erro('Solicitação não encontrada.');
+    return lista(reply, solicitacoesListadas(db, origemDe(req, ctx.ajustes), usuario.id, [s.id]));
   });
 
   api.post('/solicitacao', async (req) => {

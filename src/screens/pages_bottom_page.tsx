@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { reloadFeed } from '../controllers/home_controller';
 import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
@@ -34,7 +35,7 @@ function TabBodyView({ body }: { body: TabBody }) {
 
 /** The filter sheet over the main screen; its values stay with the main screen's controller. */
 export function locationSheet(context: ScreenContext, controller: PagesBottomController): void {
-  void showModalBottomSheetCustom(context, (sheet) => <FilterSheet controller={controller} sheet={sheet} />, {
+  void showModalBottomSheetCustom(context, (sheet) => <FilterSheet controller={controller} sheet={sheet} onApplied={() => reloadFeed(context.route)} />, {
     label: 'Filtrar solicitações',
   });
 }
