@@ -12,6 +12,7 @@ import {
   getSolicitacaoAtual,
   standBySolicitacao,
 } from '../repository/request_repository';
+import { copiedAt } from '../repository/work_copies';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
@@ -69,9 +70,15 @@ export class ViewWorkController extends Controller {
 
   /** What the three places under the card hold for the signed-in user. */
   places(work: Work): WorkPlaces {
-    if (this.withdrawn) return NOTHING;
+    // A work from the phone's copy (read without signal) is shown read-only.
+    if (this.withdrawn || this.copyTime(work) !== undefined) return NOTHING;
     const shown = this.shown(work);
     return workPlaces(shown.status_id, Constant_Globais.usuario_logged?.id ?? null, shown);
+  }
+
+  /** When the work shown comes from the phone's copy, the time of that copy. */
+  copyTime(work: Work): number | undefined {
+    return copiedAt(this.shown(work));
   }
 
   /** "Adicionar à agenda": for the requester and the correspondents of a work that has a day. */

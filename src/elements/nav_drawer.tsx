@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Connect } from '../database/connect';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
+import { workCopies } from '../repository/work_copies';
 import { trapTab } from '../util/focus_trap';
 import { log } from '../util/log';
 import styles from './nav_drawer.module.css';
@@ -30,10 +31,12 @@ export const drawerEntries: readonly DrawerEntry[] = [
 
 /**
  * Sign-out: the stored user is deleted without waiting, and only the top screen is replaced
- * by the sign-in screen; the screens below it stay where they are.
+ * by the sign-in screen; the screens below it stay where they are. The lists kept for reading
+ * without signal go with the user.
  */
 export function sair(context: ScreenContext, deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
   void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', error instanceof Error ? error.name : 'erro'));
+  void workCopies.clear();
   void context.navigator.pushReplacementNamed('/Login');
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ViewWorkController } from '../controllers/view_work_controller';
 import { AppBar } from '../elements/app_bar';
+import { CopyNotice } from '../elements/copy_notice';
 import { ListCorrespondentWidget } from '../elements/list_correspondent_widget';
 import { NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { RatingWorkWidget } from '../elements/rating_work_widget';
@@ -25,6 +26,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
 
   const places = controller.places(work);
   const shown = controller.shown(work);
+  const copyTime = controller.copyTime(work);
   const offersCalendar = controller.offersCalendar(work);
   const offersDirections = controller.offersDirections(work);
 
@@ -38,6 +40,11 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
     <div className={styles.screen} {...drawer.edgeSwipe}>
       <AppBar title="Ver Trabalho" background="var(--color-top-bar)" />
       <main className={styles.body}>
+        {copyTime !== undefined ? (
+          <div className={styles.copy}>
+            <CopyNotice savedAt={copyTime} />
+          </div>
+        ) : null}
         <ViewWorkWidget work={shown} />
         {offersCalendar || offersDirections ? (
           <div className={styles.dayActions}>
