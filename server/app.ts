@@ -135,7 +135,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     rotasDeConta(api, ctx, { limite, limiteCadastro });
     rotasDeSolicitacao(api, ctx);
     rotasDePagamento(api, ctx);
-    rotasDeCatalogo(api, ctx);
+    rotasDeCatalogo(api, ctx, limite);
   }, { prefix: '/api' });
   await app.register(async (push) => rotasDePush(push, ctx), { prefix: '/push' });
   await app.register(async (cep) => rotasDeCep(cep), { prefix: '/cep' });

@@ -104,13 +104,16 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Runs after each change made by the user (not after the screen sets the text). */
   onChanged?: (text: string) => void;
+  /** A message the screen found (a check beyond emptiness), shown under the field like the kit's own. */
+  errorText?: string | null;
 }
 
 /** The kit's text field: label, outlined input, message of the empty check, counter. */
 export function TextField(props: TextFieldProps) {
   const { controller, label, hint, emptyMessage, maxLength, multiline } = props;
   const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
+  const [emptyError, setError] = useState<string | null>(null);
+  const error = emptyError ?? props.errorText ?? null;
   const id = useId();
   const errorId = `${id}-error`;
   const counterId = `${id}-counter`;
