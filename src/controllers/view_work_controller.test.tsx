@@ -172,14 +172,15 @@ describe('after a refused action the work is read again', () => {
   const opened = () => makeWork({ id: '9', status_id: '6', solicitante_id: '1', correspondente_aceito_id: '2', correspondente_2_id: '3', dia: '23/12/2026' });
   const now = makeWork({ id: '9', status_id: '7', solicitante_id: '1', correspondente_aceito_id: '2', correspondente_2_id: '3', dia: '23/12/2026' });
 
-  it.each<[name: string, reply: string | null, reread: Work[], reads: number, standBy: string | null, calendar: boolean]>([
-    ['refused, the work moved on: nothing is offered any more', 'erro', [now], 1, null, true],
-    ['refused, and the service no longer shows the work: nothing at all', 'erro', [], 1, null, false],
-    ['no reply could be read: no second read, the screen stays', null, [now], 0, 'cancelar', true],
+  it.each<[name: string, reply: string | null | 'no connection', reread: Work[], reads: number, standBy: string | null, calendar: boolean]>([
+    ['refused, the work moved on: nothing is offered any more', null, [now], 1, null, true],
+    ['refused, and the service no longer shows the work: nothing at all', null, [], 1, null, false],
+    ['no connection: no second read, the screen stays', 'no connection', [now], 0, 'cancelar', true],
     ['done: the success alert leads on, no second read', 'sucesso', [now], 0, 'cancelar', true],
   ])('%s', async (_name, reply, reread, reads, standBy, calendar) => {
     signInAs('3');
-    const { controller, ops, context } = setup(reply, new FakeGeolocation(), reread);
+    const { controller, ops, context } = setup(reply === 'no connection' ? null : reply, new FakeGeolocation(), reread);
+    if (reply === 'no connection') ops.cancelarSolicitacao.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const work = opened();
     expect(controller.places(work).standBy).toBe('cancelar');
     await act(async () => {
@@ -194,7 +195,7 @@ describe('after a refused action the work is read again', () => {
 
   it('the work read again is what the card shows', async () => {
     signInAs('3');
-    const { controller, context } = setup('erro', new FakeGeolocation(), [now]);
+    const { controller, context } = setup(null, new FakeGeolocation(), [now]);
     const work = opened();
     await act(async () => {
       controller.cancelWork(context, work);

@@ -174,8 +174,9 @@ export class ViewWorkController extends Controller {
     write
       .then((status) => {
         if (status === 'sucesso') onSuccess();
-        // Refused: the work changed meanwhile; read it again so the screen offers what it now allows.
-        else if (status !== null) this.reread(context, work);
+        // Refused (the write has shown the service's message): the work may have changed
+        // meanwhile, so it is read again and the screen offers what it now allows.
+        else this.reread(context, work);
       })
       // A lost connection shows nothing; the screen stays as it was.
       .catch((error: unknown) => log('view work: write failed', error instanceof Error ? error.name : 'unknown'));

@@ -23,8 +23,16 @@ export function mapsUrl(platform: PlatformName, address: string): string {
   }
 }
 
+let installed: Maps | null = null;
+
+/** Journeys put the fake in place of the real adapter, for the screens opened afterwards. */
+export function installMaps(maps: Maps | null): void {
+  installed = maps;
+}
+
 /** The WebView hands addresses outside the app to the system; the browser opens a new tab. */
 export function platformMaps(platform: PlatformName = platformName()): Maps {
+  if (installed) return installed;
   return {
     urlFor: (address) => mapsUrl(platform, address),
     open(address) {
