@@ -58,8 +58,13 @@ async function closePhones(...phones: Phone[]): Promise<void> {
   }
 }
 
+/** A screenshot for the review, once the page's transitions have finished (DAY_SHOTS_DIR set). */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function move(request: APIRequestContext, route: string, who: Lawyer, workId: string, extra: Record<string, string> = {}): Promise<void> {

@@ -135,7 +135,8 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   const summary = page.getByRole('article', { name: 'Solicitação' });
-  for (const text of [input.titulo, specialtyName, day, 'R$ 1.250,00', input.endereco, input.descricao]) {
+  // The day goes with the hour typed in the form.
+  for (const text of [input.titulo, specialtyName, `${day} às 14:30`, 'R$ 1.250,00', input.endereco, input.descricao]) {
     await expect(summary.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summary).not.toContainText(input.resumo);
