@@ -112,7 +112,8 @@ for (const { replies, lateReply, onTop } of acceptOrders) {
     await expect(success).toContainText('Realizado o aceite da Solicitação');
     await expect(refusal).toContainText('Você já aceitou esta solicitação.');
     await expect(page.getByRole('alertdialog')).toHaveAccessibleName(onTop === 'success' ? 'Aceito com sucesso!' : 'Erro ao aceitar solicitação');
-    await page.unroute('**/api/**', slow);
+    // The refusal makes the work screen read the work again; that slowed read is let finish.
+    await page.unrouteAll({ behavior: 'wait' });
 
     if (onTop === 'refusal') await refusal.getByRole('button', { name: 'OK' }).click();
     // The success leads to "Histórico", as a single accept does, with a working list.

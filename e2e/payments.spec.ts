@@ -135,7 +135,8 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   const summary = page.getByRole('article', { name: 'Solicitação' });
-  for (const text of [input.titulo, specialtyName, day, 'R$ 1.250,00', input.endereco, input.descricao]) {
+  // The day goes with the hour typed in the form.
+  for (const text of [input.titulo, specialtyName, `${day} às 14:30`, 'R$ 1.250,00', input.endereco, input.descricao]) {
     await expect(summary.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summary).not.toContainText(input.resumo);
@@ -328,13 +329,16 @@ test('earnings: the lines, the two cards, and the advance with its confirmation 
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(done).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Meus Ganhos', level: 1 })).toBeVisible();
+  // Without leaving the screen, the earnings are read again: the money just advanced is no longer offered.
+  await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
+  await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
 
-  // Opened again, the screen reads the summary anew: what was advanced is on its way, net of the fee.
+  // Opened again: the advance is on its way, not received, so the paid total is still nothing.
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Meus Ganhos' }).click();
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$1.000,00');
+  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$0,00');
 });
 
 test('"/Payment" opened by name explains there is no request and leads to the form', async ({ page, request }) => {
@@ -345,4 +349,7 @@ test('"/Payment" opened by name explains there is no request and leads to the fo
   await look(page, 'payments-no-request');
   await page.getByRole('button', { name: 'Nova solicitação' }).click();
   await expect(page.getByRole('tab', { name: 'Nova Solicitação' })).toHaveAttribute('aria-selected', 'true');
+  // It went back to the main screen below: one main screen is on the stack, not two.
+  await expect(page.getByRole('heading', { name: 'Nenhuma solicitação para pagar' })).toHaveCount(0);
+  await expect(page.locator('[role="tablist"]')).toHaveCount(1);
 });

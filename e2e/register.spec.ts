@@ -172,16 +172,28 @@ test('a new lawyer registers in four steps with real pictures and, once approved
   expect((await referralCode(request, referrer.token)).indicacoes).toBe(1);
 });
 
-test('an unknown referral code: the service\'s message, and step 4 stays as it was', async ({ page }) => {
+test('an unknown referral code: the service\'s message under the code on step 1, which keeps everything typed', async ({ page }) => {
   const tag = randomBytes(4).toString('hex');
   await toSignIn(page);
-  await registerThroughScreens(page, { email: `codigo-${tag}@example.com`, senha: 'cad12345', nome: `Caio Teste ${tag}`, codigo: '000000' });
-  const refusal = page.getByRole('alertdialog', { name: 'Erro ao criar usuário' });
-  await expect(refusal).toContainText('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
-  await refusal.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('heading', { name: 'Cadastro - Passo 4/4' })).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' })).toBeChecked();
-  await expect(page.getByRole('button', { name: /: foto escolhida$/ })).toHaveCount(3);
+  await page.getByRole('button', { name: 'Não possui acesso? Cadastre-se aqui' }).click();
+  await pickFromGallery(page, page.getByRole('button', { name: 'Escolher foto de perfil' }), PHOTOS.perfil);
+  await field(page, 'Nome').fill(`Caio Teste ${tag}`);
+  await field(page, 'E-mail').fill(`codigo-${tag}@example.com`);
+  await field(page, 'CPF').pressSequentially(newCpf().replace(/\D/g, ''));
+  await field(page, 'OAB').fill(`SP${randomBytes(3).readUIntBE(0, 3) % 900000}`);
+  await field(page, 'Whatsapp/Celular').pressSequentially('11987654321');
+  await field(page, 'Código de indicação').fill('000000');
+  await password(page, 'Senha').fill('cad12345');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByText('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.')).toBeVisible();
+  await expect(field(page, 'Código de indicação')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('heading', { name: 'Cadastro - Passo 1/4' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Escolher foto de perfil: foto escolhida' })).toBeVisible();
+  await expect(field(page, 'Nome')).toHaveValue(`Caio Teste ${tag}`);
+  // Without the code the registration goes on.
+  await field(page, 'Código de indicação').fill('');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('heading', { name: 'Cadastro - Passo 2/4' })).toBeVisible();
 });
 
 test.describe('terms of use', () => {

@@ -247,7 +247,7 @@ test('an open work opened by its requester offers only "Cancelar trabalho"; canc
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('"Maior preço" in the filter sheet, after a tab switch, gives a feed ordered by price', async ({ page, request }) => {
+test('"Maior preço" in the filter sheet gives, at once, a feed ordered by price', async ({ page, request }) => {
   const [requester, correspondent] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
   const t = tag();
   for (const [nome, valor] of [
@@ -266,14 +266,12 @@ test('"Maior preço" in the filter sheet, after a tab switch, gives a feed order
   await page.getByRole('button', { name: 'Filtrar' }).click();
   const sheet = page.getByRole('dialog', { name: 'Filtrar solicitações' });
   await sheet.getByLabel('Maior preço').check();
-  await sheet.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(sheet).toBeHidden();
-  // "Aplicar" itself does not reload the feed: the filter waits for the next load.
-  await page.getByRole('tab', { name: 'Histórico' }).click();
+  // "Aplicar" starts the filtered load itself, which takes the pending filter.
   const [filtered] = await Promise.all([
     page.waitForRequest((req) => req.url().includes('/api/home/')),
-    page.getByRole('tab', { name: 'Home' }).click(),
+    sheet.getByRole('button', { name: 'Aplicar' }).click(),
   ]);
+  await expect(sheet).toBeHidden();
   expect(new URL(filtered.url()).searchParams.get('ordenacao')).toBe('Preço');
 
   await expect(ours).toHaveCount(3);

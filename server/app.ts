@@ -179,7 +179,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     rotasDeConta(api, ctx, { limite, limiteCadastro: fotos(4), limitePerfil: fotos(3) });
     rotasDeSolicitacao(api, ctx);
     rotasDePagamento(api, ctx);
-    rotasDeCatalogo(api, ctx);
+    rotasDeCatalogo(api, ctx, limite);
   }, { prefix: '/api' });
   await app.register(async (push) => rotasDePush(push, ctx, { rateLimit: { max: options.pushRateMax ?? 30, timeWindow: 60_000 } }), { prefix: '/push' });
   await app.register(async (cep) => rotasDeCep(cep), { prefix: '/cep' });

@@ -107,10 +107,14 @@ describe('lifecycle', () => {
       b: Number(extras[1].id),
       c: Number(extras[2].id),
     });
-    // A freed slot is taken again by the next stand-by.
+    // A slot freed below a taken slot 4 is not handed out (the app offers no stand-by then);
+    // once slot 4 is free again, the first free slot is taken by the next stand-by.
     expect((await post(s.app, '/api/cancelar', { token: extras[1].token, solicitacao_id: String(id) })).corpo.status).toBe('sucesso');
+    expect((await post(s.app, '/api/aceitar', { token: extras[3].token, solicitacao_id: String(id) })).corpo.status).toBe('erro');
+    expect(linha(s.app, 'SELECT correspondente_3_id AS b FROM solicitacoes WHERE id = ?', id)).toEqual({ b: null });
+    expect((await post(s.app, '/api/cancelar', { token: extras[2].token, solicitacao_id: String(id) })).corpo.status).toBe('sucesso');
     expect((await post(s.app, '/api/aceitar', { token: extras[3].token, solicitacao_id: String(id) })).corpo.status).toBe('sucesso');
-    expect(linha(s.app, 'SELECT correspondente_3_id AS b FROM solicitacoes WHERE id = ?', id)).toEqual({ b: Number(extras[3].id) });
+    expect(linha(s.app, 'SELECT correspondente_3_id AS b, correspondente_4_id AS c FROM solicitacoes WHERE id = ?', id)).toEqual({ b: Number(extras[3].id), c: null });
   });
 
   it('updates the correspondent average with each rating, and a second rating of the same work replaces the first', async () => {

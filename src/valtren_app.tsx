@@ -7,6 +7,8 @@ import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { platformAppUpdates, type AppUpdates } from './platform/app_updates';
 import { platformBackButton, type BackButton } from './platform/back_button';
+import type { PlatformName } from './platform/detect';
+import { FakeMaps, installMaps } from './platform/maps';
 import { RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
 
@@ -40,6 +42,8 @@ export function ValtrenApp({ backButton, updates }: { backButton?: BackButton; u
 interface JourneyHandle {
   navigator: Navigator;
   whenStoreIdle: () => Promise<void>;
+  /** Screens opened afterwards hand addresses to this fake, built for `platform`, instead of the maps app. */
+  useFakeMaps: (platform: PlatformName) => FakeMaps;
 }
 
 /**
@@ -50,7 +54,12 @@ interface JourneyHandle {
 function exposeForJourneys(navigator: Navigator): void {
   try {
     if (typeof window !== 'undefined' && window.localStorage.getItem('valtren.journeys') === '1') {
-      (window as unknown as { valtren: JourneyHandle }).valtren = { navigator, whenStoreIdle };
+      const useFakeMaps = (platform: PlatformName) => {
+        const fake = new FakeMaps(platform);
+        installMaps(fake);
+        return fake;
+      };
+      (window as unknown as { valtren: JourneyHandle }).valtren = { navigator, whenStoreIdle, useFakeMaps };
     }
   } catch {
     // Storage may be unavailable (private mode): nothing to expose then.

@@ -89,7 +89,9 @@ export function aceitar(ctx: Contexto, usuario: UsuarioRow, s: SolicitacaoRow) {
     return sucesso('Realizado o aceite da Solicitação');
   }
   if (s.status_id === STATUS.ACEITA) {
-    const vaga = VAGAS_STANDBY.find((v) => s[v] === null);
+    // The app offers "Aceitar como StandBy" only while slot 4 is free (as the feed lists it), so
+    // a slot freed below a taken slot 4 is not handed out either.
+    const vaga = s.correspondente_4_id === null ? VAGAS_STANDBY.find((v) => s[v] === null) : undefined;
     if (!vaga) return erro('As vagas de StandBy desta solicitação estão todas ocupadas.');
     db.prepare(`UPDATE solicitacoes SET ${vaga} = ?, atualizado_em = ? WHERE id = ? AND ${vaga} IS NULL`).run(usuario.id, agora, s.id);
     avisarStandby(ctx, s, usuario, 'Novo correspondente StandBy', `${usuario.nome} ficou de StandBy na sua solicitação "${s.titulo}".`, agora);

@@ -4,7 +4,7 @@ import { erro, type Envelope } from '../lib/envelope';
 import { dobrar, distanciaKm } from '../lib/geo';
 import type { Contexto } from './context';
 import type { UsuarioRow } from './users';
-import { solicitacoesListadas, STATUS, type SolicitacaoListada } from './works';
+import { buscarSolicitacao, solicitacoesListadas, STATUS, VAGAS_STANDBY, type SolicitacaoListada, type SolicitacaoRow } from './works';
 
 const LIMITE_LISTA = 200;
 
@@ -101,4 +101,18 @@ export function minhasSolicitacoes(ctx: Contexto, usuario: UsuarioRow, origem: s
   const sql = `SELECT id FROM solicitacoes WHERE solicitante_id = ? ORDER BY criado_em DESC, id DESC LIMIT ${LIMITE_LISTA}`;
   const ids = preparada(db, sql).pluck().all(usuario.id) as number[];
   return solicitacoesListadas(db, origem, usuario.id, ids);
+}
+
+const pessoasDaSolicitacao = (s: SolicitacaoRow) => [s.solicitante_id, s.correspondente_aceito_id, ...VAGAS_STANDBY.map((v) => s[v])];
+
+/**
+ * One work as `usuario` sees it now. The requester and the correspondents in it may read it,
+ * and anyone while the feed offers it; any other id is refused like an unknown one.
+ */
+export function solicitacaoAtual(ctx: Contexto, usuario: UsuarioRow, id: string, origem: string): Envelope | SolicitacaoListada[] {
+  const s = /^\d{1,12}$/.test(id) ? buscarSolicitacao(ctx.db, Number(id)) : undefined;
+  const participa = s !== undefined && pessoasDaSolicitacao(s).includes(usuario.id);
+  const noFeed = s !== undefined && (s.status_id === STATUS.ABERTA || (s.status_id === STATUS.ACEITA && s.correspondente_4_id === null));
+  if (!s || !(participa || noFeed)) return erro('Solicitação não encontrada.');
+  return solicitacoesListadas(ctx.db, origem, usuario.id, [s.id]);
 }

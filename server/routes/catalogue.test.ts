@@ -129,3 +129,21 @@ describe('files', () => {
     }
   });
 });
+
+describe('referral code lookup', () => {
+  it.each<[name: string, codigo: (known: string) => string, known: boolean]>([
+    ['a code in use', (known) => known, true],
+    ['the same code with blanks around it', (known) => ` ${known} `, true],
+    ['an unknown code', () => '000000', false],
+    ['letters', () => 'abc', false],
+    ['an SQL fragment', () => "1' OR '1'='1", false],
+    ['nothing', () => '', false],
+  ])('%s: known %s', async (_name, codigo, known) => {
+    const { token } = await entrar(s.app, 'ana@example.com');
+    const link = ((await get(s.app, `/api/indicacao/?token=${token}`)).corpo.data as { link: string }).link;
+    const r = await get(s.app, `/api/indicacao/codigo/?codigo=${encodeURIComponent(codigo(link))}`);
+    expect(r.corpo.status).toBe(known ? 'sucesso' : 'erro');
+    if (!known) expect(r.corpo.mensagem).toBe('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
+    expect(JSON.stringify(r.corpo)).not.toContain('Ana');
+  });
+});

@@ -4,12 +4,15 @@ import { autenticar } from '../domain/auth';
 import type { Contexto } from '../domain/context';
 import { objeto, texto } from '../lib/body';
 import { formatarDiaHora } from '../lib/dates';
-import { sucesso } from '../lib/envelope';
+import { erro, sucesso } from '../lib/envelope';
 import { consulta } from '../lib/query';
 
 export const CONTA_PUSH = 10018;
 
-export function rotasDeCatalogo(api: FastifyInstance, ctx: Contexto): void {
+/** The per-address request limit of the routes anyone may call without an account. */
+export type LimiteAnonimo = { rateLimit: { max: number; timeWindow: number | string } };
+
+export function rotasDeCatalogo(api: FastifyInstance, ctx: Contexto, limite: LimiteAnonimo): void {
   const { db } = ctx;
 
   // Read during registration too, so it needs no token.
@@ -48,6 +51,14 @@ export function rotasDeCatalogo(api: FastifyInstance, ctx: Contexto): void {
     const usuario = autenticar(ctx, consulta(req, 'token'));
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM usuarios WHERE indicado_por = ?').get(usuario.id) as { n: number };
     return sucesso('', { link: usuario.codigo_indicacao, indicacoes: n });
+  });
+
+  // Registration step 1 asks whether a typed referral code exists, before the three steps after
+  // it; no account exists yet, so no token. The answer says nothing about whose code it is.
+  api.get('/indicacao/codigo', { config: limite }, async (req) => {
+    const codigo = (consulta(req, 'codigo') ?? '').trim();
+    const existe = /^\d{1,20}$/.test(codigo) && !!db.prepare('SELECT 1 FROM usuarios WHERE codigo_indicacao = ?').get(codigo);
+    return existe ? sucesso('') : erro('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
   });
 
   api.post('/faleconosco', async (req) => {

@@ -215,3 +215,40 @@ describe('history', () => {
     expect((await get(s.app, `/api/historico/?token=${ana.token}&tipo=todas`)).corpo.status).toBe('erro');
   });
 });
+
+describe('one work read again', () => {
+  it.each<[name: string, status: number, slot4Taken: boolean, reader: 'ana' | 'bruno' | 'carla' | 'novo', shown: boolean]>([
+    ['the requester, whatever the status', 8, false, 'ana', true],
+    ['the accepted correspondent after the check-in', 7, false, 'bruno', true],
+    ['a stand-by after the check-in', 7, false, 'carla', true],
+    ['anyone while the work is open', 5, false, 'novo', true],
+    ['anyone while a stand-by slot is offered', 6, false, 'novo', true],
+    ['nobody else once slot 4 is taken', 6, true, 'novo', false],
+    ['nobody else once the work is in progress', 7, false, 'novo', false],
+  ])('%s: shown %s', async (_name, status, slot4Taken, reader, shown) => {
+    const novo = await novoUsuario(s.app);
+    const outro = await novoUsuario(s.app);
+    const people = status >= 6;
+    const id = trabalho(s.app, {
+      solicitante: Number(ana.id),
+      status_id: status,
+      aceito: people ? Number(bruno.id) : null,
+      standby: people ? [Number(carla.id), null, slot4Taken ? Number(outro.id) : null] : [null, null, null],
+    });
+    const token = { ana: ana.token, bruno: bruno.token, carla: carla.token, novo: novo.token }[reader];
+    const r = await get(s.app, `/api/solicitacao_atual/?token=${token}&id=${id}`);
+    expect(r.corpo.status).toBe(shown ? 'sucesso' : 'erro');
+    const data = (r.corpo.data ?? []) as W[];
+    expect(data.map((w) => [w.id, w.status_id])).toEqual(shown ? [[String(id), String(status)]] : []);
+  });
+
+  it.each(['', 'abc', '99999999', '1;DROP TABLE solicitacoes'])('id %j reads no work', async (id) => {
+    const r = await get(s.app, `/api/solicitacao_atual/?token=${ana.token}&id=${encodeURIComponent(id)}`);
+    expect(r.corpo).toMatchObject({ status: 'erro', mensagem: 'Solicitação não encontrada.' });
+  });
+
+  it('without a valid token, nothing', async () => {
+    const r = await get(s.app, `/api/solicitacao_atual/?token=nada&id=1`);
+    expect(r.corpo.status).toBe('erro');
+  });
+});

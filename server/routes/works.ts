@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { autenticar } from '../domain/auth';
 import { origemDe, type Contexto } from '../domain/context';
 import { aceitar, avaliar, cancelar, criarSolicitacao, fazerCheckin, finalizar } from '../domain/lifecycle';
-import { lerFeed, lerHistorico, minhasSolicitacoes } from '../domain/lists';
+import { lerFeed, lerHistorico, minhasSolicitacoes, solicitacaoAtual } from '../domain/lists';
 import type { UsuarioRow } from '../domain/users';
 import { buscarSolicitacao, type SolicitacaoListada, type SolicitacaoRow } from '../domain/works';
 import { idNumero, objeto, type Campos } from '../lib/body';
@@ -42,6 +42,14 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
   api.get('/minhas_solicitacoes', async (req, reply) => {
     const { usuario, origem } = leitor(req);
     return lista(reply, minhasSolicitacoes(ctx, usuario, origem));
+  });
+
+  // One work as the user sees it now: for the work screen to read it again after a refused move.
+  // The requester and the correspondents in it may read it, and anyone while the feed offers it.
+  // One work as the user sees it now: for the work screen to read it again after a refused move.
+  api.get('/solicitacao_atual', async (req, reply) => {
+    const { usuario, consultaDe, origem } = leitor(req);
+    return lista(reply, solicitacaoAtual(ctx, usuario, consultaDe('id') ?? '', origem));
   });
 
   api.post('/solicitacao', async (req) => {

@@ -34,6 +34,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Runs after each change made by the user (not after the screen sets the text). */
   onChanged?: (text: string) => void;
+  /** A message the screen found (a check beyond emptiness), shown under the field like the kit's own. */
+  errorText?: string | null;
 }
 
 /** What the field block hands to the input it holds: its id, name, state and look. */

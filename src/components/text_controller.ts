@@ -41,6 +41,22 @@ export class TextController {
   readonly getSnapshot = (): string => this.value;
 }
 
+/**
+ * A number typed or pasted with separators ("4111 1111 1111 1112"): only its digits are kept,
+ * and its limit counts digits, so the spaces never push digits out.
+ */
+export class DigitsController extends TextController {
+  constructor(readonly maxDigits: number) {
+    super('');
+  }
+
+  protected override normalize(text: string): string {
+    // The constructor runs before the subclass fields exist.
+    if (this.maxDigits === undefined) return text;
+    return text.replace(/\D/g, '').slice(0, this.maxDigits);
+  }
+}
+
 export interface MoneyOptions {
   decimalSeparator?: string;
   thousandSeparator?: string;

@@ -10,14 +10,15 @@ import {
   type TextFieldProps,
 } from './input_attributes';
 import { MaskedInput } from './masked_input';
-import { MoneyController, useText } from './text_controller';
+import { DigitsController, MoneyController, useText } from './text_controller';
 import styles from './components.module.css';
 
 /** The kit's text field: label, outlined input, message of the empty check, counter. */
 export function TextField(props: TextFieldProps) {
   const { controller, label, hint, emptyMessage, maxLength, multiline } = props;
   const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
+  const [emptyError, setError] = useState<string | null>(null);
+  const error = emptyError ?? props.errorText ?? null;
   const id = useId();
   const errorId = `${id}-error`;
   const counterId = `${id}-counter`;
@@ -103,7 +104,8 @@ function PlainInput(props: InputKindProps) {
       {...keyboardAttributes(props)}
       ref={attach}
       type={props.obscure ? 'password' : 'text'}
-      maxLength={props.maxLength}
+      // A digits field cuts by digits itself: the browser's limit would count the separators.
+      maxLength={controller instanceof DigitsController ? undefined : props.maxLength}
       value={text}
       onChange={(event) => change(event.target.value)}
     />

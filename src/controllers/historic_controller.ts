@@ -1,6 +1,8 @@
 import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoesHistoric } from '../repository/request_repository';
+import { isConnectionFailure, workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
+import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -19,11 +21,14 @@ export class HistoricController extends Controller {
   tipo = historicTipos[1];
   /** A new array per read, appended to as the read delivers. */
   works: Work[] = [];
+  /** When the list shown is the phone's last copy (read without signal), the time of that copy. */
+  copyTime: number | null = null;
   private readonly reads = new LatestRead();
 
   constructor(
     private readonly context: ScreenContext,
     private readonly read: GetHistoric = getSolicitacoesHistoric,
+    private readonly copies: WorkCopies = workCopies,
   ) {
     super();
   }
@@ -42,8 +47,13 @@ export class HistoricController extends Controller {
     const read = this.reads.begin();
     const list: Work[] = [];
     this.works = list;
+    this.copyTime = null;
     this.rebuild();
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
+    // The accepted works and the stand-bys are kept for a day without signal; the finished are not.
+    const kept: CopiedList | null = this.tipo === 'andamento' || this.tipo === 'standby' ? this.tipo : null;
+    const userId = Constant_Globais.usuario_logged?.id;
+    let failed = false;
     this.read(this.context, this.tipo)
       .then((seq) =>
         listen(seq, {
@@ -52,10 +62,24 @@ export class HistoricController extends Controller {
             list.push(work);
             this.rebuild();
           },
-          onError: (error) => log('historic: read error', error instanceof Error ? error.name : 'unknown'),
+          onError: (error) => {
+            failed = true;
+            log('historic: read error', error instanceof Error ? error.name : 'unknown');
+          },
+          onDone: () => {
+            if (kept && !failed && current()) void this.copies.save(userId, kept, list);
+          },
         }),
       )
-      .catch((error: unknown) => log('historic: read failed', error instanceof Error ? error.name : 'unknown'));
+      .catch(async (error: unknown) => {
+        log('historic: read failed', error instanceof Error ? error.name : 'unknown');
+        if (!kept || !isConnectionFailure(error)) return;
+        const copy = await this.copies.load(userId, kept);
+        if (!copy || !current()) return;
+        this.works = copy.works;
+        this.copyTime = copy.savedAt;
+        this.rebuild();
+      });
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { settle, stackContext } from '../testing/fixtures';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
-import { HomeController, notificationsDelayMs, resumoCurto, startFeedEarly, type HomeOperations } from './home_controller';
+import { HomeController, notificationsDelayMs, reloadFeed, resumoCurto, startFeedEarly, type HomeOperations } from './home_controller';
 import { makeWork, scriptedReads } from './works_testing';
 
 function setup() {
@@ -234,5 +234,37 @@ describe('HomeController', () => {
       controller.refreshForm();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 2 : 3);
     });
+  });
+});
+
+describe('"Aplicar" reloads the feed at once', () => {
+  afterEach(() => {
+    config.filtrar = false;
+  });
+
+  it.each<[name: string, mark: boolean, sameRoute: boolean, plain: number, filtered: number, markAfter: boolean]>([
+    ['with the mark, on its main screen: one filtered load that consumes the mark', true, true, 1, 1, false],
+    ['without the mark, on its main screen: one plain load', false, true, 2, 0, false],
+    ['on another main screen: no load, the mark waits', true, false, 1, 0, true],
+  ])('%s', async (_name, mark, sameRoute, plain, filtered, markAfter) => {
+    const { controller, ops } = setup();
+    controller.open();
+    config.filtrar = mark;
+    reloadFeed(sameRoute ? controller.route : pageRoute(null));
+    await settle();
+    expect(ops.getSolicitacoes).toHaveBeenCalledTimes(plain);
+    expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(filtered);
+    expect(config.filtrar).toBe(markAfter);
+    if (sameRoute) expect(controller.loading).toBe(true);
+  });
+
+  it('a feed whose screen has left the stack is not reloaded', async () => {
+    const { controller, ops } = setup();
+    controller.open();
+    controller.dispose();
+    config.filtrar = true;
+    reloadFeed(controller.route);
+    await settle();
+    expect(ops.getSolicitacoes_Fitro).not.toHaveBeenCalled();
   });
 });

@@ -60,6 +60,17 @@ function takeEarlyRead(context: ScreenContext, ops: HomeOperations): BufferedRea
 /** The push handlers are set up this long after the feed opens. */
 export const notificationsDelayMs = 100;
 
+/** The feeds on the stack, so the filter sheet can reload the one of its main screen. */
+const feeds = new Set<HomeController>();
+
+/**
+ * "Aplicar": the home feed of the main screen at `route` starts its next load at once, and that
+ * load consumes the pending filter mark as any next load would.
+ */
+export function reloadFeed(route: Route): void {
+  for (const feed of [...feeds]) if (feed.route === route) feed.refreshForm();
+}
+
 /** Summaries from this length on are cut to their first 65 characters and "...". */
 export function resumoCurto(resumo: string): string {
   return resumo.length < 70 ? resumo : `${resumo.substring(0, 65)}...`;
@@ -82,6 +93,7 @@ export class HomeController extends Controller {
     private readonly ops: HomeOperations = operations,
   ) {
     super();
+    feeds.add(this);
     config.lista_solicitacoes_home = [];
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
     const id = Constant_Globais.usuario_logged?.id;
@@ -93,6 +105,10 @@ export class HomeController extends Controller {
       this.listenWorks();
       this.firstLoadStarted = true;
     }
+  }
+
+  get route(): Route {
+    return this.context.route;
   }
 
   get works(): readonly Work[] {
@@ -164,7 +180,13 @@ export class HomeController extends Controller {
     start.then((seq) => listen(seq, handlers)).catch(handlers.onFailed);
   }
 
+  override attach(): void {
+    feeds.add(this);
+    super.attach();
+  }
+
   override dispose(): void {
+    feeds.delete(this);
     clearTimeout(this.timer);
     this.reads.end();
     super.dispose();

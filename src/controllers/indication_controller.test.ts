@@ -33,6 +33,18 @@ describe('IndicationController', () => {
     expect(sheet.requests).toEqual([{ text, subject: text, anchor }]);
   });
 
+  it('each share takes the code of the summary last read, as given (no encoding, nothing added)', async () => {
+    const sheet = new FakeShareSheet('shared');
+    const summaries = [[new Indicacao({ link: 'ABC', indicacoes: 1 })], [new Indicacao({ link: 'X Y&Z', indicacoes: 2 })]];
+    const controller = new IndicationController(async () => sequenceOf(summaries.shift() ?? []), sheet, vi.fn());
+    await controller.load(stackContext().context);
+    await controller.share();
+    await controller.load(stackContext().context);
+    await controller.share();
+    expect(sheet.requests.map((r) => r.text.slice(r.text.indexOf(': ') + 2))).toEqual(['ABC', 'X Y&Z']);
+    expect(sheet.requests.every((r) => r.text.startsWith('Olá, baixe agora o app Valtren') && r.subject === r.text)).toBe(true);
+  });
+
   it.each<[when: string, records: Indicacao[] | null]>([
     ['before the summary arrives', null],
     ['when the summary has no code', [new Indicacao({ link: '' })]],

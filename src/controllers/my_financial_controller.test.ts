@@ -96,4 +96,28 @@ describe('MyFinancialController advance', () => {
     expect(addSolicitarAntecipacao).toHaveBeenCalledTimes(2);
     expect(alertsOn(navigator)).toEqual([]);
   });
+
+  it.each<[status: string | null, reads: number]>([
+    ['sucesso', 2],
+    [null, 1],
+  ])('an advance answered %j reads the earnings %i time(s) in all', async (status, count) => {
+    signIn({ token: 'tok-fin' });
+    const { context, navigator } = stackContext();
+    const before = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
+    const after = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', total_recebido: 'R$ 0,00', pedidos: [] });
+    const getGanhos = vi.fn(reads([before]));
+    getGanhos.mockImplementationOnce(reads([before])).mockImplementationOnce(reads([after]));
+    const controller = new MyFinancialController({ getGanhos, addSolicitarAntecipacao: () => Promise.resolve(status) });
+    controller.start(context);
+    await settle();
+    expect(controller.showsAdvance).toBe(true);
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Sim');
+    await settle();
+    expect(getGanhos).toHaveBeenCalledTimes(count);
+    // After a successful advance the money just advanced is no longer offered.
+    expect(controller.total).toBe(count === 2 ? 'R$ 0,00' : 'R$ 1.000,00');
+    expect(controller.showsAdvance).toBe(count !== 2);
+    expect(controller.loading).toBe(false);
+  });
 });

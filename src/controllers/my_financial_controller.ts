@@ -33,10 +33,13 @@ function failure(error: unknown): string {
   return error instanceof Error ? error.name : 'erro';
 }
 
-/** "Meus Ganhos": the earnings summary, read once per opening, and the early payout. */
+/** "Meus Ganhos": the earnings summary, read on opening and after each advance, and the early payout. */
 export class MyFinancialController extends Controller {
   total: string | null = '0,00';
+  /** An advance on its way, net of the fee. */
   total_pendente: string | null = '0,00';
+  /** What was already paid: the "Valor total recebido" card. */
+  total_recebido: string | null = '0,00';
   pedidos: Order[] | null = [];
   loading = false;
 
@@ -74,6 +77,7 @@ export class MyFinancialController extends Controller {
       onData: (financial) => {
         this.total = financial.total;
         this.total_pendente = financial.total_pendente;
+        this.total_recebido = financial.total_recebido;
         this.pedidos = financial.pedidos;
         this.rebuild();
       },
@@ -112,6 +116,8 @@ export class MyFinancialController extends Controller {
     }
     if (status === 'sucesso') {
       MessageOK(context, 'Antecipação solicitada com sucesso!', 'Solicitado a antecipação do pagamento', '/Login', true, 0, true);
+      // What was just advanced is no longer available: the cards and the button follow the service.
+      void this.listenGanhos(context);
     }
   }
 }

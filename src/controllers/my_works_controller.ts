@@ -1,6 +1,8 @@
 import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacao } from '../repository/request_repository';
+import { isConnectionFailure, workCopies, type WorkCopies } from '../repository/work_copies';
+import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -20,11 +22,14 @@ export function statusDotColor(status_id: string): string {
 export class MyWorksController extends Controller {
   works: Work[] = [];
   loading = false;
+  /** When the list shown is the phone's last copy (read without signal), the time of that copy. */
+  copyTime: number | null = null;
   private readonly reads = new LatestRead();
 
   constructor(
     private readonly context: ScreenContext,
     private readonly read: GetMine = getSolicitacao,
+    private readonly copies: WorkCopies = workCopies,
   ) {
     super();
   }
@@ -36,8 +41,11 @@ export class MyWorksController extends Controller {
     const list: Work[] = [];
     this.works = list;
     this.loading = true;
+    this.copyTime = null;
     this.rebuild();
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
+    const userId = Constant_Globais.usuario_logged?.id;
+    let failed = false;
     this.read(this.context)
       .then((seq) =>
         listen(seq, {
@@ -46,16 +54,30 @@ export class MyWorksController extends Controller {
             list.push(work);
             this.rebuild();
           },
-          onError: (error) => log('my works: read error', error instanceof Error ? error.name : 'unknown'),
+          onError: (error) => {
+            failed = true;
+            log('my works: read error', error instanceof Error ? error.name : 'unknown');
+          },
           onDone: () => {
             if (!current()) return;
             this.loading = false;
             this.rebuild();
+            if (!failed) void this.copies.save(userId, 'minhas', list);
           },
         }),
       )
-      // No answer at all: the progress indicator stays until the next refresh.
-      .catch((error: unknown) => log('my works: read failed', error instanceof Error ? error.name : 'unknown'));
+      // No answer at all: the progress indicator stays until the next refresh, unless the phone
+      // holds a copy of the list, which is shown (read-only) with its time.
+      .catch(async (error: unknown) => {
+        log('my works: read failed', error instanceof Error ? error.name : 'unknown');
+        if (!isConnectionFailure(error)) return;
+        const copy = await this.copies.load(userId, 'minhas');
+        if (!copy || !current()) return;
+        this.works = copy.works;
+        this.copyTime = copy.savedAt;
+        this.loading = false;
+        this.rebuild();
+      });
   };
 
   override dispose(): void {

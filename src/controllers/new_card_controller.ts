@@ -1,5 +1,5 @@
 import { FormState } from '../components/form_state';
-import { TextController } from '../components/text_controller';
+import { DigitsController, TextController } from '../components/text_controller';
 import { CartaoCredito } from '../model/cartao_credito';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addCartaoCredito } from '../repository/payment_repository';
@@ -23,7 +23,7 @@ const defaultOperations: NewCardOperations = { addCartaoCredito, now: () => new 
  */
 export class NewCardController extends Controller {
   readonly form = new FormState();
-  readonly numero = new TextController();
+  readonly numero = new DigitsController(16);
   readonly mes = new TextController();
   readonly ano = new TextController();
   readonly nome = new TextController();

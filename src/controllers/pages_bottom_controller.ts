@@ -1,3 +1,4 @@
+import type { Route } from '../navigation/route';
 import { TextController } from '../components/text_controller';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
@@ -115,4 +116,21 @@ export class PagesBottomController extends Controller {
     this.highestPriceFirst = next.highestPriceFirst ?? false;
     this.rebuild();
   }
+}
+
+/** The main screens on the stack, by route, so a screen above can send one to another tab. */
+const mainScreens = new WeakMap<Route, PagesBottomController>();
+
+/** Called by the main screen while it is on the stack; returns the unregistering call. */
+export function registerMainScreen(route: Route, controller: PagesBottomController): () => void {
+  mainScreens.set(route, controller);
+  return () => mainScreens.delete(route);
+}
+
+/** Shows `index` on the main screen of `route`; false when that route is no main screen. */
+export function showMainScreenTab(route: Route | undefined, index: number): boolean {
+  const controller = route ? mainScreens.get(route) : undefined;
+  if (!controller) return false;
+  controller.selectTab(index);
+  return true;
 }

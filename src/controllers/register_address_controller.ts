@@ -34,6 +34,9 @@ export class RegisterAddressController extends Controller {
     this.bairro = from('bairro');
     this.cidade = from('cidade');
     this.estado = from('estado');
+    // What is typed goes into the registration at once, so going back to step 1 keeps it.
+    const fields = { cep: this.cep, endereco: this.endereco, numero: this.numero, complemento: this.complemento, bairro: this.bairro, estado: this.estado, cidade: this.cidade };
+    for (const [key, field] of Object.entries(fields)) field.subscribe(() => (data[key] = field.text));
   }
 
   /** Every change the user makes; the lookup itself ignores incomplete codes. */

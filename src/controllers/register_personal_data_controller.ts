@@ -3,9 +3,18 @@ import { TextController } from '../components/text_controller';
 import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
+import { codigoIndicacaoExiste } from '../repository/indication_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller } from '../util/controller';
+import { cpfValido } from '../util/cpf';
+import { log } from '../util/log';
 import type { RegistrationMap } from './register_user_controller';
+
+/** Whether the services know a referral code; null when they could not be asked. */
+export type CodigoLookup = (codigo: string) => Promise<boolean | null>;
+
+export const CPF_INVALIDO = 'CPF inválido. Confira os números.';
+export const CODIGO_DESCONHECIDO = 'Código de indicação não encontrado. Confira o código ou deixe o campo em branco.';
 
 /** Registration step 1: personal data and the profile photo. */
 export class RegisterPersonalDataController extends Controller {
@@ -23,13 +32,29 @@ export class RegisterPersonalDataController extends Controller {
   photo: PickedImage | null = null;
   photoBase64 = '';
   photoChosen = false;
+  /** The messages under the CPF and the referral code, from the checks made on "Continuar". */
+  cpfError: string | null = null;
+  codigoError: string | null = null;
+  /** A "Continuar" waiting for the referral code's check. */
+  checking = false;
+  /**
+   * The whole registration, shared by the four steps until the user leaves it: each step writes
+   * its entries here, so going back and forth keeps what the later steps hold.
+   */
+  readonly data: RegistrationMap;
+  /** The photo text of an earlier visit, kept until another photo is picked. */
+  private readonly keptAvatar: string;
 
-  /** `data` is the map handed back by step 2; the photo is never restored from it. */
+  /** `data` is the registration handed back by a later step; none when registration starts. */
   constructor(
     data?: RegistrationMap,
     private readonly gallery: Gallery = platformGallery(),
+    private readonly lookup: CodigoLookup = codigoIndicacaoExiste,
   ) {
     super();
+    this.data = data ?? {};
+    this.keptAvatar = this.data['avatar'] ?? '';
+    this.photoChosen = this.keptAvatar !== '';
     const from = (key: string) => new TextController(data?.[key] ?? '');
     this.nome = from('nome');
     this.email = from('email');
@@ -39,6 +64,14 @@ export class RegisterPersonalDataController extends Controller {
     this.codigo = from('codigo');
     this.senha = from('senha');
     this.complemento = from('complemento');
+    this.cpf.subscribe(() => this.clearError('cpfError'));
+    this.codigo.subscribe(() => this.clearError('codigoError'));
+  }
+
+  private clearError(key: 'cpfError' | 'codigoError'): void {
+    if (this[key] === null) return;
+    this[key] = null;
+    this.rebuild();
   }
 
   /** Call from the tap itself: the browser's gallery opens only during a user's gesture. */
@@ -55,7 +88,7 @@ export class RegisterPersonalDataController extends Controller {
   registrationMap(): RegistrationMap {
     return {
       nome: this.nome.text,
-      avatar: this.photoChosen ? photoText(this.photoBase64) : '',
+      avatar: this.photo ? photoText(this.photoBase64) : this.keptAvatar,
       email: this.email.text,
       cpf: this.cpf.text,
       oab: this.oab.text,
@@ -66,16 +99,45 @@ export class RegisterPersonalDataController extends Controller {
     };
   }
 
-  continuar(context: ScreenContext): void {
-    if (!this.form.validate()) return;
+  /**
+   * The empty checks, the CPF (its check digits, under its field), the mobile, then the
+   * referral code with the services (under its field); a code that could not be checked is
+   * checked again by the services when the registration is sent.
+   */
+  async continuar(context: ScreenContext): Promise<void> {
+    if (this.checking || !this.form.validate()) return;
     if (this.cpf.text === '') {
       MessageNOK(context, 'Erro ao registrar ', 'O CPF é obrigatório.', '/Login', true, 0, true);
+      return;
+    }
+    if (!cpfValido(this.cpf.text)) {
+      this.cpfError = CPF_INVALIDO;
+      this.rebuild();
       return;
     }
     if (this.celular.text === '') {
       MessageNOK(context, 'Erro ao registrar ', 'O Celular é obrigatório.', '/Login', true, 0, true);
       return;
     }
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterAddressPage', { data: this.registrationMap() })));
+    const codigo = this.codigo.text.trim();
+    if (codigo !== '') {
+      this.checking = true;
+      this.rebuild();
+      let known: boolean | null = null;
+      try {
+        known = await this.lookup(codigo);
+      } catch (error) {
+        log('registration: referral check failed', error instanceof Error ? error.name : 'unknown');
+      }
+      this.checking = false;
+      this.rebuild();
+      if (known === false) {
+        this.codigoError = CODIGO_DESCONHECIDO;
+        this.rebuild();
+        return;
+      }
+    }
+    Object.assign(this.data, this.registrationMap());
+    void context.navigator.push(createRoute(context.navigator.screen('RegisterAddressPage', { data: this.data })));
   }
 }

@@ -4,6 +4,10 @@ import { MessageNOK } from '../util/alerts';
 import { Controller } from '../util/controller';
 import { RegisterUserController, type AddUsuario, type RegistrationMap } from './register_user_controller';
 
+const PHOTO_PREFIX = photoText('');
+/** The terms tick, carried with the registration (no account field takes it). */
+const TERMS_KEY = 'termos_aceitos';
+
 /** One of the three OAB photos. */
 export interface DocumentSlot {
   readonly key: 'anexo1' | 'anexo2' | 'anexo3';
@@ -41,6 +45,15 @@ export class RegisterPhotoDocumentController extends Controller {
     super();
     this.gallery = deps.gallery ?? platformGallery();
     this.registration = new RegisterUserController(context, deps.addUsuario);
+    // A registration that comes back to this step keeps its photos and its terms tick.
+    for (const target of this.slots) {
+      const text = data[target.key] ?? '';
+      if (text.startsWith(PHOTO_PREFIX)) {
+        target.base64 = text.slice(PHOTO_PREFIX.length);
+        target.hasPhoto = true;
+      }
+    }
+    this.termsAccepted = data[TERMS_KEY] === '1';
   }
 
   /** Call from the tap itself: the browser's gallery opens only during a user's gesture. */
@@ -51,6 +64,7 @@ export class RegisterPhotoDocumentController extends Controller {
     target.image = image;
     target.base64 = base64Of(image.bytes);
     target.hasPhoto = true;
+    this.data[target.key] = photoText(target.base64);
     this.rebuild();
   }
 
@@ -58,6 +72,7 @@ export class RegisterPhotoDocumentController extends Controller {
   termsChanged(accepted: boolean): void {
     void this.context.navigator.pushNamed('/TermsOfUse');
     this.termsAccepted = accepted;
+    this.data[TERMS_KEY] = accepted ? '1' : '';
     this.rebuild();
   }
 

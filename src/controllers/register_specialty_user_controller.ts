@@ -34,20 +34,25 @@ export class RegisterSpecialtyUserController extends Controller {
     private readonly readCatalogue: CatalogueRead = getEspecialidades,
   ) {
     super();
+    // A registration that comes back to this step keeps its ticks and its "Outros" text.
+    this.outrosText.text = data['especialidade_outros'] ?? '';
+    this.outros = this.outrosText.text !== '';
+    this.outrosText.subscribe(() => (data['especialidade_outros'] = this.outrosText.text));
   }
 
   /**
-   * Reads the catalogue once. The ticks of an earlier visit are not restored. A request that
-   * fails outright leaves the progress indicator, as nothing arrived to show.
+   * Reads the catalogue once; the ticks the registration already holds are ticked again. A
+   * request that fails outright leaves the progress indicator, as nothing arrived to show.
    */
   open(context: ScreenContext): void {
     if (this.opened) return;
     this.opened = true;
+    const kept = new Set((this.data['especialidades'] ?? '').split(',').filter(Boolean));
     this.readCatalogue(context).then(
       (sequence) =>
         listen(sequence, {
           onData: (especialidade) => {
-            especialidade.selected = false;
+            especialidade.selected = especialidade.id !== null && kept.has(especialidade.id);
             this.especialidades.push(especialidade);
             this.rebuild();
           },
@@ -63,6 +68,7 @@ export class RegisterSpecialtyUserController extends Controller {
 
   toggle(especialidade: Especialidade): void {
     especialidade.selected = !especialidade.selected;
+    this.data['especialidades'] = selectedIds(this.especialidades);
     this.rebuild();
   }
 

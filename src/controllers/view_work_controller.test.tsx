@@ -8,13 +8,17 @@ import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
+import { FakeCalendar } from '../platform/calendar';
 import { FakeGeolocation } from '../platform/geolocation';
+import { FakeMaps } from '../platform/maps';
+import { Usuario } from '../model/usuario';
 import { settle, signIn } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
+import { sequenceOf } from '../util/sequence';
 import { ViewWorkController, type ViewWorkOperations } from './view_work_controller';
 import { makeWork } from './works_testing';
 
-function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation()) {
+function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation(), reread: Work[] = []) {
   const names = new WeakMap<Route, string>();
   const nav = new Navigator((name, argument) => {
     const route = pageRoute(<p>{name}</p>);
@@ -33,16 +37,19 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
     checkinSolicitacao: write(),
     finalizarSolicitacao: write(),
     cancelarSolicitacao: write(),
+    getSolicitacaoAtual: vi.fn((_c: ScreenContext, _id: string) => Promise.resolve(sequenceOf(reread))),
   } satisfies ViewWorkOperations;
-  const controller = new ViewWorkController(ops, geolocation);
+  const calendar = new FakeCalendar();
+  const maps = new FakeMaps('android');
+  const controller = new ViewWorkController(ops, geolocation, calendar, maps);
   const stack = () => nav.routes.map((r) => names.get(r) ?? (r.kind === 'popup' ? 'alert' : '?'));
-  return { controller, ops, context, stack, geolocation };
+  return { controller, ops, context, stack, geolocation, calendar, maps, nav };
 }
 
 type Action = 'aceitar' | 'standBySolicitacao' | 'checkinSolicitacao' | 'finalizar' | 'cancelWork';
 
 describe('ViewWorkController actions', () => {
-  it.each<[action: Action, write: keyof ViewWorkOperations, title: string, message: string, lands: string]>([
+  it.each<[action: Action, write: Exclude<keyof ViewWorkOperations, 'getSolicitacaoAtual'>, title: string, message: string, lands: string]>([
     ['aceitar', 'aceitarSolicitacao', 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages:2'],
     [
       'standBySolicitacao',
@@ -146,5 +153,74 @@ describe('position and check-in', () => {
     expect(controller.places(makeWork({ status_id: '5', solicitante_id: '42' })).requester).toBe('cancelar');
     Constant_Globais.usuario_logged = null;
     expect(controller.places(makeWork({ status_id: '5', solicitante_id: '42' })).action).toBe('aceitar');
+  });
+});
+
+describe('after a refused action the work is read again', () => {
+  const signInAs = (id: string) => {
+    const user = new Usuario();
+    user.id = id;
+    user.token = 'tok';
+    Constant_Globais.usuario_logged = user;
+  };
+  // Carla holds stand-by slot 2; the accepted correspondent checked in meanwhile.
+  const opened = () => makeWork({ id: '9', status_id: '6', solicitante_id: '1', correspondente_aceito_id: '2', correspondente_2_id: '3', dia: '23/12/2026' });
+  const now = makeWork({ id: '9', status_id: '7', solicitante_id: '1', correspondente_aceito_id: '2', correspondente_2_id: '3', dia: '23/12/2026' });
+
+  it.each<[name: string, reply: string | null | 'no connection', reread: Work[], reads: number, standBy: string | null, calendar: boolean]>([
+    ['refused, the work moved on: nothing is offered any more', null, [now], 1, null, true],
+    ['refused, and the service no longer shows the work: nothing at all', null, [], 1, null, false],
+    ['no connection: no second read, the screen stays', 'no connection', [now], 0, 'cancelar', true],
+    ['done: the success alert leads on, no second read', 'sucesso', [now], 0, 'cancelar', true],
+  ])('%s', async (_name, reply, reread, reads, standBy, calendar) => {
+    signInAs('3');
+    const { controller, ops, context } = setup(reply === 'no connection' ? null : reply, new FakeGeolocation(), reread);
+    if (reply === 'no connection') ops.cancelarSolicitacao.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const work = opened();
+    expect(controller.places(work).standBy).toBe('cancelar');
+    await act(async () => {
+      controller.cancelWork(context, work);
+      await settle();
+    });
+    expect(ops.getSolicitacaoAtual).toHaveBeenCalledTimes(reads);
+    if (reads) expect(ops.getSolicitacaoAtual.mock.calls[0][1]).toBe('9');
+    expect(controller.places(work)).toEqual({ requester: null, action: null, standBy });
+    expect(controller.offersCalendar(work)).toBe(calendar);
+  });
+
+  it('the work read again is what the card shows', async () => {
+    signInAs('3');
+    const { controller, context } = setup(null, new FakeGeolocation(), [now]);
+    const work = opened();
+    await act(async () => {
+      controller.cancelWork(context, work);
+      await settle();
+    });
+    expect(controller.shown(work)).toBe(now);
+  });
+});
+
+describe('calendar and directions', () => {
+  it('"Adicionar à agenda" hands the work\'s entry to the calendar; a failure says so', async () => {
+    const user = new Usuario();
+    user.id = '2';
+    Constant_Globais.usuario_logged = user;
+    const { controller, context, calendar, stack } = setup();
+    const work = makeWork({ id: '4', titulo: 'Audiência', endereco: 'Fórum, Centro', dia: '23/12/2026', horario: '14:30', status_id: '6', correspondente_aceito_id: '2' });
+    await act(() => controller.addToCalendar(context, work));
+    expect(calendar.added).toHaveLength(1);
+    expect(calendar.added[0]).toMatchObject({ title: 'Audiência', location: 'Fórum, Centro', allDay: false, reminderMinutesBefore: 120 });
+    expect(calendar.added[0].start).toEqual({ year: 2026, month: 12, day: 23, hour: 14, minute: 30 });
+    calendar.outcome = 'failed';
+    await act(() => controller.addToCalendar(context, work));
+    expect(stack()).toEqual(['work', 'alert']);
+    expect(screen.getByRole('alertdialog', { name: 'Erro ao adicionar à agenda' })).toBeTruthy();
+  });
+
+  it('"Como chegar" opens the address through the maps adapter', () => {
+    const { controller, maps } = setup();
+    controller.comoChegar(makeWork({ endereco: 'Praça João Mendes, São Paulo - SP' }));
+    expect(maps.opened).toEqual([{ address: 'Praça João Mendes, São Paulo - SP', url: 'geo:0,0?q=Pra%C3%A7a%20Jo%C3%A3o%20Mendes%2C%20S%C3%A3o%20Paulo%20-%20SP' }]);
+    expect(controller.offersDirections(makeWork({ endereco: '  ' }))).toBe(false);
   });
 });

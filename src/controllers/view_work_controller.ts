@@ -1,19 +1,26 @@
 import { Checkin } from '../model/checkin';
 import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
+import { platformCalendar, type PhoneCalendar } from '../platform/calendar';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
+import { platformMaps, type Maps } from '../platform/maps';
 import {
   aceitarSolicitacao,
   cancelarSolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
+  getSolicitacaoAtual,
   standBySolicitacao,
 } from '../repository/request_repository';
-import { MessageOK } from '../util/alerts';
+import { copiedAt } from '../repository/work_copies';
+import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
+import { listen, type RecordSequence } from '../util/sequence';
+import { showToast } from '../util/toast';
 import { realText } from './real_text';
+import { offersCalendar, workEvent } from './work_calendar';
 import { workPlaces, type WorkPlaces } from './work_rules';
 
 export interface ViewWorkOperations {
@@ -22,6 +29,7 @@ export interface ViewWorkOperations {
   checkinSolicitacao(context: ScreenContext, checkin: Checkin): Promise<string | null>;
   finalizarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
   cancelarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
+  getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>>;
 }
 
 const operations: ViewWorkOperations = {
@@ -30,7 +38,10 @@ const operations: ViewWorkOperations = {
   checkinSolicitacao,
   finalizarSolicitacao,
   cancelarSolicitacao,
+  getSolicitacaoAtual,
 };
+
+const NOTHING: WorkPlaces = { requester: null, action: null, standBy: null };
 
 /**
  * The work screen's logic: one position reading when the screen opens, and the five actions.
@@ -38,16 +49,60 @@ const operations: ViewWorkOperations = {
  * button leads on. No action asks for confirmation or blocks a second tap.
  */
 export class ViewWorkController extends Controller {
+  /** The work as read again after a refused action; until then the screen shows the one it was given. */
+  current: Work | null = null;
+  /** After a refused action the service no longer shows this user the work: nothing is offered. */
+  withdrawn = false;
+
   constructor(
     private readonly ops: ViewWorkOperations = operations,
     private readonly geolocation: Geolocation = platformGeolocation(),
+    private readonly calendar: PhoneCalendar = platformCalendar(),
+    private readonly maps: Maps = platformMaps(),
   ) {
     super();
   }
 
+  /** The work to show: the one read again after a refusal, else the one the screen was given. */
+  shown(work: Work): Work {
+    return this.current ?? work;
+  }
+
   /** What the three places under the card hold for the signed-in user. */
   places(work: Work): WorkPlaces {
-    return workPlaces(work.status_id, Constant_Globais.usuario_logged?.id ?? null, work);
+    // A work from the phone's copy (read without signal) is shown read-only.
+    if (this.withdrawn || this.copyTime(work) !== undefined) return NOTHING;
+    const shown = this.shown(work);
+    return workPlaces(shown.status_id, Constant_Globais.usuario_logged?.id ?? null, shown);
+  }
+
+  /** When the work shown comes from the phone's copy, the time of that copy. */
+  copyTime(work: Work): number | undefined {
+    return copiedAt(this.shown(work));
+  }
+
+  /** "Adicionar à agenda": for the requester and the correspondents of a work that has a day. */
+  offersCalendar(work: Work): boolean {
+    return !this.withdrawn && offersCalendar(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
+  }
+
+  /** "Como chegar": wherever the work has an address. */
+  offersDirections(work: Work): boolean {
+    return this.shown(work).endereco.trim() !== '';
+  }
+
+  async addToCalendar(context: ScreenContext, work: Work): Promise<void> {
+    const event = workEvent(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
+    if (!event) return;
+    const outcome = await this.calendar.add(event);
+    if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.');
+    else if (outcome === 'failed') {
+      MessageNOK(context, 'Erro ao adicionar à agenda', 'Não foi possível adicionar o trabalho à agenda.', '/Login', true, 0, true);
+    }
+  }
+
+  comoChegar(work: Work): void {
+    this.maps.open(this.shown(work).endereco);
   }
 
   /** One high-accuracy reading; without one, the position held before stays. */
@@ -63,13 +118,13 @@ export class ViewWorkController extends Controller {
   }
 
   aceitar(context: ScreenContext, work: Work): void {
-    this.after(this.ops.aceitarSolicitacao(context, work), () =>
+    this.after(context, work, this.ops.aceitarSolicitacao(context, work), () =>
       MessageOK(context, 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages', true, 2, false),
     );
   }
 
   standBySolicitacao(context: ScreenContext, work: Work): void {
-    this.after(this.ops.standBySolicitacao(context, work), () =>
+    this.after(context, work, this.ops.standBySolicitacao(context, work), () =>
       MessageOK(
         context,
         'Você aceitou um trabalho StandBy.',
@@ -90,19 +145,19 @@ export class ViewWorkController extends Controller {
       latitude: realText(Constant_Globais.latitude),
       longitude: realText(Constant_Globais.longitude),
     });
-    this.after(this.ops.checkinSolicitacao(context, checkin), () =>
+    this.after(context, work, this.ops.checkinSolicitacao(context, checkin), () =>
       MessageOK(context, 'Checkin realizada com sucesso!', 'Foi efetuado o checkin da Solicitação', '/Pages', true, 2, false),
     );
   }
 
   finalizar(context: ScreenContext, work: Work): void {
-    this.after(this.ops.finalizarSolicitacao(context, work), () =>
+    this.after(context, work, this.ops.finalizarSolicitacao(context, work), () =>
       MessageOK(context, 'Finalizado com sucesso!', 'Finalizado a Solicitação', '/Pages', true, 2, false),
     );
   }
 
   cancelWork(context: ScreenContext, work: Work): void {
-    this.after(this.ops.cancelarSolicitacao(context, work), () =>
+    this.after(context, work, this.ops.cancelarSolicitacao(context, work), () =>
       MessageOK(
         context,
         'Cancelamento realizada com sucesso!',
@@ -115,12 +170,42 @@ export class ViewWorkController extends Controller {
     );
   }
 
-  private after(write: Promise<string | null>, onSuccess: () => void): void {
+  private after(context: ScreenContext, work: Work, write: Promise<string | null>, onSuccess: () => void): void {
     write
       .then((status) => {
         if (status === 'sucesso') onSuccess();
+        // Refused (the write has shown the service's message): the work may have changed
+        // meanwhile, so it is read again and the screen offers what it now allows.
+        else this.reread(context, work);
       })
       // A lost connection shows nothing; the screen stays as it was.
       .catch((error: unknown) => log('view work: write failed', error instanceof Error ? error.name : 'unknown'));
+  }
+
+  /** Reads the work again; when the service no longer shows it to this user, nothing is offered. */
+  reread(context: ScreenContext, work: Work): void {
+    let found: Work | null = null;
+    let failed = false;
+    this.ops
+      .getSolicitacaoAtual(context, this.shown(work).id)
+      .then((seq) =>
+        listen(seq, {
+          onData: (w) => {
+            if (w.id === this.shown(work).id) found = w;
+          },
+          onError: (error) => {
+            failed = true;
+            log('view work: reread failed', error instanceof Error ? error.name : 'unknown');
+          },
+          onDone: () => {
+            // A reply that could not be read tells nothing: the screen stays as it was.
+            if (this.isDisposed || failed) return;
+            if (found) this.current = found;
+            else this.withdrawn = true;
+            this.rebuild();
+          },
+        }),
+      )
+      .catch((error: unknown) => log('view work: reread failed', error instanceof Error ? error.name : 'unknown'));
   }
 }

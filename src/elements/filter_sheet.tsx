@@ -13,10 +13,12 @@ import styles from './filter_sheet.module.css';
 interface FilterSheetProps {
   controller: PagesBottomController;
   sheet: SheetContext;
+  /** Starts the feed's filtered load once the sheet has written the filter. */
+  onApplied: () => void;
 }
 
 /** The home feed's filter: search, one ordering at most, the radius, and "Aplicar". */
-export function FilterSheet({ controller, sheet }: FilterSheetProps) {
+export function FilterSheet({ controller, sheet, onApplied }: FilterSheetProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
     <div className={styles.sheet}>
@@ -45,6 +47,7 @@ export function FilterSheet({ controller, sheet }: FilterSheetProps) {
         {QB_button('Aplicar', () => {
           controller.aplicar();
           sheet.close();
+          onApplied();
         })}
       </div>
     </div>

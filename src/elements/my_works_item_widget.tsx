@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { statusDotColor } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
+import { diaComHorario } from '../model/work_day';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { GoldStar, InfoIcon } from './work_pictures';
@@ -28,7 +29,7 @@ export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refresh
       </span>
       <span className={styles.line}>
         <InfoIcon kind="calendar" />
-        {work.dia}
+        {diaComHorario(work.dia, work.horario)}
       </span>
       <span className={styles.line}>
         <InfoIcon kind="valor" />

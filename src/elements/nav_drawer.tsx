@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import type { RouteName } from '../navigation/route_table';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { sair as endSignedInSession } from '../repository/user_repository';
+import { workCopies } from '../repository/work_copies';
 import { trapTab } from '../util/focus_trap';
 import styles from './nav_drawer.module.css';
 
@@ -31,10 +32,11 @@ export const drawerEntries: readonly DrawerEntry[] = [
 /**
  * Sign-out: the session ends (the service is told, the stored user is deleted, neither
  * awaited), and only the top screen is replaced by the sign-in screen; the screens below it
- * stay where they are.
+ * stay where they are. The lists kept for reading without signal go with the user.
  */
 export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
   endSignedInSession(deleteUser);
+  void workCopies.clear();
   void context.navigator.pushReplacementNamed('/Login');
 }
 

@@ -1,4 +1,5 @@
 import type { Work } from '../model/work';
+import { diaComHorario } from '../model/work_day';
 import { config } from '../util/config';
 import styles from './request_card.module.css';
 
@@ -16,7 +17,7 @@ export function RequestCard({ work, withDescription }: { work: Work; withDescrip
       <ul className={styles.facts}>
         <li>
           <img src="assets/calendar.png" alt="Dia" width={20} height={20} />
-          <span>{work.dia}</span>
+          <span>{diaComHorario(work.dia, work.horario)}</span>
         </li>
         <li>
           <img src="assets/icon_valor.png" alt="Valor" width={20} height={20} />

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Work } from '../model/work';
+import { diaComHorario } from '../model/work_day';
 import { Avatar, GoldStar, InfoIcon } from './work_pictures';
 import styles from './view_work_widget.module.css';
 
@@ -29,7 +30,7 @@ export function ViewWorkWidget({ work }: { work: Work }) {
           <span className={styles.especialidade}>{work.especialidade}</span>
           <span className={styles.line}>
             <InfoIcon kind="calendar" />
-            {work.dia}
+            {diaComHorario(work.dia, work.horario)}
           </span>
           <span className={styles.line}>
             <InfoIcon kind="valor" />

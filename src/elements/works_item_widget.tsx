@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { resumoCurto } from '../controllers/home_controller';
 import type { Work } from '../model/work';
+import { diaComHorario } from '../model/work_day';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { Avatar, GoldStar, InfoIcon } from './work_pictures';
@@ -42,7 +43,7 @@ export const WorksItemWidget = memo(function WorksItemWidget({ work, refreshForm
         </span>
         <span className={styles.line}>
           <InfoIcon kind="calendar" />
-          <span>{work.dia}</span>
+          <span>{diaComHorario(work.dia, work.horario)}</span>
         </span>
         <span className={styles.line}>
           <InfoIcon kind="valor" />

@@ -15,13 +15,16 @@ import { getBancos } from './bank_repository';
 import { addAvaliacao } from './comment_repository';
 import { addFaleConosco } from './contact_us_repository';
 import { getGanhos } from './financial_repository';
-import { getIndicacao } from './indication_repository';
+import { codigoIndicacaoExiste, getIndicacao } from './indication_repository';
 import { getNotifications } from './notification_repository';
 import { addCartaoCredito, delCartaoCredito, favoritarBoleto, favoritarCartaoCredito, getCartoes } from './payment_repository';
 import {
   aceitarSolicitacao, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao,
-  getSolicitacao, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
+  getSolicitacao, getSolicitacaoAtual, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
 } from './request_repository';
+import * as requestRepository from './request_repository';
+import * as paymentRepository from './payment_repository';
+import * as userRepository from './user_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
 import { getEspecialidades } from './specialty_repository';
 import { addTokenPush, setPushTokenRegistrar } from './token_push_repository';
@@ -77,6 +80,7 @@ const rows: Row[] = [
   { op: 'getSolicitacoes_Fitro (no filter)', call: (c) => getSolicitacoes_Fitro(c), method: 'GET', url: '/api/home/?token=tk-57', body: '' },
   { op: 'getSolicitacoesHistoric', call: (c) => getSolicitacoesHistoric(c, 'standby'), method: 'GET', url: '/api/historico/?token=tk-57&tipo=standby', body: '' },
   { op: 'getSolicitacao', call: (c) => getSolicitacao(c), method: 'GET', url: '/api/minhas_solicitacoes/?token=tk-57', body: '' },
+  { op: 'getSolicitacaoAtual', call: (c) => getSolicitacaoAtual(c, '31&x'), method: 'GET', url: '/api/solicitacao_atual/?token=tk-57&id=31%26x', body: '' },
   write({
     op: 'addSolicitacao', call: (c) => addSolicitacao(c, work), method: 'POST', url: '/api/solicitacao',
     body: '{"token":"tk-57","titulo":"Audiência","resumo":"","descricao":"","endereco":"","dia":"","horario":"","valor":"R$ 150,00","especialidade":"Cível","forma_pagamento":"Cartão","cartao_id":12}',
@@ -96,6 +100,10 @@ const rows: Row[] = [
   { op: 'getCartoes', call: (c) => getCartoes(c), method: 'GET', url: '/api/cartoes/?token=tk-57', body: '' },
   write({ op: 'addCartaoCredito', call: (c) => addCartaoCredito(c, card), method: 'POST', url: '/api/cartoes', body: '{"token":"tk-57","numero":"4111","nome":"ANA","validade":"1230","cvv":"123","favorito":null}' }, 'Erro ao criar cartão'),
   write({ op: 'delCartaoCredito', call: (c) => delCartaoCredito(c, card), method: 'DELETE', url: '/api/cartoes/?token=tk-57&id=12', body: '' }, 'Erro ao deletar cartão'),
+  write({
+    op: 'delCartaoCredito (a card without id)', call: (c) => delCartaoCredito(c, new CartaoCredito({ id: null, token: 'tk-57' })), method: 'DELETE',
+    url: '/api/cartoes/?token=tk-57&id=null', body: '',
+  }, 'Erro ao deletar cartão'),
   write({ op: 'favoritarCartaoCredito', call: (c) => favoritarCartaoCredito(c, card), method: 'PUT', url: '/api/cartoes', body: '{"id":"12","token":"tk-57"}' }, 'Erro ao favoritar cartão'),
   write({ op: 'favoritarBoleto', call: (c) => favoritarBoleto(c), method: 'PUT', url: '/api/cartoes', body: '{"id":"0","token":"tk-57"}' }, 'Erro ao favoritar cartão'),
   { op: 'getGanhos', call: (c) => getGanhos(c), method: 'GET', url: '/api/ganhos/?token=tk-57', body: '' },
@@ -130,8 +138,16 @@ async function run(call: Op): Promise<unknown> {
 }
 
 describe('every operation', () => {
-  it('is in the table (32 with the token check)', () => {
-    expect(rows).toHaveLength(32);
+  it('is in the table (34 rows with the token check)', () => {
+    expect(rows).toHaveLength(34);
+    // Each operation of the work, payment and account modules has a row: a new one cannot go untested.
+    // "sair" fires no token check; its exact request is checked in session.test.ts.
+    const helpers = new Set(['radiusText', 'filteredHomeAddress', 'getUsuarioPorId', 'sair']);
+    const exported = [requestRepository, paymentRepository, userRepository].flatMap((m) =>
+      Object.entries(m).filter(([name, value]) => typeof value === 'function' && !helpers.has(name)).map(([name]) => name),
+    );
+    const tabled = new Set(rows.map((r) => r.op.split(' ')[0]));
+    expect(exported.filter((name) => !tabled.has(name))).toEqual([]);
   });
 
   it.each(rows)('$op sends $method $url with its exact body', async ({ call, method, url, body, refusal }) => {
@@ -156,5 +172,38 @@ describe('every operation', () => {
     server.reply(json({ status: 'erro', mensagem: 'Recusado pelo serviço' }));
     await expect(call(context)).resolves.toBe(refusal!.value);
     expect(alertsOn(context)).toEqual([{ title: refusal!.title, message: 'Recusado pelo serviço' }]);
+  });
+});
+
+describe('the token check is fired, not waited for', () => {
+  it.each(rows.filter((r) => ['aceitarSolicitacao', 'getSolicitacoes', 'getCartoes', 'addUpdateEndereco'].includes(r.op)))(
+    '$op completes while its token check has no answer yet',
+    async ({ call, method }) => {
+      let release!: () => void;
+      const until = new Promise<void>((resolve) => (release = resolve));
+      server.tokenCheckReply = { ...json({ status: 'sucesso', mensagem: '' }), hold: { firstBytes: 0, until } };
+      server.reply(json({ status: 'sucesso', mensagem: '', data: [] }));
+      const outcome = await run(call);
+      expect(method === 'GET' ? (outcome as { error: unknown }).error : outcome).toBe(method === 'GET' ? undefined : 'sucesso');
+      await vi.waitFor(() => expect(server.tokenChecks).toHaveLength(1));
+      release();
+    },
+  );
+});
+
+describe('codigoIndicacaoExiste', () => {
+  it.each<[name: string, reply: ReturnType<typeof json>, known: boolean | null]>([
+    ['a known code', json({ status: 'sucesso', mensagem: '' }), true],
+    ['an unknown code', json({ status: 'erro', mensagem: 'Código de indicação não encontrado.' }), false],
+    ['a reply without a status', json({ mensagem: 'x' }), null],
+    ['a failing service', json({ status: 'erro' }, 500), null],
+  ])('%s: %s', async (_name, reply, known) => {
+    Constant_Globais.usuario_logged = null;
+    server.reply(reply);
+    await expect(codigoIndicacaoExiste('20 48&17')).resolves.toBe(known);
+    const sent = server.only();
+    expect([sent.method, sent.url]).toEqual(['GET', '/api/indicacao/codigo/?codigo=20%2048%2617']);
+    // Before an account exists there is no token to send or to check.
+    expect(server.tokenChecks).toEqual([]);
   });
 });

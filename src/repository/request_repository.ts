@@ -104,3 +104,14 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
     errorTitle: 'Erro ao cancelar solicitação',
   });
 }
+
+/** One work as the service holds it now (a list of one; none when it may not be read). */
+export function getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>> {
+  return works(
+    context,
+    withQuery(`${Endpoints.serviceRoot}/solicitacao_atual/`, [
+      ['token', queryToken()],
+      ['id', id],
+    ]),
+  );
+}

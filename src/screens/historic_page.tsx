@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useBatchedController } from '../controllers/batched_controller';
 import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
+import { CopyNotice } from '../elements/copy_notice';
 import { PageMain } from '../elements/page_main';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
@@ -41,6 +42,7 @@ export function HistoricPage({ controller: given }: { controller?: HistoricContr
           );
         })}
       </div>
+      {controller.copyTime !== null ? <CopyNotice savedAt={controller.copyTime} /> : null}
       {/* No refresh for these cards: closing a work screen leaves the history as it is. */}
       <WorksList works={controller.works} count={controller.works.length} />
     </PageMain>

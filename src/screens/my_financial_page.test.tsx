@@ -62,6 +62,7 @@ describe('MyFinancialPage', () => {
       new Financial({
         total: 'R$ 1.250,00',
         total_pendente: 'R$ 400,00',
+        total_recebido: 'R$ 3.000,00',
         pedidos: [
           new Order({ titulo: 'Audiência', data: '10/03/2026', valor: 'R$ 850,00' }),
           new Order({ titulo: 'Protocolo', data: '02/03/2026', valor: 'R$ 400,00' }),
@@ -71,7 +72,9 @@ describe('MyFinancialPage', () => {
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Audiência 10/03/2026R$ 850,00', 'Protocolo 02/03/2026R$ 400,00']);
     expect(within(screen.getByRole('region', { name: 'Disponível para saque' })).getByText('1.250,00')).toBeTruthy();
-    expect(within(screen.getByRole('region', { name: 'Valor total recebido' })).getByText('400,00')).toBeTruthy();
+    // The paid total, not the advance on its way.
+    expect(within(screen.getByRole('region', { name: 'Valor total recebido' })).getByText('3.000,00')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Valor total recebido' })).queryByText('400,00')).toBeNull();
     expect(screen.getByRole('button', { name: 'Antecipar pagamento' })).toBeTruthy();
   });
 

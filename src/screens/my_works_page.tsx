@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { MyWorksController } from '../controllers/my_works_controller';
 import { AppBar, BackButton } from '../elements/app_bar';
+import { CopyNotice } from '../elements/copy_notice';
 import { MyWorksItemWidget } from '../elements/my_works_item_widget';
 import { ScreenLoading } from '../elements/screen_loading';
 import { pageRoute } from '../navigation/route';
@@ -22,6 +23,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
     <div className={styles.screen}>
       <AppBar title="Minhas solicitações" background="var(--color-top-bar)" leading={<BackButton onPress={home} />} />
       <main className={styles.body}>
+        {controller.copyTime !== null ? <CopyNotice savedAt={controller.copyTime} /> : null}
         {works.length > 0 && !loading ? (
           <h2 className={styles.heading}>Confira os trabalhos que você anunciou</h2>
         ) : (

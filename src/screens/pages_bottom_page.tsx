@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { PagesBottomController, tabs, type TabBody } from '../controllers/pages_bottom_controller';
+import { reloadFeed } from '../controllers/home_controller';
+import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
@@ -34,7 +35,7 @@ function TabBodyView({ body }: { body: TabBody }) {
 
 /** The filter sheet over the main screen; its values stay with the main screen's controller. */
 export function locationSheet(context: ScreenContext, controller: PagesBottomController): void {
-  void showModalBottomSheetCustom(context, (sheet) => <FilterSheet controller={controller} sheet={sheet} />, {
+  void showModalBottomSheetCustom(context, (sheet) => <FilterSheet controller={controller} sheet={sheet} onApplied={() => reloadFeed(context.route)} />, {
     label: 'Filtrar solicitações',
   });
 }
@@ -44,6 +45,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   const context = useScreenContext();
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
+  useEffect(() => registerMainScreen(context.route, controller), [context.route, controller]);
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
+import { showMainScreenTab } from '../controllers/pages_bottom_controller';
 import { PaymentController } from '../controllers/payment_controller';
 import { AppBar } from '../elements/app_bar';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { AddCardButton, BoletoChoiceItem, CardChoiceItem } from '../elements/payment_items';
 import { RequestCard } from '../elements/request_card';
 import type { Work } from '../model/work';
-import { useScreenContext } from '../navigation/screen_context';
+import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
 import styles from './payment_page.module.css';
@@ -65,6 +66,17 @@ function PaymentBody({ work }: { work: Work }) {
   );
 }
 
+/**
+ * Back to the main screen below, on its form tab, so no second main screen piles up. Only
+ * when no main screen is right below does a main screen on the form tab take this one's place.
+ */
+function novaSolicitacao(context: ScreenContext): void {
+  const routes = context.navigator.routes;
+  const below = routes[routes.indexOf(context.route) - 1];
+  if (context.navigator.isTop(context.route) && showMainScreenTab(below, 1)) context.navigator.pop();
+  else void context.navigator.pushReplacementNamed('/Pages', 1);
+}
+
 /** "/Payment" by name: no request came with it. */
 function NoRequest() {
   const context = useScreenContext();
@@ -82,7 +94,7 @@ function NoRequest() {
           type="button"
           className={styles.button}
           style={{ background: config.colorPrimary }}
-          onClick={() => void context.navigator.pushReplacementNamed('/Pages', 1)}
+          onClick={() => novaSolicitacao(context)}
         >
           Nova solicitação
         </button>

@@ -142,10 +142,10 @@ describe('step 1: personal data', () => {
 });
 
 describe('the map between the steps', () => {
-  it('back from step 2 rebuilds step 1 from the map, without the photo; a new map carries only the complement on', async () => {
+  it('back from step 2 rebuilds step 1 from the registration, photo included; "Continuar" carries the later steps\' entries on', async () => {
     const handed: RegistrationMap = {
       nome: 'Ana', avatar: 'data:image/jpg;base64,QUJD', email: 'a@b.c', cpf: '529.982.247-25', oab: '1',
-      celular: '(11) 9 8765-4321', codigo: '77', senha: 's', complemento: 'Sala 4', cep: '01310-100', endereco: 'Avenida Paulista',
+      celular: '(11) 9 8765-4321', codigo: '', senha: 's', complemento: 'Sala 4', cep: '01310-100', endereco: 'Avenida Paulista',
     };
     const gallery = new FakeGallery().willPick(fakeImage([1, 2, 3]));
     const { nav } = mount(<RegisterUser gallery={gallery} />);
@@ -155,17 +155,16 @@ describe('the map between the steps', () => {
     expect(top(nav).type).toBe(RegisterUser);
     expect(field('Nome').value).toBe('Ana');
     expect(field('CPF').value).toBe('529.982.247-25');
-    expect(field('Código de indicação').value).toBe('77');
-    expect(screen.getByRole('button', { name: 'Escolher foto de perfil' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Escolher foto de perfil: foto escolhida' })).toBeTruthy();
 
     await fillStep1({ Nome: 'Ana Maria' });
     await press('Continuar');
     const step2 = top(nav).data;
-    expect(step2).not.toBe(handed);
-    expect(step2).toMatchObject({ nome: 'Ana Maria', avatar: '', complemento: 'Sala 4' });
-    expect(step2).not.toHaveProperty('cep');
+    expect(step2).toBe(handed);
+    expect(step2).toMatchObject({ nome: 'Ana Maria', avatar: 'data:image/jpg;base64,QUJD', complemento: 'Sala 4', cep: '01310-100' });
     expect(field('Complemento').value).toBe('Sala 4');
-    expect(field('CEP').value).toBe('');
+    expect(field('CEP').value).toBe('01310-100');
+    expect(field('Endereço').value).toBe('Avenida Paulista');
   });
 
   it('editing the name after coming back and then choosing a photo keeps the edited name', async () => {
@@ -177,14 +176,14 @@ describe('the map between the steps', () => {
     expect(field('Nome').value).toBe('Ana Maria');
   });
 
-  it('back from step 3 shows step 2 with the address typed before; back from step 4 shows every specialty unticked', async () => {
+  it('back from step 3 shows step 2 with the address typed before; back from step 4 keeps the specialty ticked', async () => {
     const data: RegistrationMap = { nome: 'Ana', cep: '01310-100', endereco: 'Avenida Paulista', numero: '1000', especialidades: '2' };
     vi.stubGlobal('fetch', vi.fn(async () => Response.json({ status: 'sucesso', data: [{ id: 2, nome: 'Direito Civil' }] })));
     const { nav } = mount(<RegisterSpecialtyUserPage data={data} readCatalogue={async () => sequenceOf([])} />);
     act(() => void nav.push(pageRoute(<RegisterPhotoDocumentPage data={data} />)));
     await press('Voltar');
     const civil = (await screen.findByRole('checkbox', { name: 'Direito Civil' })) as HTMLInputElement;
-    expect(civil.checked).toBe(false);
+    expect(civil.checked).toBe(true);
     await press('Voltar');
     expect(top(nav).type).toBe(RegisterAddressPage);
     expect(top(nav).data).toBe(data);
@@ -377,5 +376,88 @@ describe('step 4: documents, terms and submission', () => {
     expect(addUsuario).toHaveBeenCalledTimes(2);
     expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
     expect(screen.getAllByRole('button', { name: /foto escolhida$/ })).toHaveLength(3);
+  });
+});
+
+describe('step 1 checks the CPF and the referral code where they were typed', () => {
+  it('a CPF with wrong check digits is refused under its field, and the message goes once it is retyped', async () => {
+    const lookup = vi.fn(async () => true);
+    const { nav } = mount(<RegisterUser codigoLookup={lookup} />);
+    await fillStep1({ ...complete, CPF: '52998224724' });
+    await press('Continuar');
+    expect(screen.getByText('CPF inválido. Confira os números.')).toBeTruthy();
+    expect(field('CPF').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(nav.routes).toHaveLength(2);
+    await fillStep1({ CPF: '52998224725' });
+    expect(screen.queryByText('CPF inválido. Confira os números.')).toBeNull();
+    await press('Continuar');
+    expect(top(nav).type).toBe(RegisterAddressPage);
+  });
+
+  it.each<[answer: boolean | null | 'throws', moves: boolean]>([
+    [false, false],
+    [true, true],
+    [null, true],
+    ['throws', true],
+  ])('a referral code the services answer %j for: on to step 2 %s', async (answer, moves) => {
+    const lookup = vi.fn(async (_codigo: string) => {
+      if (answer === 'throws') throw new TypeError('Failed to fetch');
+      return answer;
+    });
+    const { nav } = mount(<RegisterUser codigoLookup={lookup} />);
+    await fillStep1({ ...complete, 'Código de indicação': ' 999999 ' });
+    await press('Continuar');
+    await waitFor(() => expect(lookup).toHaveBeenCalledWith('999999'));
+    await waitFor(() => expect(nav.routes).toHaveLength(moves ? 3 : 2));
+    expect(screen.queryByText('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.') !== null).toBe(!moves);
+  });
+
+  it('without a referral code the services are not asked', async () => {
+    const lookup = vi.fn(async () => false);
+    const { nav } = mount(<RegisterUser codigoLookup={lookup} />);
+    await fillStep1(complete);
+    await press('Continuar');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(3);
+  });
+});
+
+describe('going back keeps what the later steps hold', () => {
+  it('step 4 → step 3 → step 4 again: the photos, the terms tick and the specialties are still there', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Response.json({ status: 'sucesso', data: [{ id: 2, nome: 'Direito Civil' }, { id: 3, nome: 'Direito Penal' }] })));
+    const data: RegistrationMap = { nome: 'Ana', cep: '01310-100', endereco: 'Avenida Paulista', numero: '1000' };
+    const gallery = new FakeGallery().willPick(fakeImage([1]), fakeImage([2]), fakeImage([3]));
+    const { nav } = mount(<RegisterSpecialtyUserPage data={data} />);
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Direito Penal' }));
+    await press('Salvar');
+    act(() => void nav.pushReplacement(pageRoute(<RegisterPhotoDocumentPage data={data} gallery={gallery} />)));
+    for (const caption of ['Faça uma foto da sua OAB - Frente', 'Faça uma foto da sua OAB - Verso', 'Faça uma foto sua com a OAB']) {
+      await press(caption);
+      await screen.findByRole('button', { name: `${caption}: foto escolhida` });
+    }
+    fireEvent.click(screen.getByRole('checkbox'));
+    act(() => void nav.pop());
+
+    await press('Voltar');
+    expect(top(nav).type).toBe(RegisterSpecialtyUserPage);
+    expect(((await screen.findByRole('checkbox', { name: 'Direito Penal' })) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('checkbox', { name: 'Direito Civil' }) as HTMLInputElement).checked).toBe(false);
+    await press('Salvar');
+    expect(top(nav).type).toBe(RegisterPhotoDocumentPage);
+    expect(screen.getAllByRole('button', { name: /foto escolhida$/ })).toHaveLength(3);
+    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
+    expect(data).toMatchObject({ especialidades: '3', anexo1: 'data:image/jpg;base64,AQ==', anexo3: 'data:image/jpg;base64,Aw==', endereco: 'Avenida Paulista' });
+  });
+
+  it('an address typed on step 2 and not yet continued is kept when going back to step 1 and forward again', async () => {
+    const { nav } = mount(<RegisterUser codigoLookup={async () => true} />);
+    await fillStep1(complete);
+    await press('Continuar');
+    await userEvent.type(field('Endereço'), 'Rua Augusta');
+    await press('Voltar');
+    expect(top(nav).type).toBe(RegisterUser);
+    await press('Continuar');
+    expect(field('Endereço').value).toBe('Rua Augusta');
   });
 });

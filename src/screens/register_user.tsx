@@ -1,14 +1,5 @@
-import {
-  Form,
-  QB_button,
-  QB_CPF,
-  QB_inputText,
-  QB_inputTextNotRequired,
-  QB_label,
-  QB_PHONE,
-  QB_topPage,
-} from '../components/components';
-import { RegisterPersonalDataController } from '../controllers/register_personal_data_controller';
+import { Form, Masks, QB_button, QB_inputText, QB_label, QB_PHONE, QB_topPage, TextField } from '../components/components';
+import { RegisterPersonalDataController, type CodigoLookup } from '../controllers/register_personal_data_controller';
 import type { RegistrationMap } from '../controllers/register_user_controller';
 import { PhotoTarget } from '../elements/photo_target';
 import { StepFrame } from '../elements/step_frame';
@@ -21,15 +12,16 @@ export interface RegisterUserProps {
   /** The map handed back by step 2; none when opened from the sign-in screen. */
   data?: RegistrationMap;
   gallery?: Gallery;
+  codigoLookup?: CodigoLookup;
 }
 
 /** Registration step 1: profile photo and personal data. */
-export function RegisterUser({ data, gallery }: RegisterUserProps) {
+export function RegisterUser({ data, gallery, codigoLookup }: RegisterUserProps) {
   const context = useScreenContext();
-  const c = useController(() => new RegisterPersonalDataController(data, gallery));
+  const c = useController(() => new RegisterPersonalDataController(data, gallery, codigoLookup));
   return (
     <StepFrame bar={QB_topPage(context, context.navigator.screen('LoginPage'), 'Cadastro - Passo 1/4')}>
-      <Form form={c.form} onSubmit={() => c.continuar(context)}>
+      <Form form={c.form} onSubmit={() => void c.continuar(context)}>
         <div className={styles.photo}>
           <PhotoTarget
             picture="assets/avatar.jpg"
@@ -43,13 +35,13 @@ export function RegisterUser({ data, gallery }: RegisterUserProps) {
         {QB_inputText('Nome', c.nome, 'Por favor insira seu nome', 'text')}
         {QB_inputText('E-mail', c.email, 'Por favor insira seu email', 'email')}
         {QB_label('CPF')}
-        {QB_CPF(c.cpf)}
+        <TextField ariaLabel="CPF" hint="informe seu CPF" controller={c.cpf} mask={Masks.cpf} autoComplete="off" errorText={c.cpfError} />
         {QB_inputText('OAB', c.oab, 'Por favor insira seu número da OAB', 'number')}
         {QB_label('Whatsapp/Celular')}
         {QB_PHONE('Whatsapp/Celular', c.celular)}
-        {QB_inputTextNotRequired('Código de indicação', c.codigo, 'phone')}
+        <TextField label="Código de indicação" controller={c.codigo} keyboard="phone" errorText={c.codigoError} />
         {QB_inputText('Senha', c.senha, 'Por favor insira sua senha', 'visiblePassword', 8)}
-        <div className={styles.action}>{QB_button('Continuar', () => c.continuar(context))}</div>
+        <div className={styles.action}>{QB_button('Continuar', () => void c.continuar(context))}</div>
       </Form>
     </StepFrame>
   );

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { Screens } from '../navigation/lazy_screens';
 import { Navigator } from '../navigation/navigator';
 import { pageRoute, type Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
@@ -107,9 +109,16 @@ describe('iniciar with a stored user', () => {
     store.signedIn = false;
     const { navigator, splash, done } = setup();
     await flush();
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(feed.started).toHaveLength(0);
     expect(navigator.top).not.toBe(splash);
+    // The splash's place is taken by the welcome carousel, and by nothing else.
+    expect(navigator.routes).toHaveLength(1);
+    const shown = (navigator.top!.element as ReactElement<{ children: ReactElement }>).props.children;
+    expect(shown.type).toBe(Screens.WelcomePage);
+    expect(shown.type).not.toBe(Screens.PagesBottomPage);
   });
 });

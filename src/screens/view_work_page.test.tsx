@@ -68,7 +68,7 @@ describe('ViewWorkPage places', () => {
   it('the card shows the requester, the OAB and the work', () => {
     show({ titulo: 'Protocolo de petição', especialidade: 'Direito Penal', valor_formatado: 'R$ 90,00' });
     const card = screen.getByRole('article', { name: 'Protocolo de petição' });
-    for (const text of ['Ana Souza', '4.5', 'OAB SP123', 'Direito Penal', '10/06/2026', 'R$ 90,00']) {
+    for (const text of ['Ana Souza', '4.5', 'OAB SP123', 'Direito Penal', '10/06/2026 às 14:00', 'R$ 90,00']) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
   });

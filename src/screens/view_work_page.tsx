@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ViewWorkController } from '../controllers/view_work_controller';
 import { AppBar } from '../elements/app_bar';
+import { CopyNotice } from '../elements/copy_notice';
 import { ListCorrespondentWidget } from '../elements/list_correspondent_widget';
 import { NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { RatingWorkWidget } from '../elements/rating_work_widget';
@@ -24,6 +25,10 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
   useEffect(() => controller.readPosition(), [controller]);
 
   const places = controller.places(work);
+  const shown = controller.shown(work);
+  const copyTime = controller.copyTime(work);
+  const offersCalendar = controller.offersCalendar(work);
+  const offersDirections = controller.offersDirections(work);
 
   const cancelar = (
     <button type="button" className={styles.cancel} onClick={() => controller.cancelWork(context, work)}>
@@ -35,17 +40,38 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
     <div className={styles.screen} {...drawer.edgeSwipe}>
       <AppBar title="Ver Trabalho" background="var(--color-top-bar)" />
       <main className={styles.body}>
-        <ViewWorkWidget work={work} />
+        {copyTime !== undefined ? (
+          <div className={styles.copy}>
+            <CopyNotice savedAt={copyTime} />
+          </div>
+        ) : null}
+        <ViewWorkWidget work={shown} />
+        {offersCalendar || offersDirections ? (
+          <div className={styles.dayActions}>
+            {offersCalendar ? (
+              <button type="button" className={styles.dayAction} onClick={() => void controller.addToCalendar(context, work)}>
+                <CalendarGlyph />
+                Adicionar à agenda
+              </button>
+            ) : null}
+            {offersDirections ? (
+              <button type="button" className={styles.dayAction} onClick={() => controller.comoChegar(work)}>
+                <PinGlyph />
+                Como chegar
+              </button>
+            ) : null}
+          </div>
+        ) : null}
         <div className={styles.places}>
           {places.requester === 'cancelar' && cancelar}
-          {places.requester === 'correspondenteAceito' && <ListCorrespondentWidget work={work} />}
+          {places.requester === 'correspondenteAceito' && <ListCorrespondentWidget work={shown} />}
           {places.requester === 'emAndamento' && (
             <div className={styles.emAndamento}>
               <p className={styles.emAndamentoText}>Trabalho em andamento</p>
               <img className={styles.map} src="assets/maps.jpg" alt="Mapa do trabalho em andamento" />
             </div>
           )}
-          {places.requester === 'avaliacao' && <RatingWorkWidget work={work} />}
+          {places.requester === 'avaliacao' && <RatingWorkWidget work={shown} />}
 
           {places.action === 'aceitar' && (
             <button type="button" className={styles.primary} onClick={() => controller.aceitar(context, work)}>
@@ -77,5 +103,23 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
       </main>
       <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
     </div>
+  );
+}
+
+function CalendarGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <rect x="3.5" y="5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4M11 13.5h2v2h-2z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PinGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="12" cy="10" r="2.3" fill="currentColor" />
+    </svg>
   );
 }

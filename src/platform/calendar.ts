@@ -1,0 +1,102 @@
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
+import { icsCalendar, type IcsEvent, type LocalDateTime } from '../util/ics';
+import { isNative } from './detect';
+
+/**
+ * What became of an entry: handed to the phone's calendar (its own editor, or the share sheet
+ * with the file), downloaded as a file, dismissed by the user, or it could not be handed over.
+ */
+export type CalendarOutcome = 'added' | 'shared' | 'downloaded' | 'cancelled' | 'failed';
+
+export interface PhoneCalendar {
+  add(event: IcsEvent): Promise<CalendarOutcome>;
+}
+
+function epochMs(t: LocalDateTime): number {
+  return new Date(t.year, t.month - 1, t.day, t.hour, t.minute).getTime();
+}
+
+/**
+ * Android and iOS: the calendar's own editor, filled in, so the user picks the calendar and
+ * confirms (no calendar permission is needed for that). The reminder is set where the platform
+ * takes one from the editor (iOS); on Android the user's default reminder applies.
+ */
+export const capacitorCalendar: PhoneCalendar = {
+  async add(event) {
+    const start = epochMs(event.start);
+    const end = event.allDay ? start + 24 * 3_600_000 : start + event.durationMinutes * 60_000;
+    try {
+      const { id } = await CapacitorCalendar.createEventWithPrompt({
+        title: event.title,
+        location: event.location,
+        description: event.description,
+        startDate: start,
+        endDate: end,
+        isAllDay: event.allDay,
+        alerts: [-event.reminderMinutesBefore],
+      });
+      return id ? 'added' : 'cancelled';
+    } catch {
+      return 'failed';
+    }
+  },
+};
+
+/** The file's name: the work's own, so two works never overwrite each other's file. */
+export function icsFileName(event: IcsEvent): string {
+  return `${event.uid.replace(/@.*$/, '').replace(/[^a-z0-9-]/gi, '')}.ics`;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/**
+ * Browser: an iCalendar file, through the share sheet where it takes files (phones), else as a
+ * download that the phone or computer opens with its calendar.
+ */
+export function browserCalendar(now: () => Date = () => new Date()): PhoneCalendar {
+  return {
+    async add(event) {
+      const text = icsCalendar(event, now());
+      const name = icsFileName(event);
+      const file = new File([text], name, { type: 'text/calendar' });
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file], title: event.title });
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'cancelled';
+        }
+      }
+      try {
+        const url = URL.createObjectURL(file);
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.rel = 'noopener';
+        document.body.append(link);
+        link.click();
+        link.remove();
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        return 'downloaded';
+      } catch {
+        return 'failed';
+      }
+    },
+  };
+}
+
+export function platformCalendar(): PhoneCalendar {
+  return isNative() ? capacitorCalendar : browserCalendar();
+}
+
+/** Test double: remembers every entry and answers with `outcome`. */
+export class FakeCalendar implements PhoneCalendar {
+  readonly added: IcsEvent[] = [];
+  constructor(public outcome: CalendarOutcome = 'added') {}
+  async add(event: IcsEvent): Promise<CalendarOutcome> {
+    this.added.push(event);
+    return this.outcome;
+  }
+}

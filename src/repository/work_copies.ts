@@ -1,0 +1,157 @@
+import { Work } from '../model/work';
+import { log } from '../util/log';
+
+/**
+ * The last copy of the lists a correspondent needs on the day (accepted works, stand-bys) and of
+ * the requester's own requests, kept on the phone apart from the user store, so that they can
+ * be read without signal. A copy is written only after a whole read, and shown only when a read
+ * fails for want of a connection; "Sair" deletes every copy.
+ */
+
+/** The lists that are kept. */
+export type CopiedList = 'andamento' | 'standby' | 'minhas';
+
+export interface WorkCopy {
+  /** When the copy was read from the service (epoch ms). */
+  savedAt: number;
+  works: Work[];
+}
+
+/** A tiny key/value storage, so the copies can be tested without a browser. */
+export interface CopyStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const DB_NAME = 'valtren-copias';
+const STORE = 'listas';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** IndexedDB, in the browser and in the phone's WebView alike. */
+export function indexedDbStorage(): CopyStorage {
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= new Promise((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => {
+        opened = null;
+        reject(open.error ?? new Error('IndexedDB open failed'));
+      };
+    });
+    return opened;
+  };
+  const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    async get(key) {
+      const value: unknown = await request((await store('readonly')).get(key));
+      return typeof value === 'string' ? value : undefined;
+    },
+    async set(key, value) {
+      await request((await store('readwrite')).put(value, key));
+    },
+    async clear() {
+      await request((await store('readwrite')).clear());
+    },
+  };
+}
+
+/** Test double: a map in memory. */
+export class MemoryCopyStorage implements CopyStorage {
+  readonly entries = new Map<string, string>();
+  async get(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+/** Works shown from a copy: the work screen offers no action on them. */
+const fromCopy = new WeakMap<Work, number>();
+
+/** When the copy this work came from was read, or undefined for a work read from the service. */
+export function copiedAt(work: Work): number | undefined {
+  return fromCopy.get(work);
+}
+
+/**
+ * A read that failed for want of a connection (as opposed to a reply the service gave): the
+ * call shapes' transport error, or fetch's own TypeError.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TransportError' || error instanceof TypeError);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Sem conexão — dados de 20/12 às 09:14", in the phone's time. */
+export function copyLine(savedAt: number): string {
+  const d = new Date(savedAt);
+  return `Sem conexão — dados de ${two(d.getDate())}/${two(d.getMonth() + 1)} às ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export class WorkCopies {
+  constructor(
+    private readonly storage: () => CopyStorage,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private key(userId: string, list: CopiedList): string {
+    return `${userId}:${list}`;
+  }
+
+  /** Keeps the list as just read in full. A failed write only loses the copy. */
+  async save(userId: string | null | undefined, list: CopiedList, works: readonly Work[]): Promise<void> {
+    if (!userId) return;
+    try {
+      await this.storage().set(this.key(userId, list), JSON.stringify({ savedAt: this.now(), works }));
+    } catch (error) {
+      log('work copies: save failed', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+
+  /** The last copy of the list for this user, or null when there is none (or it cannot be read). */
+  async load(userId: string | null | undefined, list: CopiedList): Promise<WorkCopy | null> {
+    if (!userId) return null;
+    try {
+      const text = await this.storage().get(this.key(userId, list));
+      if (text === undefined) return null;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null) return null;
+      const { savedAt, works } = parsed as { savedAt?: unknown; works?: unknown };
+      if (typeof savedAt !== 'number' || !Array.isArray(works)) return null;
+      const restored = works.map((w) => Work.fromJSON(w));
+      for (const w of restored) fromCopy.set(w, savedAt);
+      return { savedAt, works: restored };
+    } catch (error) {
+      log('work copies: load failed', error instanceof Error ? error.name : 'unknown');
+      return null;
+    }
+  }
+
+  /** "Sair": no copy outlives the user. */
+  async clear(): Promise<void> {
+    try {
+      await this.storage().clear();
+    } catch (error) {
+      log('work copies: clear failed', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+}
+
+let shared: CopyStorage | null = null;
+
+/** The app's copies, over IndexedDB (opened at first use). */
+export const workCopies = new WorkCopies(() => (shared ??= indexedDbStorage()));
