@@ -3,7 +3,10 @@ import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { whenStoreIdle } from './database/connect';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { installReloadOnReconnect } from './navigation/reload_on_reconnect';
+import { OfflineBanner } from './elements/offline_banner';
 import { platformBackButton, type BackButton } from './platform/back_button';
+import { connection as platformConnection, type Connection } from './platform/connection';
 import { RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
 
@@ -17,15 +20,17 @@ export function createAppNavigator(): Navigator {
   return navigator;
 }
 
-export function ValtrenApp({ backButton }: { backButton?: BackButton }) {
+export function ValtrenApp({ backButton, connection = platformConnection }: { backButton?: BackButton; connection?: Connection }) {
   const [navigator] = useState(createAppNavigator);
   useEffect(() => {
     document.documentElement.lang = 'pt-BR';
     document.title = 'Valtren';
-    return (backButton ?? platformBackButton()).listen(() => navigator.pop());
+    return (backButton ?? platformBackButton()).listen(() => navigator.back());
   }, [navigator, backButton]);
+  useEffect(() => installReloadOnReconnect(navigator, connection), [navigator, connection]);
   return (
     <div className="app-frame">
+      <OfflineBanner connection={connection} />
       <NavigatorView navigator={navigator} />
       <ToastHost />
     </div>

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Connect } from '../database/connect';
-import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
+import { ScreenContextValue, useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { trapTab } from '../util/focus_trap';
 import { log } from '../util/log';
 import styles from './nav_drawer.module.css';
@@ -60,6 +60,12 @@ export function useNavDrawer(): NavDrawerHandle {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const edgeSwipe = useEdgeSwipe(open);
+  // The system back closes the open menu before it leaves the screen.
+  const context = useContext(ScreenContextValue);
+  useEffect(() => {
+    if (!isOpen || !context) return;
+    return context.navigator.addBackHandler(context.route, close);
+  }, [isOpen, context, close]);
   return { isOpen, open, close, edgeSwipe };
 }
 

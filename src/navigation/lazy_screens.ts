@@ -1,4 +1,6 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useRef, type ComponentType } from 'react';
+import { ScreenLoading } from '../elements/screen_loading';
+import { ScreenBoundary } from './screen_boundary';
 
 /**
  * Every screen of the route table as its own chunk, so that only the splash is loaded
@@ -47,11 +49,24 @@ function load(name: ScreenName): Promise<AnyScreen> {
 }
 
 function lazyScreen(name: ScreenName): AnyScreen {
-  const Lazy = lazy(() => load(name).then((component) => ({ default: component })));
+  const first = lazy(() => load(name).then((component) => ({ default: component })));
   function Screen(props: { currentTab?: number }) {
-    // Chosen once per screen object, so a screen never swaps component (and state) later.
-    const [component] = useState<AnyScreen>(() => loaded.get(name) ?? Lazy);
-    return createElement(component, props);
+    // Chosen once per attempt, so a screen never swaps component (and state) later; a retry
+    // after a failed load asks for the code again instead of reusing the failed promise.
+    const attempts = useRef(new Map<number, AnyScreen>());
+    const componentFor = (attempt: number): AnyScreen => {
+      let component = attempts.current.get(attempt);
+      if (!component) {
+        component = loaded.get(name) ?? (attempt === 0 ? first : lazy(() => load(name).then((c) => ({ default: c }))));
+        attempts.current.set(attempt, component);
+      }
+      return component;
+    };
+    return createElement(ScreenBoundary, {
+      name,
+      children: (attempt: number) =>
+        createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(componentFor(attempt), props)),
+    });
   }
   Screen.displayName = name;
   return Screen;
