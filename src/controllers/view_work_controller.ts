@@ -2,11 +2,13 @@ import { Checkin } from '../model/checkin';
 import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
+import type { Envelope } from '../repository/call_shapes';
 import {
-  aceitarSolicitacao,
+  aceitarSolicitacaoResposta,
   cancelarSolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
+  STANDBY_MENSAGEM,
   standBySolicitacao,
 } from '../repository/request_repository';
 import { MessageOK } from '../util/alerts';
@@ -16,16 +18,24 @@ import { log } from '../util/log';
 import { realText } from './real_text';
 import { workPlaces, type WorkPlaces } from './work_rules';
 
+/** The part of a write's reply the accept reads. */
+export type AcceptReply = Pick<Envelope, 'status' | 'mensagem'>;
+
 export interface ViewWorkOperations {
-  aceitarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
+  /** Completes with the reply, whose "mensagem" says whether the user became a stand-by. */
+  aceitarSolicitacao(context: ScreenContext, work: Work): Promise<AcceptReply | null>;
   standBySolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
   checkinSolicitacao(context: ScreenContext, checkin: Checkin): Promise<string | null>;
   finalizarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
   cancelarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
 }
 
+export const LATE_ACCEPT_TITLE = 'Outro correspondente aceitou antes de você';
+export const LATE_ACCEPT_MESSAGE =
+  'Você ficou de StandBy nesta solicitação. Se o correspondente aceito desistir, nós iremos te acionar.';
+
 const operations: ViewWorkOperations = {
-  aceitarSolicitacao,
+  aceitarSolicitacao: aceitarSolicitacaoResposta,
   standBySolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
@@ -62,10 +72,23 @@ export class ViewWorkController extends Controller {
       .catch((error: unknown) => log('view work: no position', error instanceof Error ? error.message : 'unknown'));
   }
 
+  /**
+   * When someone accepted the work a moment earlier, the service makes this accept a stand-by
+   * and says so in its message: the user is told that, and lands where stand-bys are listed.
+   */
   aceitar(context: ScreenContext, work: Work): void {
-    this.after(this.ops.aceitarSolicitacao(context, work), () =>
-      MessageOK(context, 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages', true, 2, false),
-    );
+    let standBy = false;
+    const write = this.ops.aceitarSolicitacao(context, work).then((reply) => {
+      standBy = reply?.mensagem === STANDBY_MENSAGEM;
+      return reply ? reply.status : null;
+    });
+    this.after(write, () => {
+      if (standBy) {
+        MessageOK(context, LATE_ACCEPT_TITLE, LATE_ACCEPT_MESSAGE, '/Pages', true, 2, false);
+      } else {
+        MessageOK(context, 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages', true, 2, false);
+      }
+    });
   }
 
   standBySolicitacao(context: ScreenContext, work: Work): void {

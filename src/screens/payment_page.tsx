@@ -33,6 +33,8 @@ function PaymentBody({ work }: { work: Work }) {
     controller.start(context);
   }, [controller, context]);
 
+  if (controller.isSent(work)) return <AlreadySent work={work} />;
+
   return (
     <main className={styles.body}>
       <RequestCard work={work} withDescription={false} />
@@ -59,6 +61,32 @@ function PaymentBody({ work }: { work: Work }) {
           onClick={() => controller.finalizar(context, work)}
         >
           Finalizar pagamento
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** Back on "Pagamento" after the service took the request: nothing to pay any more. */
+function AlreadySent({ work }: { work: Work }) {
+  const context = useScreenContext();
+  return (
+    <main className={styles.body}>
+      <RequestCard work={work} withDescription={false} />
+      <div className={styles.empty} role="status">
+        <h2 className={styles.emptyTitle} style={{ color: config.colorPrimary }}>
+          Solicitação enviada
+        </h2>
+        <p className={styles.emptyText}>Esta solicitação já foi enviada e não será paga de novo. Acompanhe-a em “Minhas solicitações”.</p>
+      </div>
+      <div className={styles.finish}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ background: config.colorPrimary }}
+          onClick={() => void context.navigator.pushReplacementNamed('/MyWorks')}
+        >
+          Minhas solicitações
         </button>
       </div>
     </main>
