@@ -1,4 +1,5 @@
 import type { Work } from '../model/work';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoesHistoric } from '../repository/request_repository';
 import { Controller } from '../util/controller';
@@ -39,6 +40,7 @@ export class HistoricController extends Controller {
   }
 
   private load(): void {
+    reloadOnReconnect(this.context, this, () => this.load());
     const read = this.reads.begin();
     const list: Work[] = [];
     this.works = list;

@@ -1,4 +1,5 @@
 import type { Work } from '../model/work';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacao } from '../repository/request_repository';
 import { Controller } from '../util/controller';
@@ -32,6 +33,7 @@ export class MyWorksController extends Controller {
   /** Handed to each item: runs when the work screen it opened is closed. */
   readonly refreshForm = (): void => {
     if (this.isDisposed) return;
+    reloadOnReconnect(this.context, this, this.refreshForm);
     const read = this.reads.begin();
     const list: Work[] = [];
     this.works = list;
@@ -54,8 +56,13 @@ export class MyWorksController extends Controller {
           },
         }),
       )
-      // No answer at all: the progress indicator stays until the next refresh.
-      .catch((error: unknown) => log('my works: read failed', error instanceof Error ? error.name : 'unknown'));
+      .catch((error: unknown) => {
+        log('my works: read failed', error instanceof Error ? error.name : 'unknown');
+        // No answer at all (the user has been told): the indicator ends; reconnecting reloads.
+        if (!current()) return;
+        this.loading = false;
+        this.rebuild();
+      });
   };
 
   override dispose(): void {
