@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, 
 import { Connect } from '../database/connect';
 import { ScreenContextValue, useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { trapTab } from '../util/focus_trap';
+import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import { log } from '../util/log';
 import styles from './nav_drawer.module.css';
 
@@ -27,6 +28,9 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { label: 'Pagamento', picture: 'assets/005-credit-card.png', route: '/ListPayment' },
   { label: 'Fale Conosco', picture: 'assets/email.png', route: '/ContactUS' },
 ];
+
+const LOGOUT_PICTURE = 'assets/logout.png';
+const drawerPictures = [...drawerEntries.map((entry) => entry.picture), LOGOUT_PICTURE];
 
 /**
  * Sign-out: the stored user is deleted without waiting, and only the top screen is replaced
@@ -60,6 +64,8 @@ export function useNavDrawer(): NavDrawerHandle {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const edgeSwipe = useEdgeSwipe(open);
+  // In hand before the menu is first opened, which may be offline.
+  useHeldPictures(drawerPictures);
   // The system back closes the open menu before it leaves the screen.
   const context = useContext(ScreenContextValue);
   useEffect(() => {
@@ -226,7 +232,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
                   className={styles.entry}
                   onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
                 >
-                  <span className={styles.icon} style={maskOf(entry.picture)} aria-hidden="true" />
+                  <span className={styles.icon} style={maskOf(heldPicture(entry.picture))} aria-hidden="true" />
                   <span>{entry.label}</span>
                 </button>
               </li>
@@ -234,7 +240,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
             <li className={styles.gap30} aria-hidden="true" />
             <li>
               <button type="button" className={styles.entry} onClick={() => sair(context, deleteUser)}>
-                <span className={styles.icon} style={maskOf('assets/logout.png')} aria-hidden="true" />
+                <span className={styles.icon} style={maskOf(heldPicture(LOGOUT_PICTURE))} aria-hidden="true" />
                 <span>Sair</span>
               </button>
             </li>

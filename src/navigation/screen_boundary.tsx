@@ -1,10 +1,34 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ContextType, type ReactNode } from 'react';
 import { log } from '../util/log';
+import { ScreenContextValue } from './screen_context';
 import styles from './screen_boundary.module.css';
 
 export const SCREEN_FAILED_TITLE = 'Não foi possível abrir esta tela';
 export const SCREEN_FAILED_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
 export const SCREEN_RETRY_LABEL = 'Tentar novamente';
+
+/**
+ * Whether an error is a screen's code that could not be fetched (the network, or a new build
+ * that renamed the file), as the browsers and the bundler word it.
+ */
+export function isChunkLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(
+      error.message,
+    )
+  );
+}
+
+/**
+ * For the app root's `onCaughtError`: a chunk that could not be fetched is handled by the
+ * boundary (retried, then explained), so it goes to the debug log; any other caught error is a
+ * fault and is reported as React would.
+ */
+export function reportCaughtError(error: unknown): void {
+  if (isChunkLoadFailure(error)) log('screen code could not be fetched');
+  else console.error(error);
+}
 
 interface Props {
   /** For the debug log. */
@@ -24,6 +48,8 @@ interface State {
  * button. The screens below are not touched.
  */
 export class ScreenBoundary extends Component<Props, State> {
+  static contextType = ScreenContextValue;
+  declare context: ContextType<typeof ScreenContextValue>;
   state: State = { attempt: 0, failed: false };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -51,6 +77,11 @@ export class ScreenBoundary extends Component<Props, State> {
           <button type="button" className={styles.button} onClick={this.retry} data-autofocus>
             {SCREEN_RETRY_LABEL}
           </button>
+          {this.context?.navigator.canPop() ? (
+            <button type="button" className={styles.back} onClick={() => this.context?.navigator.pop()}>
+              Voltar
+            </button>
+          ) : null}
         </div>
       );
     }
