@@ -128,3 +128,17 @@ export async function addPrincipalCard(request: import('@playwright/test').APIRe
   ).json()) as { status: string; mensagem: string };
   expect(reply.status, reply.mensagem).toBe('sucesso');
 }
+
+/** The first start on a slow line (welcome steps, sign-in, main screen), with the time it needs. */
+export async function signInSlowly(page: Page, email: string, password: string): Promise<void> {
+  const slow = { timeout: 90_000 };
+  await page.goto('/', slow);
+  const next = page.getByRole('button', { name: 'Próximo' });
+  await next.click(slow);
+  await next.click(slow);
+  await page.getByRole('button', { name: 'Finalizar' }).click(slow);
+  await page.getByLabel('e-mail').fill(email, slow);
+  await page.getByLabel('senha').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', slow);
+}
