@@ -20,6 +20,20 @@ import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 
 /** How long a request may wait for its whole answer before it counts as failed. */
 export const replyTimeLimitMs = 30_000;
+/** Bodies up to this size (every form but the photos) travel within the plain limit. */
+const plainBodyBytes = 64 * 1024;
+/** A slow 3G upload: a larger body (photos in Base64) gets its travel time at this rate on top. */
+const slowUploadBytesPerSecond = 32 * 1024;
+
+/**
+ * The time limit of one request: 30 s, plus, for a body of photos, the time that body takes to
+ * leave a slow phone; three document photos would otherwise never make it on 3G.
+ */
+export function timeLimitFor(body: string | undefined): number {
+  const bytes = body?.length ?? 0;
+  if (bytes <= plainBodyBytes) return replyTimeLimitMs;
+  return replyTimeLimitMs + Math.ceil((bytes / slowUploadBytesPerSecond) * 1000);
+}
 
 /** One request on its way: its reply, and the end of its time limit once the body is read. */
 interface Exchange {
@@ -38,10 +52,13 @@ interface Exchange {
 async function exchange(address: string, init: RequestInit): Promise<Exchange> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, replyTimeLimitMs);
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    timeLimitFor(typeof init.body === 'string' ? init.body : undefined),
+  );
   const fail = (error: unknown): never => {
     clearTimeout(timer);
     throw transportFailure(error, timedOut);

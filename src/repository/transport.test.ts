@@ -9,7 +9,7 @@ import { resetServiceRoots } from '../services/endpoints';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import * as toast from '../util/toast';
-import { replyTimeLimitMs, withQuery } from './call_shapes';
+import { replyTimeLimitMs, timeLimitFor, withQuery, writeCall } from './call_shapes';
 import { getUsuarioPorId } from './user_repository';
 import { aceitarSolicitacao, getSolicitacoes, getSolicitacoes_Fitro } from './request_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
@@ -103,6 +103,22 @@ describe('the time limit and the cache', () => {
     expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
     expect(inits.length).toBeGreaterThan(0);
     expect(inits.map((init) => init.cache)).toEqual(inits.map(() => 'no-store'));
+  });
+
+  it('a body of photos gets its travel time on a slow line on top of the plain limit', async () => {
+    vi.useFakeTimers();
+    silentFetch();
+    const photos = 'A'.repeat(1024 * 1024);
+    const limit = timeLimitFor(JSON.stringify({ anexo1: photos }));
+    expect(limit).toBe(replyTimeLimitMs + 32_001);
+    expect([timeLimitFor(undefined), timeLimitFor('x'.repeat(64 * 1024))]).toEqual([replyTimeLimitMs, replyTimeLimitMs]);
+    const outcome = failure(writeCall(context, { method: 'PUT', address: `${server.base}/api/clientes`, body: { anexo1: photos }, errorTitle: 'x' }));
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(replyTimeLimitMs + 1000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
   });
 
   it('a real reply is read with the cache bypassed', async () => {

@@ -45,6 +45,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   const context = useScreenContext();
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
+  useHeldPictures(tabPictures);
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
 
@@ -92,7 +93,6 @@ interface TabBarProps {
 const tabPictures = tabs.map((tab) => tab.picture);
 
 function TabBar({ current, panelId, onSelect }: TabBarProps) {
-  useHeldPictures(tabPictures);
   return (
     <nav className={styles.bottomBar} aria-label="Abas">
       <div role="tablist" className={styles.tabList} aria-label="Abas" onKeyDown={moveAmongTabs}>
