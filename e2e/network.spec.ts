@@ -74,6 +74,8 @@ test('"Histórico" read offline loads by itself when the connection returns; the
   await page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(page.getByText(CONNECTION_TOAST)).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: new RegExp(titulo) })).toHaveCount(0);
+  await page.waitForTimeout(300); // the toast's fade-in
+  await page.screenshot({ path: `${SHOTS}/offline-historic.png` });
 
   // Still offline: "Notificações" and back to "Histórico"; no tab picture breaks.
   await page.getByRole('tab', { name: 'Notificações' }).click();
@@ -159,6 +161,7 @@ test('back on "Pagamento" after paying by card: it says the request was sent and
   await expect(page.getByRole('heading', { name: 'Pagamento', level: 1 })).toBeVisible();
   await expect(page.getByText('Solicitação enviada')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Finalizar pagamento' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/payment-already-sent.png` });
   // The summary's "Continuar" leads to the same answer.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Resumo', level: 1 })).toBeVisible();
