@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { whenStoreIdle } from './database/connect';
-import { buildScreen } from './navigation/lazy_screens';
+import { OfflineBanner } from './elements/offline_banner';
 import { UpdatePrompt } from './elements/update_prompt';
+import { buildScreen } from './navigation/lazy_screens';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { installReloadOnReconnect } from './navigation/reload_on_reconnect';
 import { platformAppUpdates, type AppUpdates } from './platform/app_updates';
 import { platformBackButton, type BackButton } from './platform/back_button';
+import { connection as platformConnection, type Connection } from './platform/connection';
 import type { PlatformName } from './platform/detect';
 import { FakeMaps, installMaps } from './platform/maps';
 import { RouteGenerator } from './route_generator';
@@ -22,16 +25,26 @@ export function createAppNavigator(): Navigator {
   return navigator;
 }
 
-export function ValtrenApp({ backButton, updates }: { backButton?: BackButton; updates?: AppUpdates }) {
+export function ValtrenApp({
+  backButton,
+  updates,
+  connection = platformConnection,
+}: {
+  backButton?: BackButton;
+  updates?: AppUpdates;
+  connection?: Connection;
+}) {
   const [navigator] = useState(createAppNavigator);
   const [appUpdates] = useState(() => updates ?? platformAppUpdates());
   useEffect(() => {
     document.documentElement.lang = 'pt-BR';
     document.title = 'Valtren';
-    return (backButton ?? platformBackButton()).listen(() => navigator.pop());
+    return (backButton ?? platformBackButton()).listen(() => navigator.back());
   }, [navigator, backButton]);
+  useEffect(() => installReloadOnReconnect(navigator, connection), [navigator, connection]);
   return (
     <div className="app-frame">
+      <OfflineBanner connection={connection} />
       <NavigatorView navigator={navigator} />
       <ToastHost />
       <UpdatePrompt updates={appUpdates} />

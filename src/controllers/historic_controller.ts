@@ -1,7 +1,9 @@
 import type { Work } from '../model/work';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoesHistoric } from '../repository/request_repository';
-import { isConnectionFailure, workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
+import { isTransportFailure } from '../repository/transport_error';
+import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
@@ -44,6 +46,7 @@ export class HistoricController extends Controller {
   }
 
   private load(): void {
+    reloadOnReconnect(this.context, this, () => this.load());
     const read = this.reads.begin();
     const list: Work[] = [];
     this.works = list;
@@ -73,7 +76,7 @@ export class HistoricController extends Controller {
       )
       .catch(async (error: unknown) => {
         log('historic: read failed', error instanceof Error ? error.name : 'unknown');
-        if (!kept || !isConnectionFailure(error)) return;
+        if (!kept || !isTransportFailure(error)) return;
         const copy = await this.copies.load(userId, kept);
         if (!copy || !current()) return;
         this.works = copy.works;

@@ -11,6 +11,8 @@ import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
 import { LatestRead } from './latest_read';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
+import { isTransportFailure } from '../repository/transport_error';
 
 export interface HomeOperations {
   getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>>;
@@ -139,6 +141,7 @@ export class HomeController extends Controller {
   };
 
   listenWorks(): void {
+    reloadOnReconnect(this.context, this, this.refreshForm);
     const read = this.reads.begin();
     config.lista_solicitacoes_home = [];
     const list = config.lista_solicitacoes_home;
@@ -158,8 +161,9 @@ export class HomeController extends Controller {
         this.rebuild();
       },
       onError: (error) => {
-        // A reply that cannot be read at all leaves the spinner, as a lost connection does.
-        if (!delivered) failedFirst = true;
+        // A reply that cannot be read at all leaves the spinner; one cut off by the network ends
+        // it, as the user has been told.
+        if (!delivered && !isTransportFailure(error)) failedFirst = true;
         log('home: feed read error', errorName(error));
       },
       onDone: () => {
@@ -167,7 +171,13 @@ export class HomeController extends Controller {
         this.loading = false;
         this.rebuild();
       },
-      onFailed: (error) => log('home: feed read failed', errorName(error)),
+      onFailed: (error) => {
+        log('home: feed read failed', errorName(error));
+        // No answer (the user has been told): the spinner ends; the feed loads again on reconnect.
+        if (!current() || !isTransportFailure(error)) return;
+        this.loading = false;
+        this.rebuild();
+      },
     };
     // A read started early for this screen serves only an unfiltered load, and only once; what
     // it has already read is delivered at once.

@@ -1,5 +1,6 @@
 import type { CartaoCredito } from '../model/cartao_credito';
 import { pageRoute } from '../navigation/route';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import {
   delCartaoCredito,
@@ -57,6 +58,7 @@ export class ListPaymentController extends Controller {
   start(context: ScreenContext): void {
     if (this.started) return;
     this.started = true;
+    reloadOnReconnect(context, this, () => void this.listenPayment(context));
     void this.listenPayment(context);
   }
 

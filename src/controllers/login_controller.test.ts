@@ -119,4 +119,16 @@ describe('LoginController recovery', () => {
     await settle();
     expect(navigator.routes).toEqual([loginRoute]);
   });
+
+  it('overlapping presses answer each for itself: a success, then a refusal, shows one success alert', async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const { controller, context, navigator } = setup({ forget: () => new Promise<boolean>((resolve) => answers.push(resolve)) });
+    controller.submitForgetPassword(context, 'ana@example.com');
+    controller.submitForgetPassword(context, 'ana@example.com');
+    answers[0](true);
+    await settle();
+    answers[1](false);
+    await settle();
+    expect(navigator.routes.filter((r) => r.kind === 'popup')).toHaveLength(1);
+  });
 });

@@ -35,8 +35,6 @@ export const loginOperations: LoginOperations = {
 
 /** Shared by the sign-in and the recovery screens; each screen makes its own. */
 export class LoginController extends Controller {
-  private sent = false;
-
   constructor(private readonly ops: LoginOperations = loginOperations) {
     super();
   }
@@ -81,19 +79,22 @@ export class LoginController extends Controller {
       });
   }
 
-  /** Asks for password recovery; returns at once. A refusal shows the operation's alert. */
+  /**
+   * Asks for password recovery; returns at once. A refusal shows the operation's alert. Whether
+   * the e-mail went belongs to this press alone: overlapping presses each answer for themselves.
+   */
   forgetPassword(context: ScreenContext, email: string): void {
-    this.sent = false;
+    let sent = false;
     void this.ops
       .forgetPassword(context, new ForgetPassword(email))
       .then((ok) => {
         if (!ok) return;
-        this.sent = true;
+        sent = true;
         this.rebuild();
       })
       .catch((error: unknown) => log('recuperação de senha: sem resposta do serviço', errorName(error)))
       .finally(() => {
-        if (this.sent) {
+        if (sent) {
           MessageOK(context, 'Esqueci minha senha!', 'Acesse seu email para recuperar sua senha!.', '/Login', false, 0, true);
         }
       });

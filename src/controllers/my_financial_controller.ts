@@ -1,6 +1,7 @@
 import type { Financial } from '../model/financial';
 import type { Order } from '../model/order';
 import type { Usuario } from '../model/usuario';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getGanhos } from '../repository/financial_repository';
 import { addSolicitarAntecipacao } from '../repository/user_repository';
@@ -59,6 +60,7 @@ export class MyFinancialController extends Controller {
   start(context: ScreenContext): void {
     if (this.started) return;
     this.started = true;
+    reloadOnReconnect(context, this, () => void this.listenGanhos(context));
     void this.listenGanhos(context);
   }
 
@@ -69,8 +71,10 @@ export class MyFinancialController extends Controller {
     try {
       seq = await this.ops.getGanhos(context);
     } catch (error) {
-      // No answer: the indicator stays until the screen is opened again.
+      // No answer (the user has been told): the indicator ends; reconnecting reloads.
       log('MyFinancialController: earnings read failed', failure(error));
+      this.loading = false;
+      this.rebuild();
       return;
     }
     await listen(seq, {

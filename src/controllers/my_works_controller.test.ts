@@ -53,10 +53,11 @@ describe('MyWorksController', () => {
     expect(controller.loading).toBe(true);
   });
 
-  it('no answer at all leaves the progress indicator', async () => {
+  it('no answer at all ends the progress indicator, with an empty list', async () => {
     const { controller } = setup(() => Promise.reject(new TypeError('offline')));
     controller.refreshForm();
     await settle();
-    expect(controller.loading).toBe(true);
+    expect(controller.loading).toBe(false);
+    expect(controller.works).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import type { Work } from '../model/work';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacao } from '../repository/request_repository';
-import { isConnectionFailure, workCopies, type WorkCopies } from '../repository/work_copies';
+import { isTransportFailure } from '../repository/transport_error';
+import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
@@ -37,6 +39,7 @@ export class MyWorksController extends Controller {
   /** Handed to each item: runs when the work screen it opened is closed. */
   readonly refreshForm = (): void => {
     if (this.isDisposed) return;
+    reloadOnReconnect(this.context, this, this.refreshForm);
     const read = this.reads.begin();
     const list: Work[] = [];
     this.works = list;
@@ -66,15 +69,19 @@ export class MyWorksController extends Controller {
           },
         }),
       )
-      // No answer at all: the progress indicator stays until the next refresh, unless the phone
-      // holds a copy of the list, which is shown (read-only) with its time.
+      // No answer at all (the user has been told): the indicator ends and reconnecting reloads;
+      // without signal, the phone's last copy of the list is shown (read-only) with its time.
       .catch(async (error: unknown) => {
         log('my works: read failed', error instanceof Error ? error.name : 'unknown');
-        if (!isConnectionFailure(error)) return;
-        const copy = await this.copies.load(userId, 'minhas');
-        if (!copy || !current()) return;
-        this.works = copy.works;
-        this.copyTime = copy.savedAt;
+        if (!current()) return;
+        if (isTransportFailure(error)) {
+          const copy = await this.copies.load(userId, 'minhas');
+          if (!current()) return;
+          if (copy) {
+            this.works = copy.works;
+            this.copyTime = copy.savedAt;
+          }
+        }
         this.loading = false;
         this.rebuild();
       });

@@ -36,10 +36,11 @@ describe('NotificationController', () => {
     expect(controller.shown.map((n) => n.id)).toEqual(['1']);
   });
 
-  it('a read that never delivers a sequence keeps the indicator', async () => {
+  it('a read that never delivers a sequence ends the indicator, with nothing listed', async () => {
     const controller = new NotificationController(() => Promise.reject(new TypeError('offline')));
     await controller.load(stackContext().context);
-    expect(controller.loading).toBe(true);
+    expect(controller.loading).toBe(false);
+    expect(controller.shown).toEqual([]);
   });
 
   it('each opening reads again, and only the latest read fills the list', async () => {

@@ -1,4 +1,5 @@
 import type { NotificationSystems } from '../model/notification_systems';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
 import { Controller } from '../util/controller';
@@ -27,6 +28,7 @@ export class NotificationController extends Controller {
 
   /** Every opening reads anew; only the latest read fills the list. */
   async load(context: ScreenContext): Promise<void> {
+    reloadOnReconnect(context, this, () => void this.load(context));
     const generation = ++this.generation;
     const current = () => generation === this.generation && !this.isDisposed;
     this.notifications.length = 0;
@@ -36,8 +38,12 @@ export class NotificationController extends Controller {
     try {
       sequence = await this.read(context);
     } catch (error) {
-      // No reply: the indicator stays until the screen is left.
+      // No reply (the user has been told): the indicator ends; reconnecting reloads.
       log('notificações: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      if (current()) {
+        this.loading = false;
+        this.rebuild();
+      }
       return;
     }
     if (!current()) return;

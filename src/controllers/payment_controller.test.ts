@@ -27,11 +27,11 @@ describe('PaymentController loading the cards', () => {
     expect(Constant_Globais.billetPaymentSelected).toBe(false);
   });
 
-  it('keeps the indicator when the read never answers', async () => {
+  it('ends the indicator when the read cannot reach the service, with no cards', async () => {
     const { context } = stackContext();
     const controller = new PaymentController({ getCartoes: () => Promise.reject(new TypeError('offline')) });
     await controller.listenCartoes(context);
-    expect(controller.loading).toBe(true);
+    expect(controller.loading).toBe(false);
     expect(controller.cards).toEqual([]);
   });
 
@@ -146,5 +146,21 @@ describe('PaymentController.finalizar', () => {
     await settle();
     controller.finalizar(context, work);
     expect(addSolicitacao).toHaveBeenCalledTimes(2);
+  });
+
+  it('never sends a work again once the service accepted it, from this screen or a new one for it', async () => {
+    const { controller, context, navigator, work, addSolicitacao } = await setup([card({ favorito: '1' })]);
+    controller.finalizar(context, work);
+    await settle();
+    navigator.pop(); // the system back over the success alert: "Pagamento" is on top again
+    controller.cards[0].selected = true;
+    controller.finalizar(context, work);
+    // The summary's "Continuar" opens a new payment screen for the same work.
+    const again = new PaymentController({ getCartoes: reads([card({ favorito: '1' })]), addSolicitacao });
+    await again.listenCartoes(context);
+    again.finalizar(context, work);
+    await settle();
+    expect(addSolicitacao).toHaveBeenCalledTimes(1);
+    expect([controller.isSent(work), again.isSent(work), again.isSent(new Work({ titulo: 'Outra' }))]).toEqual([true, true, false]);
   });
 });

@@ -1,6 +1,7 @@
 import type { CartaoCredito } from '../model/cartao_credito';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
+import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getCartoes } from '../repository/payment_repository';
 import { addSolicitacao } from '../repository/request_repository';
@@ -17,6 +18,12 @@ export interface PaymentOperations {
   /** Opens the new-card screen; settles when it is closed. */
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
+
+/**
+ * Works the service accepted. A work that passed through the summary and this screen is never
+ * sent again from them: coming back (system back, or the summary's "Continuar") finds it here.
+ */
+const sentWorks = new WeakSet<Work>();
 
 const defaultOperations: PaymentOperations = {
   getCartoes,
@@ -43,6 +50,11 @@ export class PaymentController extends Controller {
     this.ops = { ...defaultOperations, ...ops };
   }
 
+  /** Whether this work was already accepted by the service: the screen then only says so. */
+  isSent(work: Work): boolean {
+    return sentWorks.has(work);
+  }
+
   get billetSelected(): boolean {
     return Constant_Globais.billetPaymentSelected;
   }
@@ -50,6 +62,7 @@ export class PaymentController extends Controller {
   start(context: ScreenContext): void {
     if (this.started) return;
     this.started = true;
+    reloadOnReconnect(context, this, () => void this.listenCartoes(context));
     void this.listenCartoes(context);
   }
 
@@ -64,8 +77,12 @@ export class PaymentController extends Controller {
     try {
       seq = await this.ops.getCartoes(context);
     } catch (error) {
-      // No answer at all: the indicator stays, as nothing says the list is complete.
+      // No answer at all (the user has been told): the boleto and "+" stay usable.
       log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro');
+      if (latest()) {
+        this.loading = false;
+        this.rebuild();
+      }
       return;
     }
     await listen(seq, {
@@ -120,7 +137,7 @@ export class PaymentController extends Controller {
 
   /** "Finalizar pagamento". */
   finalizar(context: ScreenContext, work: Work): void {
-    if (this.sending) return;
+    if (this.sending || sentWorks.has(work)) return;
     const result = this.validateFields(context, this.cards);
     if (result === '0') return;
     work.token = Constant_Globais.usuario_logged?.token ?? '';
@@ -157,6 +174,8 @@ export class PaymentController extends Controller {
       this.rebuild();
     }
     if (status === 'sucesso') {
+      sentWorks.add(work);
+      this.rebuild();
       MessageOK(context, 'Solicitação realizada com sucesso!', 'Aguarde até um correspondente aceitar', '/MyWorks', true, 0, false);
     }
   }

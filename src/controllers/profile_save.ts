@@ -47,6 +47,29 @@ export async function commitUser(usuario: Usuario, deps: ProfileDeps): Promise<v
 }
 
 /**
+ * One save at a time per screen: a second "Salvar" while the first is on its way sends nothing,
+ * so a double tap never sends two updates nor stacks two success alerts.
+ */
+export class SaveGuard {
+  private busy = false;
+
+  get saving(): boolean {
+    return this.busy;
+  }
+
+  /** Runs `save` unless one is running; resolves false for a press that was ignored. */
+  async run(save: () => Promise<boolean>): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      return await save();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/**
  * Base of the address, specialty, bank and document controllers: send the edited copy with
  * the screen's operation; on "sucesso" commit it and confirm with the screen's detail text.
  */
@@ -54,12 +77,18 @@ export abstract class ProfilePartController extends Controller {
   protected abstract readonly operation: ProfileOperation;
   protected abstract readonly savedDetail: string;
 
+  private readonly guard = new SaveGuard();
+
   constructor(protected readonly deps: ProfileDeps = defaultProfileDeps) {
     super();
   }
 
-  /** Sends the record; resolves true when the service accepted it. */
-  async updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
+  /** Sends the record, once at a time; resolves true when the service accepted it. */
+  updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
+    return this.guard.run(() => this.send(context, usuario));
+  }
+
+  private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;
     const status = await this.operation(context, usuario);
     if (status === 'sucesso') {

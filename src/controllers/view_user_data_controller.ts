@@ -7,7 +7,7 @@ import { base64Of, photoText, platformGallery, type Gallery } from '../platform/
 import { addUpdateDadosPessoais } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
-import { commitUser, defaultProfileDeps, editableUser, type ProfileDeps } from './profile_save';
+import { commitUser, defaultProfileDeps, editableUser, SaveGuard, type ProfileDeps } from './profile_save';
 
 /** Picture addresses handed out by the service contain this word; a picked photo does not. */
 export function isStoredPicture(avatar: string | null): boolean {
@@ -113,7 +113,13 @@ export class ViewUserDataController extends Controller {
    * current token. A reply without a user (no id) must not wipe the account: then the accepted
    * values are kept instead, with the picture as it was (its new address is unknown).
    */
-  async updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
+  updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
+    return this.guard.run(() => this.send(context, usuario));
+  }
+
+  private readonly guard = new SaveGuard();
+
+  private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;
     const returned = await this.operation(context, usuario);
     if (returned) {

@@ -15,7 +15,7 @@ import { Usuario } from '../model/usuario';
 import { settle, signIn } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { ViewWorkController, type ViewWorkOperations } from './view_work_controller';
+import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type ViewWorkOperations } from './view_work_controller';
 import { makeWork } from './works_testing';
 
 function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation(), reread: Work[] = []) {
@@ -32,7 +32,10 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
   const context: ScreenContext = { navigator: nav, route: workScreen };
   const write = () => vi.fn((_c: ScreenContext, _w: unknown) => Promise.resolve(reply));
   const ops = {
-    aceitarSolicitacao: write(),
+    // The accept reads the whole reply; the service's message of a plain accept.
+    aceitarSolicitacao: vi.fn((_c: ScreenContext, _w: Work) =>
+      Promise.resolve<AcceptReply | null>(reply === null ? null : { status: reply, mensagem: 'Realizado o aceite da Solicitação' }),
+    ),
     standBySolicitacao: write(),
     checkinSolicitacao: write(),
     finalizarSolicitacao: write(),
@@ -82,6 +85,19 @@ describe('ViewWorkController actions', () => {
       await settle();
     });
     expect(stack()).toEqual(['work']);
+  });
+
+  it('an accept that the service made a stand-by (someone accepted a moment earlier) says so and opens "Histórico"', async () => {
+    const { controller, ops, context, stack } = setup();
+    ops.aceitarSolicitacao.mockResolvedValueOnce({ status: 'sucesso', mensagem: 'Se o correspondente anterior desistir nós iremos te acionar.' });
+    await act(async () => {
+      controller.aceitar(context, makeWork());
+      await settle();
+    });
+    expect(screen.queryByRole('alertdialog', { name: 'Aceito com sucesso!' })).toBeNull();
+    expect(screen.getByRole('alertdialog', { name: LATE_ACCEPT_TITLE }).textContent).toContain(LATE_ACCEPT_MESSAGE);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(stack()).toEqual(['work', '/Pages:2']);
   });
 
   it('a lost connection shows nothing and a second tap sends again', async () => {

@@ -4,12 +4,14 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { platformCalendar, type PhoneCalendar } from '../platform/calendar';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
 import { platformMaps, type Maps } from '../platform/maps';
+import type { Envelope } from '../repository/call_shapes';
 import {
-  aceitarSolicitacao,
+  aceitarSolicitacaoResposta,
   cancelarSolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
   getSolicitacaoAtual,
+  STANDBY_MENSAGEM,
   standBySolicitacao,
 } from '../repository/request_repository';
 import { copiedAt } from '../repository/work_copies';
@@ -23,8 +25,12 @@ import { realText } from './real_text';
 import { offersCalendar, workEvent } from './work_calendar';
 import { workPlaces, type WorkPlaces } from './work_rules';
 
+/** The part of a write's reply the accept reads. */
+export type AcceptReply = Pick<Envelope, 'status' | 'mensagem'>;
+
 export interface ViewWorkOperations {
-  aceitarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
+  /** Completes with the reply, whose "mensagem" says whether the user became a stand-by. */
+  aceitarSolicitacao(context: ScreenContext, work: Work): Promise<AcceptReply | null>;
   standBySolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
   checkinSolicitacao(context: ScreenContext, checkin: Checkin): Promise<string | null>;
   finalizarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
@@ -32,8 +38,12 @@ export interface ViewWorkOperations {
   getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>>;
 }
 
+export const LATE_ACCEPT_TITLE = 'Outro correspondente aceitou antes de você';
+export const LATE_ACCEPT_MESSAGE =
+  'Você ficou de StandBy nesta solicitação. Se o correspondente aceito desistir, nós iremos te acionar.';
+
 const operations: ViewWorkOperations = {
-  aceitarSolicitacao,
+  aceitarSolicitacao: aceitarSolicitacaoResposta,
   standBySolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
@@ -117,10 +127,23 @@ export class ViewWorkController extends Controller {
       .catch((error: unknown) => log('view work: no position', error instanceof Error ? error.message : 'unknown'));
   }
 
+  /**
+   * When someone accepted the work a moment earlier, the service makes this accept a stand-by
+   * and says so in its message: the user is told that, and lands where stand-bys are listed.
+   */
   aceitar(context: ScreenContext, work: Work): void {
-    this.after(context, work, this.ops.aceitarSolicitacao(context, work), () =>
-      MessageOK(context, 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages', true, 2, false),
-    );
+    let standBy = false;
+    const write = this.ops.aceitarSolicitacao(context, work).then((reply) => {
+      standBy = reply?.mensagem === STANDBY_MENSAGEM;
+      return reply ? reply.status : null;
+    });
+    this.after(context, work, write, () => {
+      if (standBy) {
+        MessageOK(context, LATE_ACCEPT_TITLE, LATE_ACCEPT_MESSAGE, '/Pages', true, 2, false);
+      } else {
+        MessageOK(context, 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages', true, 2, false);
+      }
+    });
   }
 
   standBySolicitacao(context: ScreenContext, work: Work): void {
@@ -178,7 +201,7 @@ export class ViewWorkController extends Controller {
         // meanwhile, so it is read again and the screen offers what it now allows.
         else this.reread(context, work);
       })
-      // A lost connection shows nothing; the screen stays as it was.
+      // A lost connection was told by the connection toast; the screen stays as it was.
       .catch((error: unknown) => log('view work: write failed', error instanceof Error ? error.name : 'unknown'));
   }
 

@@ -75,6 +75,18 @@ describe('NavDrawer', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it('the system back closes the open menu first, and only the next back leaves the screen', async () => {
+    const { nav, stack } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    let used = false;
+    act(() => void (used = nav.back()));
+    expect(used).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(stack()).toEqual(['below', 'menu']);
+    act(() => void nav.back());
+    expect(stack()).toEqual(['below']);
+  });
+
   it('opens by the menu button with the focus inside; Escape and the barrier close it', async () => {
     const { menu } = setup();
     expect(screen.queryByRole('dialog', { name: 'Menu', hidden: true })).toBeNull();

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { RouteName } from '../navigation/route_table';
-import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
+import { ScreenContextValue, useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { sair as endSignedInSession } from '../repository/user_repository';
 import { workCopies } from '../repository/work_copies';
 import { trapTab } from '../util/focus_trap';
+import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import styles from './nav_drawer.module.css';
 
 export const APP_VERSION_LABEL = 'Versão 1.0.0.15';
@@ -28,6 +29,9 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { label: 'Pagamento', picture: 'assets/005-credit-card.png', route: '/ListPayment' },
   { label: 'Fale Conosco', picture: 'assets/email.png', route: '/ContactUS' },
 ];
+
+const LOGOUT_PICTURE = 'assets/logout.png';
+const drawerPictures = [...drawerEntries.map((entry) => entry.picture), LOGOUT_PICTURE];
 
 /**
  * Sign-out: the session ends (the service is told, the stored user is deleted, neither
@@ -63,6 +67,14 @@ export function useNavDrawer(): NavDrawerHandle {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const edgeSwipe = useEdgeSwipe(open);
+  // In hand before the menu is first opened, which may be offline.
+  useHeldPictures(drawerPictures);
+  // The system back closes the open menu before it leaves the screen.
+  const context = useContext(ScreenContextValue);
+  useEffect(() => {
+    if (!isOpen || !context) return;
+    return context.navigator.addBackHandler(context.route, close);
+  }, [isOpen, context, close]);
   return { isOpen, open, close, edgeSwipe };
 }
 
@@ -223,7 +235,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
                   className={styles.entry}
                   onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
                 >
-                  <span className={styles.icon} style={maskOf(entry.picture)} aria-hidden="true" />
+                  <span className={styles.icon} style={maskOf(heldPicture(entry.picture))} aria-hidden="true" />
                   <span>{entry.label}</span>
                 </button>
               </li>
@@ -231,7 +243,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
             <li className={styles.gap30} aria-hidden="true" />
             <li>
               <button type="button" className={styles.entry} onClick={() => sair(context, deleteUser)}>
-                <span className={styles.icon} style={maskOf('assets/logout.png')} aria-hidden="true" />
+                <span className={styles.icon} style={maskOf(heldPicture(LOGOUT_PICTURE))} aria-hidden="true" />
                 <span>Sair</span>
               </button>
             </li>

@@ -1,6 +1,7 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useRef, type ComponentType } from 'react';
 import { ScreenLoading } from '../elements/screen_loading';
 import type { ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
+import { ScreenBoundary } from './screen_boundary';
 
 type Loaders = { [K in ScreenKey]: () => Promise<ComponentType<ScreenArguments[K]>> };
 
@@ -58,11 +59,26 @@ function load<K extends ScreenKey>(key: K): Promise<ComponentType<ScreenArgument
 }
 
 function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[K]> {
-  const Lazy = lazy(() => load(key).then((component) => ({ default: component })));
+  type Screen = ComponentType<ScreenArguments[K]>;
+  const asLazy = () => lazy(() => load(key).then((component) => ({ default: component })));
+  const first = asLazy();
   function Screen(props: ScreenArguments[K]) {
-    // Chosen once per screen object, so a screen never swaps component (and state) later.
-    const [component] = useState<ComponentType<ScreenArguments[K]>>(() => loaded[key] ?? Lazy);
-    return createElement(component, props);
+    // Chosen once per attempt, so a screen never swaps component (and state) later; a retry
+    // after a failed load asks for the code again instead of reusing the failed promise.
+    const attempts = useRef(new Map<number, Screen>());
+    const componentFor = (attempt: number): Screen => {
+      let component = attempts.current.get(attempt);
+      if (!component) {
+        component = (loaded[key] as Screen | undefined) ?? (attempt === 0 ? first : asLazy());
+        attempts.current.set(attempt, component);
+      }
+      return component;
+    };
+    return createElement(ScreenBoundary, {
+      name: key,
+      children: (attempt: number) =>
+        createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(componentFor(attempt), props)),
+    });
   }
   Screen.displayName = key;
   return Screen;
@@ -81,10 +97,9 @@ export async function loadScreens(...wanted: ScreenKey[]): Promise<void> {
 
 /**
  * A new screen object: the screen itself once its code has arrived, until then a stand-in that
- * shows the loading block while the code arrives.
+ * shows the loading block while the code arrives (and the retry message if it cannot).
  */
 export const buildScreen: ScreenFactory = (key, args) => {
   const component = loaded[key];
-  if (component) return createElement(component, args);
-  return createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Screens[key], args));
+  return createElement(component ?? Screens[key], args);
 };

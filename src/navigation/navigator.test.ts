@@ -81,3 +81,29 @@ describe('Navigator', () => {
     expect(seen).toEqual([2, 2, 1]);
   });
 });
+
+describe('Navigator.back', () => {
+  it('closes what the top route has open, newest first, before popping it; a lower route\'s menu waits its turn', () => {
+    const nav = new Navigator();
+    const below = pageRoute('below');
+    nav.reset(below);
+    const top = pageRoute('top');
+    void nav.push(top);
+    const closed: string[] = [];
+    nav.addBackHandler(below, () => closed.push('below menu'));
+    const removeMenu = nav.addBackHandler(top, () => {
+      closed.push('menu');
+      removeMenu();
+    });
+    const sheet = popupRoute('sheet', { transition: 'sheet', barrierDismissible: true });
+    void nav.push(sheet);
+
+    expect(nav.back()).toBe(true); // the sheet, a route of its own
+    expect(nav.back()).toBe(true); // the menu over "top"
+    expect([nav.routes.length, closed]).toEqual([2, ['menu']]);
+    expect(nav.back()).toBe(true); // now the screen
+    expect(nav.routes).toEqual([below]);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['menu', 'below menu']);
+  });
+});

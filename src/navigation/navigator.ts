@@ -14,6 +14,8 @@ export class Navigator {
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
   private initialKey = 0;
+  /** What a route has open over itself (its side menu), newest last; back closes these first. */
+  private backHandlers = new Map<Route, Array<() => void>>();
 
   constructor(
     private readonly routeFactory: RouteFactory = defaultFactory,
@@ -73,6 +75,32 @@ export class Navigator {
     this.stack.splice(index, 1);
     this.changed();
     route.settle(result);
+  }
+
+  /**
+   * The system back: closes what the top route has open (its side menu) first, else pops the
+   * top route (a sheet, a dialog or the screen). Says whether the press was used.
+   */
+  back(): boolean {
+    const top = this.top;
+    const handlers = top ? this.backHandlers.get(top) : undefined;
+    const close = handlers?.[handlers.length - 1];
+    if (close) {
+      close();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /** While something is open over `route`, a back press calls `close` instead of popping. */
+  addBackHandler(route: Route, close: () => void): () => void {
+    const handlers = this.backHandlers.get(route) ?? [];
+    this.backHandlers.set(route, [...handlers, close]);
+    return () => {
+      const left = (this.backHandlers.get(route) ?? []).filter((h) => h !== close);
+      if (left.length > 0) this.backHandlers.set(route, left);
+      else this.backHandlers.delete(route);
+    };
   }
 
   pushNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {

@@ -1,5 +1,6 @@
 import { Connect } from '../database/connect';
 import { isJsonMap, member, type JsonBody, type JsonMap } from '../model/json_reader';
+import { markLoadFailed } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
@@ -7,13 +8,95 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
+import { showToastOnce } from '../util/toast';
 import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
+import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
- * read. Transport failures are never caught here: the operation's promise rejects, nothing is
- * shown, and the screen's completion step still runs.
+ * read. A request that cannot reach the service, or gets no answer within `replyTimeLimitMs`,
+ * rejects with a `TransportError` and shows the connection toast (once, never stacked); the
+ * screen's completion step still runs. No reply is ever taken from or put in a cache.
  */
+
+/** How long a request may wait for its whole answer before it counts as failed. */
+export const replyTimeLimitMs = 30_000;
+/** Bodies up to this size (every form but the photos) travel within the plain limit. */
+const plainBodyBytes = 64 * 1024;
+/** A slow 3G upload: a larger body (photos in Base64) gets its travel time at this rate on top. */
+const slowUploadBytesPerSecond = 32 * 1024;
+
+/**
+ * The time limit of one request: 30 s, plus, for a body of photos, the time that body takes to
+ * leave a slow phone; three document photos would otherwise never make it on 3G.
+ */
+export function timeLimitFor(body: string | undefined): number {
+  const bytes = body?.length ?? 0;
+  if (bytes <= plainBodyBytes) return replyTimeLimitMs;
+  return replyTimeLimitMs + Math.ceil((bytes / slowUploadBytesPerSecond) * 1000);
+}
+
+/** One request on its way: its reply, and the end of its time limit once the body is read. */
+interface Exchange {
+  readonly response: Response;
+  /** Reads the whole body; a failure while reading is a transport failure too. */
+  bytes(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+  /** Drops the body unread. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Sends one request under the time limit. The timer is our own (not AbortSignal.timeout) so
+ * that it also covers reading the body, and stops as soon as the body is in.
+ */
+async function exchange(address: string, init: RequestInit): Promise<Exchange> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    timeLimitFor(typeof init.body === 'string' ? init.body : undefined),
+  );
+  const fail = (error: unknown): never => {
+    clearTimeout(timer);
+    throw transportFailure(error, timedOut);
+  };
+  const read = async <T>(body: () => Promise<T>): Promise<T> => {
+    try {
+      return await body();
+    } catch (error) {
+      return fail(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  let response: Response;
+  try {
+    response = await fetch(address, { ...init, cache: 'no-store', signal: controller.signal });
+  } catch (error) {
+    return fail(error);
+  }
+  return {
+    response,
+    bytes: () => read(() => response.arrayBuffer()),
+    text: () => read(() => response.text()),
+    discard: () => read(async () => void (await response.body?.cancel())),
+  };
+}
+
+/**
+ * A fetch that failed (TypeError) or was aborted by the time limit becomes a `TransportError`
+ * and tells the user; any other error (a bug, a malformed body) passes through unchanged.
+ */
+function transportFailure(error: unknown, timedOut: boolean): unknown {
+  const aborted = error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
+  if (!(error instanceof TypeError) && !aborted) return error;
+  showToastOnce(CONNECTION_FAILED_MESSAGE);
+  return new TransportError(timedOut ? 'timeout' : 'network', { cause: error });
+}
 
 /** A reply the client cannot read as an envelope (not an object, or a non-text status). */
 export class ReplyFormatError extends Error {
@@ -35,9 +118,17 @@ export interface Envelope {
 export function withQuery(address: string, query: ReadonlyArray<readonly [string, string]>): string {
   let out = address;
   query.forEach(([key, value], index) => {
-    out += `${index === 0 ? '?' : '&'}${key}=${encodeURIComponent(value)}`;
+    out += `${index === 0 ? '?' : '&'}${key}=${encodeURIComponent(wellFormed(value))}`;
   });
   return out;
+}
+
+/**
+ * A text with every lone surrogate (half of a broken emoji) replaced by U+FFFD, as the URL
+ * standard encodes it; `encodeURIComponent` would throw on it.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /** The access token of the signed-in user for a query ("" when nobody has signed in yet). */
@@ -123,12 +214,12 @@ export interface WriteRequest {
  */
 export async function writeCall(context: ScreenContext, request: WriteRequest): Promise<Envelope | null> {
   fireTokenCheck(context);
-  const response = await fetch(request.address, {
+  const reply = await exchange(request.address, {
     method: request.method,
     headers: { 'content-type': 'application/json', ...request.headers },
     body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
   });
-  const envelope = parseEnvelope(await response.text());
+  const envelope = parseEnvelope(await reply.text());
   if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
   if (envelope.status === (request.successStatus ?? 'sucesso')) return envelope;
   MessageNOK(context, request.errorTitle, envelope.mensagem ?? '', '/Login', true, 0, true);
@@ -161,13 +252,24 @@ export interface ListReadRequest<T> {
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
   fireTokenCheck(context);
-  // Written "get" as the service's conventions do; fetch sends it as GET.
-  const response = await fetch(request.address, { method: 'get' });
-  return records(response, request);
+  try {
+    // Written "get" as the service's conventions do; fetch sends it as GET.
+    const reply = await exchange(request.address, { method: 'get' });
+    return records(context, reply, request);
+  } catch (error) {
+    if (error instanceof TransportError) markLoadFailed(context);
+    throw error;
+  }
 }
 
-async function* records<T>(response: Response, request: ListReadRequest<T>): RecordSequence<T> {
-  const bytes = await response.arrayBuffer();
+async function* records<T>(context: ScreenContext, reply: Exchange, request: ListReadRequest<T>): RecordSequence<T> {
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await reply.bytes();
+  } catch (error) {
+    if (error instanceof TransportError) markLoadFailed(context);
+    throw error;
+  }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const document: unknown = JSON.parse(text);
   if (!isJsonMap(document)) throw new ReplyFormatError('reply is not a JSON object');
@@ -193,13 +295,13 @@ export function clientesAddress(token: string, clienteId: string): string {
 
 /** GET with the form content type; completes with the decoded body on HTTP 200, else undefined. */
 export async function plainRead(address: string): Promise<unknown> {
-  const response = await fetch(address, {
+  const reply = await exchange(address, {
     method: 'GET',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
-  if (response.status !== 200) {
-    await response.body?.cancel();
+  if (reply.response.status !== 200) {
+    await reply.discard();
     return undefined;
   }
-  return JSON.parse(await response.text());
+  return JSON.parse(await reply.text());
 }

@@ -1,5 +1,6 @@
 import { isJsonMap, member, type JsonMap } from '../model/json_reader';
 import { Endpoints } from '../services/endpoints';
+import { replyTimeLimitMs, wellFormed } from './call_shapes';
 import { log } from '../util/log';
 import { showToast } from '../util/toast';
 
@@ -55,7 +56,11 @@ export async function consultarCep(cep: string, target: CepTarget, onFound: () =
   if (cep.length !== CEP_LENGTH) return;
   let reply: unknown;
   try {
-    const response = await fetch(`${Endpoints.serviceCep}/${encodeURIComponent(cep)}`);
+    // Never from a cache, and never waiting for ever: an address may change, a line may drop.
+    const response = await fetch(`${Endpoints.serviceCep}/${encodeURIComponent(wellFormed(cep))}`, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(replyTimeLimitMs),
+    });
     if (response.status !== 200) {
       await response.body?.cancel();
       return;

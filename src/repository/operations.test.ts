@@ -19,7 +19,7 @@ import { codigoIndicacaoExiste, getIndicacao } from './indication_repository';
 import { getNotifications } from './notification_repository';
 import { addCartaoCredito, delCartaoCredito, favoritarBoleto, favoritarCartaoCredito, getCartoes } from './payment_repository';
 import {
-  aceitarSolicitacao, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao,
+  aceitarSolicitacao, aceitarSolicitacaoResposta, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao,
   getSolicitacao, getSolicitacaoAtual, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
 } from './request_repository';
 import * as requestRepository from './request_repository';
@@ -86,6 +86,7 @@ const rows: Row[] = [
     body: '{"token":"tk-57","titulo":"Audiência","resumo":"","descricao":"","endereco":"","dia":"","horario":"","valor":"R$ 150,00","especialidade":"Cível","forma_pagamento":"Cartão","cartao_id":12}',
   }, 'Erro ao criar solicitação'),
   write({ op: 'aceitarSolicitacao', call: (c) => aceitarSolicitacao(c, work), method: 'POST', url: '/api/aceitar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao aceitar solicitação'),
+  write({ op: 'aceitarSolicitacaoResposta', call: (c) => aceitarSolicitacaoResposta(c, work), method: 'POST', url: '/api/aceitar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao aceitar solicitação'),
   write({ op: 'standBySolicitacao', call: (c) => standBySolicitacao(c, work), method: 'POST', url: '/api/aceitar', body: '{"token":"tk-57","solicitacao_id":"31"}' }, 'Erro ao inserir standby a solicitação'),
   write({
     op: 'checkinSolicitacao', call: (c) => checkinSolicitacao(c, new Checkin({ token: 'tk-57', solicitacao_id: '31', latitude: '-23.56', longitude: '-46.65' })),
@@ -138,8 +139,8 @@ async function run(call: Op): Promise<unknown> {
 }
 
 describe('every operation', () => {
-  it('is in the table (34 rows with the token check)', () => {
-    expect(rows).toHaveLength(34);
+  it('is in the table (35 rows with the token check)', () => {
+    expect(rows).toHaveLength(35);
     // Each operation of the work, payment and account modules has a row: a new one cannot go untested.
     // "sair" fires no token check; its exact request is checked in session.test.ts.
     const helpers = new Set(['radiusText', 'filteredHomeAddress', 'getUsuarioPorId', 'sair']);

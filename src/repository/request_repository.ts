@@ -4,7 +4,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
 import type { RecordSequence } from '../util/sequence';
-import { listRead, queryToken, withQuery, writeStatus } from './call_shapes';
+import { listRead, queryToken, withQuery, writeCall, writeStatus, type Envelope } from './call_shapes';
 
 function works(context: ScreenContext, address: string): Promise<RecordSequence<Work>> {
   return listRead(context, { address, fromJSON: Work.fromJSON });
@@ -60,13 +60,24 @@ export function addSolicitacao(context: ScreenContext, work: Work): Promise<stri
 }
 
 export function aceitarSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
-  return writeStatus(context, {
+  return aceitarSolicitacaoResposta(context, work).then((envelope) => (envelope ? envelope.status : null));
+}
+
+/**
+ * The same accept, completing with the whole reply: its "mensagem" tells an accept from a
+ * stand-by (the service makes a late accept a stand-by at the same address).
+ */
+export function aceitarSolicitacaoResposta(context: ScreenContext, work: Work): Promise<Envelope | null> {
+  return writeCall(context, {
     method: 'POST',
     address: Endpoints.serviceAddAceitarSolicitacao,
     body: work.toMapAceitar(),
     errorTitle: 'Erro ao aceitar solicitação',
   });
 }
+
+/** What the service says when an accept has made the user a stand-by instead. */
+export const STANDBY_MENSAGEM = 'Se o correspondente anterior desistir nós iremos te acionar.';
 
 /** Same address and body as accepting; only the error title differs. */
 export function standBySolicitacao(context: ScreenContext, work: Work): Promise<string | null> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Correspondent } from '../model/correspondent';
 import { Requester } from '../model/requester';
 import { Work } from '../model/work';
-import { copiedAt, copyLine, isConnectionFailure, MemoryCopyStorage, WorkCopies, type CopyStorage } from './work_copies';
+import { isTransportFailure } from './transport_error';
+import { copiedAt, copyLine, MemoryCopyStorage, WorkCopies, type CopyStorage } from './work_copies';
 
 const savedAt = new Date(2026, 11, 20, 9, 14).getTime();
 
@@ -66,7 +67,7 @@ describe('WorkCopies', () => {
   });
 });
 
-describe('isConnectionFailure', () => {
+describe('isTransportFailure', () => {
   const transport = new Error('no route');
   transport.name = 'TransportError';
   it.each<[name: string, error: unknown, connection: boolean]>([
@@ -76,7 +77,7 @@ describe('isConnectionFailure', () => {
     ['a reply of the wrong shape', Object.assign(new Error('x'), { name: 'ReplyFormatError' }), false],
     ['not an error at all', 'TransportError', false],
   ])('%s: %s', (_name, error, connection) => {
-    expect(isConnectionFailure(error)).toBe(connection);
+    expect(isTransportFailure(error)).toBe(connection);
   });
 });
 

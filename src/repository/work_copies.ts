@@ -86,14 +86,6 @@ export function copiedAt(work: Work): number | undefined {
   return fromCopy.get(work);
 }
 
-/**
- * A read that failed for want of a connection (as opposed to a reply the service gave): the
- * call shapes' transport error, or fetch's own TypeError.
- */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'TransportError' || error instanceof TypeError);
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Sem conexão — dados de 20/12 às 09:14", in the phone's time. */

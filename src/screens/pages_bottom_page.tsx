@@ -11,6 +11,7 @@ import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
+import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import { HistoricPage } from './historic_page';
 import { HomePage, HomeRehearsal } from './home_page';
 import { NewRequestPage } from './new_request_page';
@@ -46,6 +47,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
   useEffect(() => registerMainScreen(context.route, controller), [context.route, controller]);
+  useHeldPictures(tabPictures);
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
 
@@ -89,6 +91,9 @@ interface TabBarProps {
  * The bar comes before the panel in the document, as tabs precede their panel, so the keyboard
  * reaches it without passing every card of a long feed; CSS draws it at the bottom.
  */
+/** Kept in memory once fetched: a tab switched offline still has its picture. */
+const tabPictures = tabs.map((tab) => tab.picture);
+
 function TabBar({ current, panelId, onSelect }: TabBarProps) {
   return (
     <nav className={styles.bottomBar} aria-label="Abas">
@@ -106,9 +111,9 @@ function TabBar({ current, panelId, onSelect }: TabBarProps) {
               onClick={() => onSelect(index)}
             >
               {selected ? (
-                <span className={styles.tinted} style={tinted(tab.picture)} aria-hidden="true" />
+                <span className={styles.tinted} style={tinted(heldPicture(tab.picture))} aria-hidden="true" />
               ) : (
-                <img className={styles.picture} src={tab.picture} alt="" width={28} height={28} />
+                <img className={styles.picture} src={heldPicture(tab.picture)} alt="" width={28} height={28} />
               )}
               <span className={styles.label}>{tab.label}</span>
             </button>

@@ -34,6 +34,8 @@ function PaymentBody({ work }: { work: Work }) {
     controller.start(context);
   }, [controller, context]);
 
+  if (controller.isSent(work)) return <AlreadySent work={work} />;
+
   return (
     <main className={styles.body}>
       <RequestCard work={work} withDescription={false} />
@@ -75,6 +77,32 @@ function novaSolicitacao(context: ScreenContext): void {
   const below = routes[routes.indexOf(context.route) - 1];
   if (context.navigator.isTop(context.route) && showMainScreenTab(below, 1)) context.navigator.pop();
   else void context.navigator.pushReplacementNamed('/Pages', 1);
+}
+
+/** Back on "Pagamento" after the service took the request: nothing to pay any more. */
+function AlreadySent({ work }: { work: Work }) {
+  const context = useScreenContext();
+  return (
+    <main className={styles.body}>
+      <RequestCard work={work} withDescription={false} />
+      <div className={styles.empty} role="status">
+        <h2 className={styles.emptyTitle} style={{ color: config.colorPrimary }}>
+          Solicitação enviada
+        </h2>
+        <p className={styles.emptyText}>Esta solicitação já foi enviada e não será paga de novo. Acompanhe-a em “Minhas solicitações”.</p>
+      </div>
+      <div className={styles.finish}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ background: config.colorPrimary }}
+          onClick={() => void context.navigator.pushReplacementNamed('/MyWorks')}
+        >
+          Minhas solicitações
+        </button>
+      </div>
+    </main>
+  );
 }
 
 /** "/Payment" by name: no request came with it. */

@@ -29,6 +29,22 @@ export function showToast(message: string): void {
   changed();
 }
 
+/**
+ * Shows the notice unless the same one is already on screen, in which case it only stays the
+ * full time again: failures that arrive together are told once, never stacked or repeated.
+ */
+export function showToastOnce(message: string): void {
+  if (current?.message !== message) {
+    showToast(message);
+    return;
+  }
+  clearTimeout(timer);
+  timer = setTimeout(() => {
+    current = null;
+    changed();
+  }, toastDuration);
+}
+
 /** Tests start without a notice on screen. */
 export function clearToast(): void {
   clearTimeout(timer);

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Usuario } from '../model/usuario';
+import { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { reloadOnReconnect, reloadTopScreen } from '../navigation/reload_on_reconnect';
+import { pageRoute } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { resetServiceRoots } from '../services/endpoints';
+import { config } from '../util/config';
+import { Constant_Globais } from '../util/constants_globais';
+import * as toast from '../util/toast';
+import { replyTimeLimitMs, timeLimitFor, withQuery, writeCall } from './call_shapes';
+import { getUsuarioPorId } from './user_repository';
+import { aceitarSolicitacao, getSolicitacoes, getSolicitacoes_Fitro } from './request_repository';
+import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
+import { CONNECTION_FAILED_MESSAGE, isTransportFailure } from './transport_error';
+
+let server: ScriptedServer;
+let context: ScreenContext;
+
+beforeEach(async () => {
+  server = await new ScriptedServer().start();
+  context = screenContext();
+  Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
+  toast.clearToast();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  await server.close();
+  resetServiceRoots();
+  config.filtro_global = '';
+});
+
+/** The error an operation rejected with. */
+async function failure(operation: Promise<unknown>): Promise<unknown> {
+  return operation.then(
+    () => expect.unreachable('the operation should have failed'),
+    (error: unknown) => error,
+  );
+}
+
+describe('a service that cannot be reached', () => {
+  it.each<[shape: string, call: (c: ScreenContext) => Promise<unknown>]>([
+    ['write', (c) => aceitarSolicitacao(c, new Work({ id: '31' }))],
+    ['list read', (c) => getSolicitacoes(c)],
+    ['plain read', () => getUsuarioPorId('57')],
+  ])('%s: rejects with a TransportError and shows the connection toast once, no alert', async (_shape, call) => {
+    const shown = vi.spyOn(toast, 'showToastOnce');
+    await server.close();
+    const error = await failure(call(context));
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'network' });
+    expect(isTransportFailure(error)).toBe(true);
+    // The token check beside it fails too; the user is told one thing.
+    expect(new Set(shown.mock.calls.map(([message]) => message))).toEqual(new Set([CONNECTION_FAILED_MESSAGE]));
+    expect(alertsOn(context)).toEqual([]);
+  });
+
+  it('a connection dropped while a list arrives is a transport failure of the sequence', async () => {
+    server.reply({ body: JSON.stringify({ status: 'sucesso', data: [{ id: 1 }, { id: 2 }] }), cutAfter: 20 });
+    const { error } = await collect(await getSolicitacoes(context));
+    expect(error).toMatchObject({ name: 'TransportError' });
+  });
+
+  it('a reply that is not JSON stays what it is: not a connection failure, no toast', async () => {
+    const shown = vi.spyOn(toast, 'showToastOnce');
+    server.reply({ status: 502, body: '<html>502</html>', contentType: 'text/html' });
+    const error = await failure(aceitarSolicitacao(context, new Work({ id: '31' })));
+    expect(isTransportFailure(error)).toBe(false);
+    expect(shown.mock.calls.filter(([m]) => m === CONNECTION_FAILED_MESSAGE).length).toBe(0);
+  });
+});
+
+describe('the time limit and the cache', () => {
+  /** A fetch that never answers, as a request lost on a dead network; it only hears its abort. */
+  function silentFetch() {
+    const inits: RequestInit[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      });
+    });
+    return inits;
+  }
+
+  it.each<[shape: string, call: (c: ScreenContext) => Promise<unknown>]>([
+    ['write', (c) => aceitarSolicitacao(c, new Work({ id: '31' }))],
+    ['list read', (c) => getSolicitacoes(c)],
+    ['plain read', () => getUsuarioPorId('57')],
+  ])('%s: a request with no answer fails as a timeout after the limit, and never uses the cache', async (_shape, call) => {
+    vi.useFakeTimers();
+    const inits = silentFetch();
+    const outcome = failure(call(context));
+    await vi.advanceTimersByTimeAsync(replyTimeLimitMs - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(inits.length).toBeGreaterThan(0);
+    expect(inits.map((init) => init.cache)).toEqual(inits.map(() => 'no-store'));
+  });
+
+  it('a body of photos gets its travel time on a slow line on top of the plain limit', async () => {
+    vi.useFakeTimers();
+    silentFetch();
+    const photos = 'A'.repeat(1024 * 1024);
+    const limit = timeLimitFor(JSON.stringify({ anexo1: photos }));
+    expect(limit).toBe(replyTimeLimitMs + 32_001);
+    expect([timeLimitFor(undefined), timeLimitFor('x'.repeat(64 * 1024))]).toEqual([replyTimeLimitMs, replyTimeLimitMs]);
+    const outcome = failure(writeCall(context, { method: 'PUT', address: `${server.base}/api/clientes`, body: { anexo1: photos }, errorTitle: 'x' }));
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(replyTimeLimitMs + 1000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+  });
+
+  it('a real reply is read with the cache bypassed', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    server.reply(json({ status: 'sucesso', data: [] }));
+    await collect(await getSolicitacoes(context));
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual(fetchSpy.mock.calls.map(() => 'no-store'));
+  });
+});
+
+describe('query values', () => {
+  it.each<[text: string, encoded: string]>([
+    ['\uD83D', '%EF%BF%BD'],
+    ['a\uDE00b', 'a%EF%BF%BDb'],
+    ['\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['😀', '%F0%9F%98%80'],
+    ['ação', 'a%C3%A7%C3%A3o'],
+  ])('%j is sent as %s', (text, encoded) => {
+    expect(withQuery('/x', [['filtro', text]])).toBe(`/x?filtro=${encoded}`);
+  });
+
+  it('a search holding half an emoji reaches the service instead of throwing', async () => {
+    config.filtro_global = 'fórum \uD83D';
+    server.reply(json({ status: 'sucesso', data: [] }));
+    await collect(await getSolicitacoes_Fitro(context));
+    expect(server.requests.at(-1)?.url).toContain('filtro=f%C3%B3rum%20%EF%BF%BD');
+  });
+});
+
+describe('reload on reconnect', () => {
+  it('reloads the top screen only when one of its reads could not reach the service', async () => {
+    const navigator = new Navigator();
+    const below = pageRoute('below');
+    navigator.reset(below);
+    const top = pageRoute('top');
+    void navigator.push(top);
+    const owner = { isDisposed: false };
+    const reloads: string[] = [];
+    reloadOnReconnect({ navigator, route: below }, owner, () => reloads.push('below'));
+    reloadOnReconnect({ navigator, route: top }, owner, () => reloads.push('top'));
+
+    reloadTopScreen(navigator);
+    expect(reloads).toEqual([]);
+
+    await server.close();
+    await failure(getSolicitacoes({ navigator, route: below }));
+    await failure(getSolicitacoes({ navigator, route: top }));
+    reloadTopScreen(navigator);
+    reloadTopScreen(navigator);
+    expect(reloads).toEqual(['top']);
+  });
+});
