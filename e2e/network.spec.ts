@@ -114,36 +114,42 @@ test('a reply that never comes ends after the time limit with the connection toa
   await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a screen whose code cannot be fetched is retried once by itself, then offers "Tentar novamente"; the screen below stays', async ({
-  page,
-  request,
-}) => {
-  const lawyer = await registerLawyer(request);
-  let blocked = true;
-  const attempts: string[] = [];
-  await page.route(/\/assets\/my_financial_page-[\w-]+\.js$/, (route) => {
-    attempts.push(route.request().url());
-    return blocked ? route.abort('internetdisconnected') : route.continue();
+test.describe('without the service worker', () => {
+  // The worker precaches every screen's code, so a chunk that cannot be fetched only happens
+  // before it is installed (or in the phone apps, which have none); the test blocks it to get there.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched is retried once by itself, then offers "Tentar novamente"; the screen below stays', async ({
+    page,
+    request,
+  }) => {
+    const lawyer = await registerLawyer(request);
+    let blocked = true;
+    const attempts: string[] = [];
+    await page.route(/\/assets\/my_financial_page-[\w-]+\.js$/, (route) => {
+      attempts.push(route.request().url());
+      return blocked ? route.abort('internetdisconnected') : route.continue();
+    });
+    await signInThroughUi(page, lawyer.email, lawyer.password);
+    await page.getByRole('tab', { name: 'Histórico' }).click();
+    const before = attempts.length;
+
+    await openMenuEntry(page, 'Meus Ganhos');
+    const failed = page.getByRole('alert').filter({ hasText: 'Não foi possível abrir esta tela' });
+    await expect(failed).toBeVisible();
+    expect(attempts.length - before).toBe(2);
+    await page.screenshot({ path: `${SHOTS}/screen-load-failure.png` });
+
+    await expect(failed.getByRole('button', { name: 'Voltar' })).toBeVisible();
+    blocked = false;
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByRole('heading', { name: 'Meus Ganhos', level: 1 })).toBeVisible();
+    // Below it, the main screen as it was: its side menu still open, then "Histórico".
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
   });
-  await signInThroughUi(page, lawyer.email, lawyer.password);
-  await page.getByRole('tab', { name: 'Histórico' }).click();
-  const before = attempts.length;
-
-  await openMenuEntry(page, 'Meus Ganhos');
-  const failed = page.getByRole('alert').filter({ hasText: 'Não foi possível abrir esta tela' });
-  await expect(failed).toBeVisible();
-  expect(attempts.length - before).toBe(2);
-  await page.screenshot({ path: `${SHOTS}/screen-load-failure.png` });
-
-  await expect(failed.getByRole('button', { name: 'Voltar' })).toBeVisible();
-  blocked = false;
-  await page.getByRole('button', { name: 'Tentar novamente' }).click();
-  await expect(page.getByRole('heading', { name: 'Meus Ganhos', level: 1 })).toBeVisible();
-  // Below it, the main screen as it was: its side menu still open, then "Histórico".
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('back on "Pagamento" after paying by card: it says the request was sent and nothing is posted twice', async ({ page, request }) => {

@@ -39,7 +39,8 @@ export class ServiceWorkerUpdates implements AppUpdates {
     this.started = true;
     const register = () => {
       container.register(SCRIPT).then(
-        (registration) => this.watch(container, registration),
+        // Some hosts stub the worker out and hand back no registration (test browsers that block workers).
+        (registration: ServiceWorkerRegistration | undefined) => registration && this.watch(container, registration),
         (error: unknown) => console.warn('service worker not registered', error),
       );
     };
