@@ -31,7 +31,7 @@ vi.mock('../platform/geolocation', async (original) => {
 });
 
 describe('WorksList', () => {
-  it('a list that comes whole draws a screenful first and the rest a frame later, each card once; appending renders only the new card', async () => {
+  it('a list that comes whole draws a screenful first and the rest a block per frame after, each card once; appending renders only the new card', async () => {
     const nav = new Navigator();
     const route = pageRoute(null);
     nav.reset(route);
@@ -47,7 +47,10 @@ describe('WorksList', () => {
     const first = screen.getAllByRole('button').length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(blockSize);
-    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(works.length));
+    // Never more than one block more in a frame: a long list does not come in one long task.
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(first));
+    expect(screen.getAllByRole('button')).toHaveLength(blockSize);
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(works.length), { timeout: 10_000 });
     expect(avatarRenders.count).toBe(works.length);
     avatarRenders.count = 0;
     works.push(makeWork({ titulo: 'nova' }));

@@ -7,11 +7,11 @@ import styles from './works_list.module.css';
 /** Cards are grouped in blocks of this many; a new card re-renders only the last block. */
 export const blockSize = 64;
 
-/** A card's usual height plus the gap to the next one, in pixels. */
-const cardPitch = 201;
+/** Cards drawn in a new list's first frame: more than a tall phone's screen holds. */
+export const firstFrameCards = 8;
 
-/** What the screens around a list take of the window's height at least: app bar and bottom bar. */
-const barsHeight = 112;
+/** A card's usual height plus the gap to the next one, in pixels (room kept for a block not yet laid out). */
+const cardPitch = 201;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -22,22 +22,22 @@ interface WorksListProps {
 }
 
 /**
- * The cards of a list of works, all in the page (nothing is dropped). The blocks are memoised
- * on (array, range): while works arrive one by one only the block at the end renders again,
- * and inside it only the new card. Each block after the first skips layout and paint while it
- * is off screen (`content-visibility: auto`); one observer per block rather than per card keeps
- * a feed of thousands of works smooth to scroll.
+ * The cards of a list of works, all in the page (nothing is dropped, so the keyboard and the
+ * screen reader reach every one). A new list draws first the cards of a screenful, and then one
+ * more block per frame until it has them all: thousands of works arriving at once never hold
+ * the page for more than a block's render, the first works show at once, and the order stays.
+ * The blocks are memoised on (array, range), so only the block at the end renders again, and
+ * inside it only the new cards. Each block after the first skips layout and paint while it is
+ * off screen (`content-visibility: auto`).
  */
 export function WorksList({ works, count, refreshForm }: WorksListProps) {
-  // A new list draws first only the cards that fit on the screen, and the others once that
-  // frame is on screen: the first works show sooner, and nothing is left out.
-  const [whole, setWhole] = useState<readonly Work[] | null>(null);
-  const firstFrame = whole !== works;
-  const shown = firstFrame ? Math.min(count, cardsOnScreen()) : count;
+  const [grown, setGrown] = useState<{ works: readonly Work[]; shown: number }>({ works, shown: 0 });
+  const shown = Math.min(count, grown.works === works ? Math.max(grown.shown, firstFrameCards) : firstFrameCards);
   useEffect(() => {
-    if (!firstFrame) return;
-    return afterNextFrame(() => setWhole(works));
-  }, [works, firstFrame]);
+    if (shown >= count) return;
+    // Up to the end of the next block, once this frame is on screen.
+    return afterNextFrame(() => setGrown({ works, shown: (Math.floor(shown / blockSize) + 1) * blockSize }));
+  }, [works, shown, count]);
 
   const blocks: ReactNode[] = [];
   for (let start = 0; start < shown; start += blockSize) {
@@ -46,18 +46,6 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
     );
   }
   return <div>{blocks}</div>;
-}
-
-/**
- * The window's height as of its last resize. Read while a new screen's elements are being put
- * in, `innerHeight` would have the browser lay the whole page out there and then.
- */
-let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
-if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowHeight = window.innerHeight));
-
-/** How many cards the room under the bars holds, at least one. */
-function cardsOnScreen(): number {
-  return Math.max(1, Math.ceil((windowHeight - barsHeight) / cardPitch));
 }
 
 interface BlockProps {

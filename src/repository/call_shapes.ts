@@ -7,6 +7,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
+import { bodyText, dataElements } from './json_list_stream';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
@@ -138,9 +139,10 @@ export interface ListReadRequest<T> {
 
 /**
  * Sends a GET and completes as soon as the response starts, with the records of its body.
- * The body is decoded as UTF-8 and parsed as one JSON document when the sequence is read;
- * a body that is not JSON, not valid UTF-8, cut off, or whose "data" is no list makes the
- * sequence throw, which `listen` delivers as an error event and then still runs the end, so
+ * The body is decoded as UTF-8 and parsed when the sequence is read, the elements of a list
+ * one by one as they arrive (`dataElements`); a body that is not JSON, not valid UTF-8, cut off,
+ * or whose "data" is no list makes the sequence throw (after the elements read before the
+ * fault), which `listen` delivers as an error event and then still runs the end, so
  * screens always clear their loading flag. Neither the HTTP status nor "status" is looked at.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
@@ -151,17 +153,16 @@ export async function listRead<T>(context: ScreenContext, request: ListReadReque
 }
 
 async function* records<T>(response: Response, request: ListReadRequest<T>): RecordSequence<T> {
+  if (request.data !== 'object') {
+    // Read as it arrives and in slices: a feed of thousands of works must not hold the page.
+    for await (const element of dataElements(bodyText(response))) yield request.fromJSON(element);
+    return;
+  }
   const bytes = await response.arrayBuffer();
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const document: unknown = JSON.parse(text);
   if (!isJsonMap(document)) throw new ReplyFormatError('reply is not a JSON object');
-  if (request.data === 'object') {
-    yield request.fromJSON(Helper.getObjectData(document));
-    return;
-  }
-  const data = Helper.getData(document);
-  if (!Array.isArray(data)) throw new ReplyFormatError('"data" is not a list');
-  for (const element of data) yield request.fromJSON(element);
+  yield request.fromJSON(Helper.getObjectData(document));
 }
 
 // ---------------------------------------------------------------------------------------------
