@@ -119,8 +119,12 @@ export async function pageRun(
     await page.goto(path);
     const names = Object.keys(targets);
     if (options.scroll && !options.reopenTab) await page.evaluate(scrollWhileLoading);
-    await painted(page, names, options.timeoutMs);
+    // Before the tab is opened again, only the screen itself is awaited (the list's end shows
+    // only once it is scrolled to).
+    await painted(page, options.reopenTab ? names.filter((n) => n !== 'last') : names, options.timeoutMs);
     if (options.reopenTab) {
+      // The first load has ended (its spinner is gone) before the second one is timed.
+      await page.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: options.timeoutMs });
       await selectTab(page, options.reopenTab.away);
       await page.evaluate(() => (window as unknown as { __benchRearm: () => void }).__benchRearm());
       if (options.scroll) await page.evaluate(scrollWhileLoading);
@@ -153,10 +157,11 @@ export interface ReopenTab {
 }
 
 /**
- * In the page: scrolls the list down a screen's worth every 100 ms, as a reader flicking
- * through it would, from the read's start until the last target is painted. Each scroll is a
- * short task of its own; what it costs the page (laying out the cards it brings in) counts in
- * the long tasks.
+ * In the page: from the first screenful painted (or the read's start, where there is no such
+ * target) until the last target is painted, every 100 ms the list is scrolled down by 600 px,
+ * as a reader flicking through it would, or (every other time) to its current end, which shows
+ * the last work as soon as the list holds it. Each scroll is a short task of its own; what it
+ * costs the page (drawing the cards it brings in) counts in the long tasks.
  */
 function scrollWhileLoading(): void {
   const state = (window as unknown as { __bench: ProbeState }).__bench;
@@ -168,13 +173,17 @@ function scrollWhileLoading(): void {
     }
     return document.scrollingElement;
   };
+  let tick = 0;
   const timer = setInterval(() => {
-    if (state.readStart < 0) return;
+    if (state.readStart < 0 || (state.expects.includes('first') && state.painted.first === undefined)) return;
     if (state.painted.last !== undefined) {
       clearInterval(timer);
       return;
     }
-    scroller()?.scrollBy(0, 600);
+    const box = scroller();
+    if (!box) return;
+    if (tick++ % 2) box.scrollTop = box.scrollHeight;
+    else box.scrollBy(0, 600);
   }, 100);
 }
 

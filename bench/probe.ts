@@ -18,10 +18,12 @@ export interface ProbeState {
   painted: Record<string, number>;
   /** Long tasks seen so far: [start, duration]. */
   longtasks: [number, number][];
+  /** The names of the texts awaited. */
+  expects: string[];
 }
 
 export function installProbe(targets: ProbeTargets): void {
-  const state: ProbeState = { readStart: -1, painted: {}, longtasks: [] };
+  const state: ProbeState = { readStart: -1, painted: {}, longtasks: [], expects: Object.keys(targets) };
   (window as unknown as { __bench: ProbeState }).__bench = state;
 
   try {

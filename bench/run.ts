@@ -2,6 +2,7 @@
 // Chromium and with autocannon, and prints every figure with its budget. Each timing is the
 // median of BENCH_RUNS (at least 5) runs in this one process; ratios compare with a baseline
 // measured in the same run. `npm run bench -- --readme` also writes the figures into README.md.
+import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -183,9 +184,12 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
   const intercepted = served < reply.count;
   const pattern = '**/api/home/**';
   if (intercepted) {
-    await context.route(pattern, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'cache-control': 'no-store' }, body: reply.body }),
-    );
+    // Served by the services from a file, so that it comes over loopback HTTP as a reply of
+    // theirs would (handed to the page by Playwright, the whole body would arrive at once).
+    const file = `feed-${works}.json`;
+    writeFileSync(join(DIST, BENCH_PAGES, file), reply.body);
+    let n = 0;
+    await context.route(pattern, (route) => route.continue({ url: `${origin}/${BENCH_PAGES}/${file}?n=${n++}` }));
   }
   const last = benchTitle(works);
   // A 390 × 844 screen shows four cards under the bars.
@@ -206,7 +210,8 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
       out.screenful.push(run.painted.first - run.readStart);
       out.times.push(run.painted.last - run.readStart);
       out.longest.push(longestTask(run, run.readStart, run.painted.last));
-      say(`  first screenful ${ms(out.screenful.at(-1)!)}, last card ${ms(out.times.at(-1)!)}, longest task ${ms(out.longest.at(-1)!)}`);
+      const long = run.longtasks.filter(([start, d]) => start + d >= run.readStart && start <= run.painted.last);
+      say(`  first screenful ${ms(out.screenful.at(-1)!)}, last card ${ms(out.times.at(-1)!)}; long tasks (start after the read start, duration): ${long.map(([start, d]) => `${(start - run.readStart).toFixed(0)}+${d.toFixed(0)}`).join(' ') || 'none'}`);
       if (run.heap !== undefined) out.heaps.push(run.heap);
       if (out.list) {
         const base = await pageRun(context, `/${BENCH_PAGES}/list.html?token=${encodeURIComponent(token)}`, { last }, { rate: THROTTLE, scroll: true, timeoutMs: 300_000 });
@@ -223,7 +228,7 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
 
 function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number[]; longest: number[] } }): void {
   const source = large.intercepted
-    ? `the services list only the newest ${large.served} works, so the reply is built by bench/seed.ts with their own feed query and work JSON from the same database, without that cap, and handed to the page for /api/home/`
+    ? `the services list only the newest ${large.served} works, so the reply is built by bench/seed.ts with their own feed query and work JSON from the same database, without that cap, and served by them from a file in place of /api/home/`
     : 'replies of the local services';
   const t1 = median(small.times);
   const t10 = median(large.times);

@@ -1,17 +1,17 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { Work } from '../model/work';
-import { afterNextFrame } from '../util/after_next_frame';
 import { WorksItemWidget } from './works_item_widget';
 import styles from './works_list.module.css';
 
-/** Cards are grouped in blocks of this many; a new card re-renders only the last block. */
-export const blockSize = 64;
+/** A card's usual height, in pixels: the room kept for a card until it has been drawn once. */
+const cardHeight = 186;
 
-/** Cards drawn in a new list's first frame: more than a tall phone's screen holds. */
-export const firstFrameCards = 8;
+/** The gap between two cards, in pixels. */
+const cardGap = 15;
 
-/** A card's usual height plus the gap to the next one, in pixels (room kept for a block not yet laid out). */
-const cardPitch = 201;
+/** Cards kept drawn beyond each edge of the visible part of the list. */
+const overscan = 6;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -22,56 +22,98 @@ interface WorksListProps {
 }
 
 /**
- * The cards of a list of works, all in the page (nothing is dropped, so the keyboard and the
- * screen reader reach every one). A new list draws first the cards of a screenful, and then one
- * more block per frame until it has them all: thousands of works arriving at once never hold
- * the page for more than a block's render, the first works show at once, and the order stays.
- * The blocks are memoised on (array, range), so only the block at the end renders again, and
- * inside it only the new cards. Each block after the first skips layout and paint while it is
- * off screen (`content-visibility: auto`).
+ * The cards of a list of works, in order. Only the cards in view (and a few beyond each edge)
+ * are in the page; the list keeps the height of all of them, so every work can be scrolled to,
+ * and a list of thousands costs what a screenful costs, however fast its works arrive. Each card
+ * is a list item that tells its place in the whole list (`aria-posinset` of `aria-setsize`).
+ * The keyboard reaches every card: a focused card is scrolled into view, which brings the next
+ * ones in, and it stays in the page while it has the focus, even scrolled out of view.
  */
 export function WorksList({ works, count, refreshForm }: WorksListProps) {
-  const [grown, setGrown] = useState<{ works: readonly Work[]; shown: number }>({ works, shown: 0 });
-  const shown = Math.min(count, grown.works === works ? Math.max(grown.shown, firstFrameCards) : firstFrameCards);
-  useEffect(() => {
-    if (shown >= count) return;
-    // Up to the end of the next block, once this frame is on screen.
-    return afterNextFrame(() => setGrown({ works, shown: (Math.floor(shown / blockSize) + 1) * blockSize }));
-  }, [works, shown, count]);
-
-  const blocks: ReactNode[] = [];
-  for (let start = 0; start < shown; start += blockSize) {
-    blocks.push(
-      <WorksBlock key={start} works={works} start={start} end={Math.min(shown, start + blockSize)} refreshForm={refreshForm} />,
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const focused = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const box = scrollingAncestor(element);
+    if (!box || !element) return;
+    setScroller(box);
+    // What is above the list in the same scrolling box (the heading), read once the browser has
+    // laid the page out anyway: reading it here would lay it out once more, in the middle of
+    // putting the screen in.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setMargin(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop),
     );
-  }
-  return <div>{blocks}</div>;
-}
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
-interface BlockProps {
-  works: readonly Work[];
-  start: number;
-  end: number;
-  refreshForm?: () => void;
-}
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
 
-const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: BlockProps) {
-  const cards: ReactNode[] = [];
-  const seen = new Set<string>();
-  for (let i = start; i < end; i++) {
-    const work = works[i];
-    // Keyed by the work's id; a service that lists a work twice still gets distinct keys.
-    const key = seen.has(work.id) ? `${work.id}#${i}` : work.id;
-    seen.add(work.id);
-    cards.push(<WorksItemWidget key={key} work={work} refreshForm={refreshForm} />);
-  }
-  // The first block starts on screen: skipping it while off screen would only cost its first
-  // frame a second layout. The others, until drawn once, take the room of their cards at their
-  // usual height.
-  if (start === 0) return <div className={`${styles.block} ${styles.first}`}>{cards}</div>;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => cardHeight,
+    gap: cardGap,
+    overscan,
+    scrollMargin: margin,
+    // The first frame, before the box has been measured, draws the cards of a phone's screen.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    rangeExtractor,
+    // A card's height as the browser reports it once laid out; until then the last one known
+    // (or the usual one), so that putting a card in never makes the browser lay the page out.
+    measureElement: (element, entry, instance) =>
+      entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[Number(element.getAttribute('data-index'))]?.size ?? cardHeight,
+  });
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const index = Number((event.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index);
+    focused.current = Number.isInteger(index) ? index : null;
+  };
+  const onBlur = () => {
+    focused.current = null;
+  };
+
+  const items = virtualizer.getVirtualItems();
   return (
-    <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch + 16}px` }}>
-      {cards}
+    <div
+      ref={list}
+      role="list"
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          role="listitem"
+          aria-setsize={count}
+          aria-posinset={item.index + 1}
+          className={styles.item}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <WorksItemWidget work={works[item.index]} refreshForm={refreshForm} />
+        </div>
+      ))}
     </div>
   );
-});
+}
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let e = element?.parentElement ?? null; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return e;
+  }
+  return null;
+}

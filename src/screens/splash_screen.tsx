@@ -11,6 +11,9 @@ import styles from './splash_screen.module.css';
 
 export const SPLASH_WAIT_MS = 3000;
 
+/** Start-up speed tricks left out of this build, for the benchmark's A/B (bench/run.ts). */
+const off = new Set(String((import.meta.env as Record<string, unknown> | undefined)?.VITE_STARTUP_OFF ?? '').split(','));
+
 /** How long, at most, the main screen waits for the feed's first reply before it shows. */
 export const FEED_WAIT_MS = 150;
 
@@ -55,7 +58,7 @@ export async function iniciar(
   // The main screen's first frame shows the works too when they have been read (or arrive
   // within a moment); a slow reply is not waited for (the feed then shows its spinner until
   // the works arrive).
-  const read = await startFeed();
+  const read = off.has('early-read') ? undefined : await startFeed();
   if (read) await Promise.race([read.settled, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
   // Meanwhile the read's token check may have found the token revoked and put the sign-in
   // screen in the splash's place; that screen stays.
@@ -100,11 +103,11 @@ async function prepareMainScreen(show: (rehearsal: ReactNode) => void, startFeed
     await logoPainted;
     const [home, main] = await Promise.all([import('../controllers/home_controller'), import('./pages_bottom_page')]);
     homeModule = home;
-    warmPictures(main.mainScreenPictures);
+    if (!off.has('warm-ups')) warmPictures(main.mainScreenPictures);
     await document.fonts.ready;
-    await new Promise<void>((done) => show(<main.MainScreenRehearsal onDone={done} />));
+    if (!off.has('rehearsal')) await new Promise<void>((done) => show(<main.MainScreenRehearsal onDone={done} />));
     show(null);
-    startFeed();
+    if (!off.has('early-read')) startFeed();
   } catch (error) {
     // Only the main screen's first frame comes later.
     log('splash: main screen not prepared', error instanceof Error ? error.name : 'unknown');
@@ -154,7 +157,7 @@ function schedulePreload(): void {
   requestAnimationFrame(() =>
     whenIdle(() => {
       preloadScreens();
-      warmFonts();
+      if (!off.has('warm-ups')) warmFonts();
       logoShown();
     }),
   );
