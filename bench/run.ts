@@ -318,9 +318,8 @@ const SECTIONS = ['bundle', 'startup', 'splash', 'tricks', 'interactions', 'serv
 
 /** The start-up speed tricks that the app still holds, each measured off and on in one run. */
 const TRICKS: Record<string, string> = {
-  'early-read': "the feed's first read made during the splash's wait",
-  'warm-ups': "the main screen's pictures and the font faces fetched during the wait",
-  rehearsal: 'the rehearsal frame of the main screen drawn out of sight during the wait',
+  'early-read': "the feed's first read started as the splash's wait starts and handed to the main screen",
+  rehearsal: 'the main screen laid out once out of sight during the wait, with the works read by then',
 };
 
 /** Runs per build for the A/B: a difference of a few ms needs more runs than a ratio does. */
