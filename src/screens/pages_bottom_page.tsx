@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useDeferredValue, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { BufferedRead } from '../controllers/buffered_read';
 import { PagesBottomController, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
@@ -50,6 +50,10 @@ export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPa
   const drawer = useNavDrawer();
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
+  // A tap on the bar draws the bar and the title in the next frame; the tab's page follows in a
+  // render of its own, which the browser may interrupt for input.
+  const body = useDeferredValue(controller.body);
+  const bodyGeneration = useDeferredValue(controller.bodyGeneration);
 
   return (
     <div className={styles.screen} {...drawer.edgeSwipe}>
@@ -64,7 +68,7 @@ export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPa
       <main className={styles.body}>
         <div className={styles.panel} role="tabpanel" id={panelId} aria-label={controller.title}>
           <HostedInTab.Provider value={true}>
-            <TabBodyView key={controller.bodyGeneration} body={controller.body} firstFeedRead={firstFeedRead} />
+            <TabBodyView key={bodyGeneration} body={body} firstFeedRead={firstFeedRead} />
           </HostedInTab.Provider>
         </div>
       </main>
