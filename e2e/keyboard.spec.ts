@@ -108,7 +108,8 @@ test('in a feed far longer than the screen, Tab reaches every card in order, dow
   expect(total).toBeGreaterThanOrEqual(39);
   expect(await page.getByRole('listitem').count()).toBeLessThan(total);
 
-  await tabTo(page, first);
+  // Works of other journeys may be newer than ours: the walk starts at the feed's first card.
+  await tabTo(page, page.locator('[role="listitem"][aria-posinset="1"] button'));
   const place = () =>
     page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
   const seen = [await place()];
