@@ -31,7 +31,7 @@ export async function newContext(browser: Browser, baseURL: string): Promise<Bro
   return context;
 }
 
-async function throttled(page: Page, rate: number): Promise<CDPSession> {
+export async function throttled(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
@@ -60,7 +60,7 @@ export async function logoPaint(browser: Browser, baseURL: string, path: string,
 }
 
 /** The local store's worker lets go of its OPFS files a little after its page is closed. */
-function released(): Promise<void> {
+export function released(): Promise<void> {
   return new Promise((r) => setTimeout(r, 500));
 }
 
@@ -108,7 +108,7 @@ export async function pageRun(
   context: BrowserContext,
   path: string,
   targets: ProbeTargets,
-  options: { rate?: number; heap?: boolean; timeoutMs?: number; reopenTab?: ReopenTab } = {},
+  options: { rate?: number; heap?: boolean; timeoutMs?: number; reopenTab?: ReopenTab; scroll?: boolean } = {},
 ): Promise<PageRun> {
   const page = await context.newPage();
   try {
@@ -118,10 +118,16 @@ export async function pageRun(
     const cdp = await throttled(page, options.rate ?? 1);
     await page.goto(path);
     const names = Object.keys(targets);
-    await painted(page, names, options.timeoutMs);
+    if (options.scroll && !options.reopenTab) await page.evaluate(scrollWhileLoading);
+    // Before the tab is opened again, only the screen itself is awaited (the list's end shows
+    // only once it is scrolled to).
+    await painted(page, options.reopenTab ? names.filter((n) => n !== 'last') : names, options.timeoutMs);
     if (options.reopenTab) {
+      // The first load has ended (its spinner is gone) before the second one is timed.
+      await page.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: options.timeoutMs });
       await selectTab(page, options.reopenTab.away);
       await page.evaluate(() => (window as unknown as { __benchRearm: () => void }).__benchRearm());
+      if (options.scroll) await page.evaluate(scrollWhileLoading);
       await selectTab(page, options.reopenTab.back);
       await painted(page, names, options.timeoutMs);
     }
@@ -148,6 +154,37 @@ export async function pageRun(
 export interface ReopenTab {
   away: string;
   back: string;
+}
+
+/**
+ * In the page: from the first screenful painted (or the read's start, where there is no such
+ * target) until the last target is painted, every 100 ms the list is scrolled down by 600 px,
+ * as a reader flicking through it would, or (every other time) to its current end, which shows
+ * the last work as soon as the list holds it. Each scroll is a short task of its own; what it
+ * costs the page (drawing the cards it brings in) counts in the long tasks.
+ */
+function scrollWhileLoading(): void {
+  const state = (window as unknown as { __bench: ProbeState }).__bench;
+  // The list's scrolling box: the nearest ancestor of the feed's heading that scrolls.
+  const scroller = (): Element | null => {
+    for (let e = document.querySelector('main h2')?.parentElement ?? null; e; e = e.parentElement) {
+      const overflow = getComputedStyle(e).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight + 10) return e;
+    }
+    return document.scrollingElement;
+  };
+  let tick = 0;
+  const timer = setInterval(() => {
+    if (state.readStart < 0 || (state.expects.includes('first') && state.painted.first === undefined)) return;
+    if (state.painted.last !== undefined) {
+      clearInterval(timer);
+      return;
+    }
+    const box = scroller();
+    if (!box) return;
+    if (tick++ % 2) box.scrollTop = box.scrollHeight;
+    else box.scrollBy(0, 600);
+  }, 100);
 }
 
 async function selectTab(page: Page, name: string): Promise<void> {

@@ -23,3 +23,21 @@ export async function buildAll(outDir: string): Promise<void> {
     },
   });
 }
+
+/** Where the A/B builds of the start-up go inside the app's build folder (same origin, same stored user). */
+export const AB_BUILDS = '__ab';
+
+/**
+ * The app built again with some start-up speed tricks left out (`VITE_STARTUP_OFF`, a comma
+ * list read by the splash), into `<outDir>/__ab/<name>/`.
+ */
+export async function buildWithout(outDir: string, name: string, off: string[]): Promise<void> {
+  const previous = process.env.VITE_STARTUP_OFF;
+  process.env.VITE_STARTUP_OFF = off.join(',');
+  try {
+    await build({ configFile: join(REPO, 'vite.config.ts'), root: REPO, logLevel: 'warn', build: { outDir: join(outDir, AB_BUILDS, name), emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_STARTUP_OFF;
+    else process.env.VITE_STARTUP_OFF = previous;
+  }
+}

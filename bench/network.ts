@@ -8,13 +8,11 @@
 // does not see, each counted whole when it ended. Replies that the service worker answered
 // from its cache put nothing on the wire.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
-import { launch, newContext } from './browser';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { BENCH_PAGES, buildAll, REPO } from './build';
+import { newContext } from './browser';
+import { BENCH_PAGES } from './build';
 import { installProbe, type ProbeState } from './probe';
-import { consoleTable, type Figure } from './report';
-import { serviceFeed, serviceToken, startServer } from './server';
+import type { Figure } from './report';
+import { serviceFeed, serviceToken } from './server';
 import { median } from './stats';
 
 export const NETWORK_IDS = ['slow_bytes_before_logo', 'slow_startup', 'slow_sign_in', 'repeat_bytes_before_logo', 'offline_start'];
@@ -219,28 +217,6 @@ export async function networkSection(browser: Browser, origin: string, options: 
     }
   }
   return figures;
-}
-
-/**
- * `npm run bench -- --only network`: builds, starts the services, measures this section alone
- * and writes bench/results.network.json (the README keeps the figures of a whole run).
- */
-export async function networkOnly(dist: string, port: number, options: NetworkOptions): Promise<Figure[]> {
-  options.say(`building the app and the baseline pages into ${dist}`);
-  await buildAll(dist);
-  const server = await startServer(port, dist);
-  const browser = await launch();
-  try {
-    const figures = await networkSection(browser, server.origin, options);
-    console.info(`\n${consoleTable(figures)}\n`);
-    const file = join(REPO, 'bench', 'results.network.json');
-    writeFileSync(file, `${JSON.stringify({ when: new Date().toISOString(), chromium: browser.version(), runs: options.runs, figures }, null, 2)}\n`);
-    options.say(`written to ${file}`);
-    return figures;
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
 }
 
 async function measure(browser: Browser, origin: string, { runs, account, say }: NetworkOptions, figures: Figure[]): Promise<void> {

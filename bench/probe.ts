@@ -18,10 +18,12 @@ export interface ProbeState {
   painted: Record<string, number>;
   /** Long tasks seen so far: [start, duration]. */
   longtasks: [number, number][];
+  /** The names of the texts awaited. */
+  expects: string[];
 }
 
 export function installProbe(targets: ProbeTargets): void {
-  const state: ProbeState = { readStart: -1, painted: {}, longtasks: [] };
+  const state: ProbeState = { readStart: -1, painted: {}, longtasks: [], expects: Object.keys(targets) };
   (window as unknown as { __bench: ProbeState }).__bench = state;
 
   try {
@@ -56,6 +58,9 @@ export function installProbe(targets: ProbeTargets): void {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.TEXT_NODE) continue;
+        // Out of sight and out of reach (the splash's rehearsal of the main screen): not shown.
+        const element = node instanceof Element ? node : node.parentElement;
+        if (element?.closest('[inert]')) continue;
         if (!pictureSeen && node instanceof Element) {
           const img = node.matches(`img[alt="${picture}"]`) ? (node as HTMLImageElement) : node.querySelector<HTMLImageElement>(`img[alt="${picture}"]`);
           if (img) {

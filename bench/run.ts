@@ -1,19 +1,20 @@
 // `npm run bench`: builds the app and the baseline pages, starts the local services, measures in
 // Chromium and with autocannon, and prints every figure with its budget. Each timing is the
 // median of BENCH_RUNS (at least 5) runs in this one process; ratios compare with a baseline
-// measured in the same run. `npm run bench -- --readme` also writes the figures into README.md;
-// `npm run bench -- --only network` measures the slow-network, repeat and offline starts alone.
+// measured in the same run. `npm run bench -- --readme` also writes the figures into README.md.
+import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { feedBuilt, HOME_HEADING, launch, logoPaint, longestTask, newContext, NotBuilt, pageRun, signIn } from './browser';
-import { BENCH_PAGES, buildAll, REPO } from './build';
+import { EVENT_TIMING_FLOOR_MS, INTERACTION_LABELS, INTERACTIONS, interactionRun, type Interaction } from './interactions';
+import { NETWORK_IDS, networkSection } from './network';
+import { AB_BUILDS, BENCH_PAGES, buildAll, buildWithout, REPO } from './build';
 import { bundleFigures } from './bundle';
 import { bodyFlood } from './flood';
 import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } from './report';
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
-import { NETWORK_IDS, networkOnly, networkSection } from './network';
 import { load, type LoadRun } from './services';
 import { median } from './stats';
 
@@ -28,6 +29,9 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const LOAD_CONNECTIONS = 50;
 
 const figures: Figure[] = [];
+/** The feed's cards that a 390 × 844 screen shows under the bars. */
+const SCREENFUL = 4;
+const runList = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 const say = (text: string) => console.info(`[bench] ${text}`);
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const times = (v: number) => `${v.toFixed(2)}×`;
@@ -39,7 +43,9 @@ const LABELS: Record<string, string> = {
   feed_1000: 'Feed: read start → last card painted, 1,000 works',
   feed_10000: 'Feed: read start → last card painted, 10,000 works',
   feed_scaling: 'Feed scaling: time(10,000) / time(1,000)',
-  feed_longest_task: 'Feed: longest main-thread task at 10,000 vs plain-text list page',
+  feed_first_screen: `Feed: read start → first screenful painted, 10,000 vs 1,000 works, ${THROTTLE}× CPU`,
+  feed_longest_task: `Feed: longest main-thread task, 10,000 works streaming in while the list scrolls, ${THROTTLE}× CPU`,
+  feed_reachable: `Feed: read start → every one of 10,000 works in the list, vs the plain-text list page, ${THROTTLE}× CPU`,
   memory_10000: 'Memory: JS heap with 10,000 works listed',
   services_home_rps: 'Local services: /api/home/ with 1,000 works, requests/s',
   services_home_p99: 'Local services: /api/home/ p99 vs /api/especialidades/ p99',
@@ -49,7 +55,9 @@ const BUDGETS: Record<string, string> = {
   startup: '≤ 1.5× bare React page',
   splash_to_home: '≤ 150 ms',
   feed_scaling: '≤ 12',
-  feed_longest_task: '≤ 2× list page',
+  feed_first_screen: '≤ 1.2',
+  feed_longest_task: '≤ 50 ms',
+  feed_reachable: '≤ 1.3× list page',
   services_home_p99: '≤ 10×',
   services_flood: '< 600 MB and < 10× idle',
 };
@@ -61,7 +69,7 @@ async function attempt(ids: string[], section: () => Promise<void>): Promise<voi
   } catch (error) {
     console.error(error);
     const why = `error: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
-    for (const id of ids) if (!figures.some((f) => f.id === id)) figures.push(notMeasured(id, LABELS[id], '', why));
+    for (const id of ids) if (!figures.some((f) => f.id === id)) figures.push(notMeasured(id, LABELS[id] ?? id, '', why));
   }
 }
 
@@ -152,6 +160,8 @@ async function services(origin: string, token: string, works: number): Promise<v
 
 interface FeedSize {
   works: number;
+  /** Read start → the first screenful of cards painted. */
+  screenful: number[];
   times: number[];
   longest: number[];
   heaps: number[];
@@ -178,26 +188,40 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
   const intercepted = served < reply.count;
   const pattern = '**/api/home/**';
   if (intercepted) {
-    await context.route(pattern, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'cache-control': 'no-store' }, body: reply.body }),
-    );
+    // Served by the services from a file, so that it comes over loopback HTTP as a reply of
+    // theirs would (handed to the page by Playwright, the whole body would arrive at once).
+    const file = `feed-${works}.json`;
+    writeFileSync(join(DIST, BENCH_PAGES, file), reply.body);
+    let n = 0;
+    await context.route(pattern, (route) => route.continue({ url: `${origin}/${BENCH_PAGES}/${file}?n=${n++}` }));
   }
   const last = benchTitle(works);
-  const out: FeedSize & { list?: { times: number[]; longest: number[] } } = { works, times: [], longest: [], heaps: [], listed: reply.count, served, intercepted };
+  // A 390 × 844 screen shows four cards under the bars.
+  const screenful = (JSON.parse(reply.body) as { data: { titulo: string }[] }).data[SCREENFUL - 1].titulo;
+  const out: FeedSize & { list?: { times: number[]; longest: number[] } } = { works, screenful: [], times: [], longest: [], heaps: [], listed: reply.count, served, intercepted };
   const withBaseline = works === 10_000;
   if (withBaseline) out.list = { times: [], longest: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
       say(`feed with ${works.toLocaleString('en')} works, run ${i + 1}/${RUNS}`);
-      const run = await pageRun(context, '/', { heading: HOME_HEADING, last }, { heap: withBaseline, timeoutMs: 300_000, reopenTab: FEED_REOPENED });
+      const run = await pageRun(
+        context,
+        '/',
+        { heading: HOME_HEADING, first: screenful, last },
+        { rate: THROTTLE, scroll: true, heap: withBaseline, timeoutMs: 300_000, reopenTab: FEED_REOPENED },
+      );
       if (run.readStart < 0) throw new Error('the feed read was not seen');
+      out.screenful.push(run.painted.first - run.readStart);
       out.times.push(run.painted.last - run.readStart);
       out.longest.push(longestTask(run, run.readStart, run.painted.last));
+      const long = run.longtasks.filter(([start, d]) => start + d >= run.readStart && start <= run.painted.last);
+      say(`  first screenful ${ms(out.screenful.at(-1)!)}, last card ${ms(out.times.at(-1)!)}; long tasks (start after the read start, duration): ${long.map(([start, d]) => `${(start - run.readStart).toFixed(0)}+${d.toFixed(0)}`).join(' ') || 'none'}`);
       if (run.heap !== undefined) out.heaps.push(run.heap);
       if (out.list) {
-        const base = await pageRun(context, `/${BENCH_PAGES}/list.html?token=${encodeURIComponent(token)}`, { last }, { timeoutMs: 300_000 });
+        const base = await pageRun(context, `/${BENCH_PAGES}/list.html?token=${encodeURIComponent(token)}`, { last }, { rate: THROTTLE, scroll: true, timeoutMs: 300_000 });
         out.list.times.push(base.painted.last - base.readStart);
         out.list.longest.push(longestTask(base, base.readStart, base.painted.last));
+        say(`  list page: last row ${ms(out.list.times.at(-1)!)}, longest task ${ms(out.list.longest.at(-1)!)}`);
       }
     }
   } finally {
@@ -208,7 +232,7 @@ async function feedSize(context: BrowserContext, origin: string, dataDir: string
 
 function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number[]; longest: number[] } }): void {
   const source = large.intercepted
-    ? `the services list only the newest ${large.served} works, so the reply is built by bench/seed.ts with their own feed query and work JSON from the same database, without that cap, and handed to the page for /api/home/`
+    ? `the services list only the newest ${large.served} works, so the reply is built by bench/seed.ts with their own feed query and work JSON from the same database, without that cap, and served by them from a file in place of /api/home/`
     : 'replies of the local services';
   const t1 = median(small.times);
   const t10 = median(large.times);
@@ -242,19 +266,43 @@ function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number
     budget: '≤ 12',
     pass: ratio <= 12,
   });
+  const s1 = median(small.screenful);
+  const s10 = median(large.screenful);
+  figures.push({
+    id: 'feed_first_screen',
+    label: LABELS.feed_first_screen,
+    value: s10 / s1,
+    unit: 'ratio',
+    display: `${times(s10 / s1)} (${ms(s10)} vs ${ms(s1)})`,
+    budget: BUDGETS.feed_first_screen,
+    pass: s10 / s1 <= 1.2,
+    runs: large.screenful,
+    note: `the ${SCREENFUL}th card painted (a 390 × 844 screen shows ${SCREENFUL} under the bars); runs at 1,000: ${runList(small.screenful)} ms, at 10,000: ${runList(large.screenful)} ms`,
+  });
   const appLongest = median(large.longest);
-  const baseLongest = median(large.list?.longest ?? []);
-  const longRatio = appLongest / Math.max(baseLongest, 50);
+  const fmt = (v: number) => (v ? ms(v) : 'none ≥ 50 ms');
   figures.push({
     id: 'feed_longest_task',
-    label: 'Feed: longest main-thread task at 10,000 vs plain-text list page',
-    value: longRatio,
-    unit: 'ratio',
-    display: `${times(longRatio)} (${appLongest ? ms(appLongest) : 'none ≥ 50 ms'} vs ${baseLongest ? ms(baseLongest) : 'none ≥ 50 ms'}; list page ${ms(median(large.list?.times ?? []))} to its last row)`,
-    budget: '≤ 2× list page',
-    pass: longRatio <= 2,
+    label: LABELS.feed_longest_task,
+    value: appLongest,
+    unit: 'ms',
+    display: appLongest ? ms(appLongest) : 'none ≥ 50 ms',
+    budget: BUDGETS.feed_longest_task,
+    pass: appLongest <= 50,
     runs: large.longest,
-    note: `long tasks (≥ 50 ms, the browser's long-task timing) between the read start and the last card; baseline: bench/pages/list.tsx renders the same reply as plain-text rows; list page runs: ${(large.list?.longest ?? []).map((v) => v.toFixed(0)).join(', ')} ms`,
+    note: `long tasks (the browser's long-task timing reports those over 50 ms) between the read start and the last card, the list scrolled by 600 px every 100 ms meanwhile; per run at 10,000: ${large.longest.map(fmt).join(', ')}; at 1,000: ${small.longest.map(fmt).join(', ')}; the plain-text list page (bench/pages/list.tsx, one render of the whole reply): ${(large.list?.longest ?? []).map(fmt).join(', ')}`,
+  });
+  const listTime = median(large.list?.times ?? []);
+  figures.push({
+    id: 'feed_reachable',
+    label: LABELS.feed_reachable,
+    value: t10 / listTime,
+    unit: 'ratio',
+    display: `${times(t10 / listTime)} (app ${ms(t10)} to its last card, list page ${ms(listTime)} to its last row)`,
+    budget: BUDGETS.feed_reachable,
+    pass: t10 / listTime <= 1.3,
+    runs: large.list?.times,
+    note: `every card is in the page (none is left out or drawn only when scrolled to), so the last card painted is the moment every work can be scrolled to; list page runs: ${runList(large.list?.times ?? [])} ms`,
   });
   const heap = median(large.heaps) / 1e6;
   figures.push({
@@ -269,46 +317,123 @@ function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number
   });
 }
 
-/** `npm run bench -- --only flood`: the body-flood figure alone, against the app already built in DIST. */
-async function floodOnly(): Promise<void> {
-  const figure = await bodyFlood(PORT, DIST, say);
-  console.info(`\n${consoleTable([figure])}\n${figure.note ?? ''}\n`);
-  if (figure.pass === false) process.exitCode = 1;
+/** The sections of a run; `npm run bench -- --only feed,interactions` runs only those. */
+const SECTIONS = ['bundle', 'startup', 'network', 'splash', 'tricks', 'interactions', 'services', 'feed', 'flood'] as const;
+
+/** The start-up speed tricks that the app still holds, each measured off and on in one run. */
+const TRICKS: Record<string, string> = {
+  'early-read': "the feed's first read started as the splash's wait starts and handed to the main screen",
+  rehearsal: 'the main screen laid out once out of sight during the wait, with the works read by then',
+};
+
+/** Runs per build for the A/B: a difference of a few ms needs more runs than a ratio does. */
+const AB_RUNS = RUNS * 2;
+
+/**
+ * The noise of a difference of two medians: twice its standard error, from the runs' spread
+ * (1.4826 × the median absolute deviation estimates the deviation of each set).
+ */
+function noiseOfDifference(a: number[], b: number[]): number {
+  const mad = (v: number[]) => 1.4826 * median(v.map((x) => Math.abs(x - median(v))));
+  const se = (v: number[]) => (1.2533 * mad(v)) / Math.sqrt(v.length);
+  return 2 * Math.sqrt(se(a) ** 2 + se(b) ** 2);
+}
+
+async function tricksAB(context: BrowserContext, origin: string, token: string): Promise<void> {
+  const feed = await serviceFeed(origin, token);
+  if (feed.length === 0) throw new Error('the demo feed is empty');
+  const paths: Record<string, string> = { all: '/' };
+  for (const name of Object.keys(TRICKS)) paths[name] = `/${AB_BUILDS}/${name}/index.html`;
+  const values: Record<string, number[]> = Object.fromEntries(Object.keys(paths).map((k) => [k, []]));
+  for (let i = 0; i < AB_RUNS; i++) {
+    for (const [name, path] of Object.entries(paths)) {
+      say(`A/B ${i + 1}/${AB_RUNS}: ${name === 'all' ? 'every trick on' : `without ${name}`}`);
+      const run = await pageRun(context, path, { heading: HOME_HEADING, first: feed[0].titulo }, { rate: THROTTLE });
+      if (run.splashTimer < 0) throw new Error('the splash set no "valtren:splash-timer" mark');
+      values[name].push(Math.max(run.painted.heading, run.painted.first) - run.splashTimer);
+    }
+  }
+  const on = values.all;
+  for (const [name, what] of Object.entries(TRICKS)) {
+    const gain = median(values[name]) - median(on);
+    const noise = noiseOfDifference(values[name], on);
+    figures.push({
+      id: `trick_${name}`,
+      label: `Start-up trick "${name}": splash → home without it minus with it, ${THROTTLE}× CPU`,
+      value: gain,
+      unit: 'ms',
+      display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(values[name]))}; noise ±${ms(noise)})`,
+      budget: 'gain > noise',
+      pass: gain > noise,
+      runs: values[name],
+      note: `${what}; the app built again without it (bench/build.ts, VITE_STARTUP_OFF); ${AB_RUNS} runs of each build, interleaved; noise: twice the standard error of the difference of the medians; runs with every trick: ${runList(on)} ms, without: ${runList(values[name])} ms`,
+    });
+  }
+}
+type Section = (typeof SECTIONS)[number];
+
+function chosenSections(): Set<Section> {
+  const at = process.argv.indexOf('--only');
+  if (at < 0) return new Set(SECTIONS);
+  const asked = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (asked.length === 0 || unknown.length) throw new Error(`--only takes sections among ${SECTIONS.join(', ')}${unknown.length ? `; unknown: ${unknown.join(', ')}` : ''}`);
+  return new Set(asked as Section[]);
+}
+
+function interactionFigures(runs: Record<Interaction, number>[]): void {
+  for (const id of INTERACTIONS) {
+    const values = runs.map((r) => r[id]);
+    const v = median(values);
+    figures.push({
+      id: `inp_${id}`,
+      label: `Tap: ${INTERACTION_LABELS[id]}, interaction to next paint, ${THROTTLE}× CPU`,
+      value: v,
+      unit: 'ms',
+      display: v <= EVENT_TIMING_FLOOR_MS ? `≤ ${EVENT_TIMING_FLOOR_MS} ms` : ms(v),
+      budget: '≤ 100 ms',
+      pass: v <= 100,
+      runs: values,
+      note: `the longest event-timing entry of the interaction (the browser reports none under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}); runs: ${runList(values)} ms`,
+    });
+  }
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.indexOf('--only');
-  if (only >= 0 && process.argv[only + 1] === 'flood') return floodOnly();
-  if (only >= 0 && process.argv[only + 1] === 'network') {
-    const network = await networkOnly(DIST, PORT, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say });
-    if (network.some((f) => f.pass === false)) process.exitCode = 1;
-    return;
-  }
+  const sections = chosenSections();
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   say(`building the app and the baseline pages into ${DIST}`);
   await buildAll(DIST);
 
+  if (sections.has('tricks')) {
+    for (const name of Object.keys(TRICKS)) {
+      say(`building the app without ${name}`);
+      await buildWithout(DIST, name, [name]);
+    }
+  }
   const bundle = bundleFigures(DIST);
-  figures.push({
-    id: 'bundle_initial',
-    label: 'Bundle: JS + CSS before the splash paints (gzipped)',
-    value: bundle.initialGzip,
-    unit: 'bytes',
-    display: kB(bundle.initialGzip),
-    budget: '≤ 150 kB',
-    pass: bundle.initialGzip <= 150_000,
-    note: `the entry and its static imports: ${bundle.chunks.filter((c) => c.group === 'initial').map((c) => `${c.file} ${kB(c.gzip)}`).join(', ')}`,
-  });
-  figures.push({
-    id: 'bundle_app',
-    label: 'Bundle: whole app without the PDF viewer and SQLite (gzipped)',
-    value: bundle.appGzip,
-    unit: 'bytes',
-    display: kB(bundle.appGzip),
-    budget: '≤ 400 kB',
-    pass: bundle.appGzip <= 400_000,
-    note: `PDF viewer ${kB(bundle.chunks.filter((c) => c.group === 'PDF viewer (excluded)').reduce((s, c) => s + c.gzip, 0))} and SQLite engine (worker + wasm) ${kB(bundle.chunks.filter((c) => c.group === 'SQLite engine (excluded)').reduce((s, c) => s + c.gzip, 0))} are loaded on demand and left out; fonts and pictures are not JS or CSS`,
-  });
+  if (sections.has('bundle')) {
+    figures.push({
+      id: 'bundle_initial',
+      label: 'Bundle: JS + CSS before the splash paints (gzipped)',
+      value: bundle.initialGzip,
+      unit: 'bytes',
+      display: kB(bundle.initialGzip),
+      budget: '≤ 150 kB',
+      pass: bundle.initialGzip <= 150_000,
+      note: `the entry and its static imports: ${bundle.chunks.filter((c) => c.group === 'initial').map((c) => `${c.file} ${kB(c.gzip)}`).join(', ')}`,
+    });
+    figures.push({
+      id: 'bundle_app',
+      label: 'Bundle: whole app without the PDF viewer and SQLite (gzipped)',
+      value: bundle.appGzip,
+      unit: 'bytes',
+      display: kB(bundle.appGzip),
+      budget: '≤ 400 kB',
+      pass: bundle.appGzip <= 400_000,
+      note: `PDF viewer ${kB(bundle.chunks.filter((c) => c.group === 'PDF viewer (excluded)').reduce((s, c) => s + c.gzip, 0))} and SQLite engine (worker + wasm) ${kB(bundle.chunks.filter((c) => c.group === 'SQLite engine (excluded)').reduce((s, c) => s + c.gzip, 0))} are loaded on demand and left out; fonts and pictures are not JS or CSS`,
+    });
+  }
 
   say(`starting the local services on port ${PORT}`);
   const server = await startServer(PORT, DIST);
@@ -321,57 +446,112 @@ async function main(): Promise<void> {
   const browser = await launch();
   const machine = `${cpus().length} cores, Chromium ${browser.version()}`;
   try {
-    await attempt(['startup'], async () => {
-      const app: number[] = [];
-      const base: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        say(`start-up run ${i + 1}/${RUNS}`);
-        app.push(await logoPaint(browser, server.origin, '/', THROTTLE));
-        base.push(await logoPaint(browser, server.origin, `/${BENCH_PAGES}/baseline.html`, THROTTLE));
-      }
-      startUpFigures(app, base);
-    });
-    figures.push(...(await networkSection(browser, server.origin, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say })));
+    if (sections.has('startup')) {
+      await attempt(['startup'], async () => {
+        const app: number[] = [];
+        const base: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          say(`start-up run ${i + 1}/${RUNS}`);
+          app.push(await logoPaint(browser, server.origin, '/', THROTTLE));
+          base.push(await logoPaint(browser, server.origin, `/${BENCH_PAGES}/baseline.html`, THROTTLE));
+        }
+        startUpFigures(app, base);
+      });
+    }
+    if (sections.has('network')) {
+      figures.push(...(await networkSection(browser, server.origin, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say })));
+    }
 
+    const needsUser = (['splash', 'tricks', 'interactions', 'feed'] as const).filter((name) => sections.has(name));
     const token = await serviceToken(server.origin, VIEWER, PASSWORD);
     const context = await newContext(browser, server.origin);
     let missing: string | undefined;
-    try {
-      await signIn(context, VIEWER, PASSWORD);
-      if (!(await feedBuilt(context))) missing = 'feed not built';
-    } catch (error) {
-      if (!(error instanceof NotBuilt)) throw error;
-      missing = error.message;
+    if (needsUser.length) {
+      try {
+        await signIn(context, VIEWER, PASSWORD);
+        if (!(await feedBuilt(context))) missing = 'feed not built';
+      } catch (error) {
+        if (!(error instanceof NotBuilt)) throw error;
+        missing = error.message;
+      }
     }
 
-    if (missing) figures.push(notMeasured('splash_to_home', LABELS.splash_to_home, 'ms', missing));
-    else {
-      say('splash → home');
-      await attempt(['splash_to_home'], () => splashToHome(context, server.origin, token));
+    if (sections.has('splash')) {
+      if (missing) figures.push(notMeasured('splash_to_home', LABELS.splash_to_home, 'ms', missing));
+      else {
+        say('splash → home');
+        await attempt(['splash_to_home'], () => splashToHome(context, server.origin, token));
+      }
     }
 
+    if (sections.has('tricks')) {
+      const ids = Object.keys(TRICKS).map((name) => `trick_${name}`);
+      if (missing) for (const id of ids) figures.push(notMeasured(id, id, 'ms', missing, 'gain > noise'));
+      else await attempt(ids, () => tricksAB(context, server.origin, token));
+    }
+
+    // From here the feed lists the services' newest works (they cap it at 200) among 1,000.
     seedOpenWorks(server.dataDir, REQUESTER, 1_000);
-    await attempt(['services_home_rps', 'services_home_p99'], () => services(server.origin, token, 1_000));
+    const interactionIds = INTERACTIONS.map((id) => `inp_${id}`);
+    if (sections.has('interactions')) {
+      if (missing) for (const id of interactionIds) figures.push(notMeasured(id, `Tap: ${INTERACTION_LABELS[id.slice(4) as Interaction]}`, 'ms', missing, '≤ 100 ms'));
+      else {
+        await attempt(interactionIds, async () => {
+          const runs: Record<Interaction, number>[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            say(`taps, run ${i + 1}/${RUNS}`);
+            runs.push(await interactionRun(context, THROTTLE));
+            say(`  ${INTERACTIONS.map((id) => `${id} ${ms(runs.at(-1)![id])}`).join(', ')}`);
+          }
+          interactionFigures(runs);
+        });
+      }
+    }
 
-    const feedIds = ['feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'memory_10000'];
-    if (missing) for (const id of feedIds) figures.push(notMeasured(id, LABELS[id], '', missing));
-    else {
-      await attempt(feedIds, async () => {
-        const small = await feedSize(context, server.origin, server.dataDir, token, 1_000);
-        const large = await feedSize(context, server.origin, server.dataDir, token, 10_000);
-        feedFigures(small, large);
-      });
+    if (sections.has('services')) await attempt(['services_home_rps', 'services_home_p99'], () => services(server.origin, token, 1_000));
+
+    const feedIds = ['feed_1000', 'feed_10000', 'feed_scaling', 'feed_first_screen', 'feed_longest_task', 'feed_reachable', 'memory_10000'];
+    if (sections.has('feed')) {
+      if (missing) for (const id of feedIds) figures.push(notMeasured(id, LABELS[id], '', missing));
+      else {
+        await attempt(feedIds, async () => {
+          const small = await feedSize(context, server.origin, server.dataDir, token, 1_000);
+          const large = await feedSize(context, server.origin, server.dataDir, token, 10_000);
+          feedFigures(small, large);
+        });
+      }
     }
     await context.close();
   } finally {
     await browser.close();
     await server.stop();
   }
-  await attempt(['services_flood'], async () => {
-    figures.push(await bodyFlood(PORT, DIST, say));
-  });
+  // Its own services on the same port, once the others are down.
+  if (sections.has('flood')) {
+    await attempt(['services_flood'], async () => {
+      figures.push(await bodyFlood(PORT, DIST, say));
+    });
+  }
 
-  const order = ['startup', ...NETWORK_IDS, 'splash_to_home', 'feed_1000', 'feed_10000', 'feed_scaling', 'feed_longest_task', 'bundle_initial', 'bundle_app', 'memory_10000', 'services_home_rps', 'services_home_p99', 'services_flood'];
+  const order = [
+    'startup',
+    ...NETWORK_IDS,
+    'splash_to_home',
+    ...Object.keys(TRICKS).map((name) => `trick_${name}`),
+    ...INTERACTIONS.map((id) => `inp_${id}`),
+    'feed_1000',
+    'feed_10000',
+    'feed_scaling',
+    'feed_first_screen',
+    'feed_longest_task',
+    'feed_reachable',
+    'bundle_initial',
+    'bundle_app',
+    'memory_10000',
+    'services_home_rps',
+    'services_home_p99',
+    'services_flood',
+  ];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   console.info(`\n${consoleTable(figures)}\n`);
   console.info(`${chunkTable(bundle.chunks)}\n`);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { openWork, registerLawyer } from './accounts';
+import { openWork, registerLawyer, signInThroughUi } from './accounts';
 import { expect, test } from './fixtures';
 
 // Keyboard only: from the first start to a work and back, every step with Tab, Shift+Tab,
@@ -89,4 +89,37 @@ test('welcome, sign-in, a tab switch, a work and back, with the keyboard alone',
   await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+});
+
+test('in a feed far longer than the screen, Tab reaches every card in order, down to the last', async ({ page, request }) => {
+  const [requester, lawyer] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  const stamp = randomBytes(3).toString('hex');
+  for (let i = 1; i <= 30; i++) await openWork(request, requester, { titulo: `Fila ${stamp} ${i}` });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await signInThroughUi(page, lawyer.email, lawyer.password);
+  const first = page.getByRole('button', { name: new RegExp(`Fila ${stamp} 30`) });
+  await expect(first).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // Only the cards in view are in the page; each tells its place in the whole feed.
+  const total = Number(await page.getByRole('listitem').first().getAttribute('aria-setsize'));
+  expect(total).toBeGreaterThanOrEqual(39);
+  expect(await page.getByRole('listitem').count()).toBeLessThan(total);
+
+  // Works of other journeys may be newer than ours: the walk starts at the feed's first card.
+  await tabTo(page, page.locator('[role="listitem"][aria-posinset="1"] button'));
+  const place = () =>
+    page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
+  const seen = [await place()];
+  while (seen.at(-1)! < total && seen.length <= total) {
+    await page.keyboard.press('Tab');
+    seen.push(await place());
+  }
+  expect(seen).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+  await expect(page.locator(':focus')).toBeInViewport();
+  // And back up with Shift+Tab, card by card.
+  await page.keyboard.press('Shift+Tab');
+  expect(await place()).toBe(total - 1);
 });

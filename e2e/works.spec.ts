@@ -274,13 +274,42 @@ test('"Maior preço" in the filter sheet gives, at once, a feed ordered by price
   await expect(sheet).toBeHidden();
   expect(new URL(filtered.url()).searchParams.get('ordenacao')).toBe('Preço');
 
-  await expect(ours).toHaveCount(3);
-  await expect(ours).toContainText([`Caro ${t}`, `Médio ${t}`, `Barato ${t}`]);
+  // The feed draws only the cards in view: the whole of it is read by scrolling through it.
+  await expect(ours.first()).toContainText(`Caro ${t}`);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const cards = await wholeFeed(page);
+  expect(cards.filter((text) => new RegExp(`(Barato|Caro|Médio) ${t}`).test(text)).map((text) => /(Barato|Caro|Médio)/.exec(text)?.[1])).toEqual([
+    'Caro',
+    'Médio',
+    'Barato',
+  ]);
   // Every card of the feed, not only ours, in non-increasing price.
-  const prices = (await page.getByRole('button', { name: /R\$/ }).allTextContents()).map((text) => {
+  const prices = cards.map((text) => {
     const money = /R\$\s*([\d.]+,\d{2})/.exec(text)?.[1] ?? '0,00';
     return Number(money.replace(/\./g, '').replace(',', '.'));
   });
   expect(prices.length).toBeGreaterThanOrEqual(3);
   expect([...prices].sort((a, b) => b - a)).toEqual(prices);
 });
+
+/** The text of every card of the feed, in order, read by scrolling the list from its top to its end. */
+async function wholeFeed(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    let box: HTMLElement | null = document.querySelector('main h2')?.parentElement ?? null;
+    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+    if (!box) throw new Error('no scrolling feed');
+    const seen = new Map<number, string>();
+    const total = Number(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+    box.scrollTop = 0;
+    for (let last = -1; ; ) {
+      await frame();
+      for (const item of document.querySelectorAll('[role="listitem"]')) seen.set(Number(item.getAttribute('aria-posinset')), item.textContent ?? '');
+      if (box.scrollTop === last) break;
+      last = box.scrollTop;
+      box.scrollBy(0, box.clientHeight / 2);
+    }
+    if (seen.size !== total) throw new Error(`${seen.size} cards seen of ${total}`);
+    return [...seen].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+  });
+}

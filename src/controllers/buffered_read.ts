@@ -35,6 +35,16 @@ export class BufferedRead<T> {
     );
   }
 
+  /** The records read so far, while the read has not been handed to a screen. */
+  get records(): T[] {
+    return this.waiting.flatMap((event) => (event.kind === 'data' ? [event.record] : []));
+  }
+
+  /** Whether the read has been handed to a screen already. */
+  get taken(): boolean {
+    return this.handlers !== null;
+  }
+
   /** Hands the read to `handlers`; only the first call counts. */
   take(handlers: ReadHandlers<T>): void {
     if (this.handlers) return;

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
-import type { ScreenContext } from '../navigation/screen_context';
 import { settle, stackContext } from '../testing/fixtures';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
-import { HomeController, notificationsDelayMs, reloadFeed, resumoCurto, startFeedEarly, type HomeOperations } from './home_controller';
+import type { BufferedRead } from './buffered_read';
+import { firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, resumoCurto, type HomeOperations } from './home_controller';
 import { makeWork, scriptedReads } from './works_testing';
 
-function setup() {
+/** With `firstRead`, the feed's first read is started before the controller and handed to it. */
+function setup({ firstRead = false } = {}) {
   const plain = scriptedReads<Work>();
   const filtered = scriptedReads<Work>();
   const ops: HomeOperations = {
@@ -19,9 +20,11 @@ function setup() {
     initNotifications: vi.fn(() => Promise.resolve()),
   };
   const { context } = stackContext();
-  const controller = new HomeController(context, ops);
+  const read = firstRead ? firstFeedRead(context, ops) : undefined;
+  const make = (given?: BufferedRead<Work>) => new HomeController(context, ops, given);
+  const controller = firstRead ? undefined : make();
   const titles = () => config.lista_solicitacoes_home.map((w) => w.titulo);
-  return { controller, ops, plain: plain.channels, filtered: filtered.channels, titles, context };
+  return { controller: controller!, ops, plain: plain.channels, filtered: filtered.channels, titles, context, read: read!, make };
 }
 
 describe('resumoCurto', () => {
@@ -171,34 +174,18 @@ describe('HomeController', () => {
     expect(plain).toHaveLength(2);
   });
 
-  describe('a read started early (when the splash timer fires)', () => {
-    it('is the first load of the feed in its route; works it already read show within open()', async () => {
-      const { controller, ops, plain, titles, context } = setup();
-      const settled = startFeedEarly(context, ops);
+  describe('a first read started before the feed (by the start-up) and handed to it', () => {
+    it('is its first load: the works it already read are in the list at construction, open() reads nothing more, the next load reads again', async () => {
+      const { ops, plain, titles, read, make } = setup({ firstRead: true });
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
       plain[0].push(makeWork({ titulo: 'A' }), makeWork({ id: 'null' }), makeWork({ titulo: 'B' }));
       plain[0].end();
-      await settled;
-      controller.open();
-      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+      await read.settled;
+      const controller = make(read);
       expect(titles()).toEqual(['A', 'B']);
       expect(controller.loading).toBe(false);
-      // The next load reads again.
-      controller.refreshForm();
-      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(2);
-    });
-
-    it('read before the feed is built: its works are in the list at construction, and open() reads nothing more', async () => {
-      const { ops, plain, titles, context } = setup();
-      const settled = startFeedEarly(context, ops);
-      plain[0].push(makeWork({ titulo: 'A' }));
-      plain[0].end();
-      await settled;
-      const controller = new HomeController(context, ops);
-      expect(titles()).toEqual(['A']);
-      expect(controller.loading).toBe(false);
       controller.open();
-      expect(titles()).toEqual(['A']);
+      expect(titles()).toEqual(['A', 'B']);
       expect(controller.loading).toBe(false);
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
       controller.refreshForm();
@@ -206,8 +193,8 @@ describe('HomeController', () => {
     });
 
     it('still travelling when the feed opens: the spinner shows and the works follow as they arrive', async () => {
-      const { controller, ops, plain, titles, context } = setup();
-      startFeedEarly(context, ops);
+      const { ops, plain, titles, read, make } = setup({ firstRead: true });
+      const controller = make(read);
       controller.open();
       expect(controller.loading).toBe(true);
       await settle();
@@ -220,14 +207,14 @@ describe('HomeController', () => {
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[name: string, filtered: boolean, otherRoute: boolean]>([
+    it.each<[name: string, filtered: boolean, takenBefore: boolean]>([
       ['a filtered first load', true, false],
-      ['a feed in another route', false, true],
-    ])('is not used by %s, and not by any later load', async (_name, filtered, otherRoute) => {
-      const { controller, ops, context } = setup();
-      const elsewhere: ScreenContext = { navigator: context.navigator, route: pageRoute(null) };
-      startFeedEarly(otherRoute ? elsewhere : context, ops);
+      ['a feed built again (the tab opened anew) after another one took it', false, true],
+    ])('is not used by %s, and not by any later load', async (_name, filtered, takenBefore) => {
+      const { ops, read, make } = setup({ firstRead: true });
+      if (takenBefore) make(read).open();
       config.filtrar = filtered;
+      const controller = make(read);
       controller.open();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 1 : 2);
       expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(filtered ? 1 : 0);

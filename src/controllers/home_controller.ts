@@ -28,35 +28,12 @@ const operations: HomeOperations = {
   initNotifications: (context) => AppNotifications.init(context),
 };
 
-/** A feed read started before its screen exists, for the first load of that screen. */
-interface EarlyRead {
-  route: Route;
-  ops: HomeOperations;
-  read: BufferedRead<Work>;
-}
-
-let earlyRead: EarlyRead | null = null;
-
 /**
- * Starts the first load of the home feed that will open in `context.route`, so that the read
- * travels while the main screen is being put up (the splash calls it when its timer fires). The
- * feed of that route takes it as its first unfiltered load; any other load drops it. Settles
- * when the whole reply has been read.
+ * Starts the feed's first read before its screen exists (the start-up does, as the splash's
+ * wait starts), to be handed to that screen's controller, which takes it as its first load.
  */
-export function startFeedEarly(context: ScreenContext, ops: HomeOperations = operations): Promise<void> {
-  const read = new BufferedRead(ops.getSolicitacoes(context));
-  earlyRead = { route: context.route, ops, read };
-  return read.settled;
-}
-
-function hasEarlyRead(context: ScreenContext, ops: HomeOperations): boolean {
-  return earlyRead !== null && earlyRead.route === context.route && earlyRead.ops === ops;
-}
-
-function takeEarlyRead(context: ScreenContext, ops: HomeOperations): BufferedRead<Work> | undefined {
-  const early = earlyRead;
-  earlyRead = null;
-  return early && early.route === context.route && early.ops === ops ? early.read : undefined;
+export function firstFeedRead(context: ScreenContext, ops: HomeOperations = operations): BufferedRead<Work> {
+  return new BufferedRead(ops.getSolicitacoes(context));
 }
 
 /** The push handlers are set up this long after the feed opens. */
@@ -90,9 +67,14 @@ export class HomeController extends Controller {
   private readonly reads = new LatestRead();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /**
+   * `firstRead`, when given and not taken yet, is the first load (unless it is a filtered one);
+   * what it already holds is in the list for the screen's first render.
+   */
   constructor(
     private readonly context: ScreenContext,
     private readonly ops: HomeOperations = operations,
+    firstRead?: BufferedRead<Work>,
   ) {
     super();
     feeds.add(this);
@@ -100,11 +82,9 @@ export class HomeController extends Controller {
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
     const id = Constant_Globais.usuario_logged?.id;
     if (id) ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
-    // What a read started early for this screen already holds is in the list for the screen's
-    // first render (rather than in a second render once the screen has opened).
-    if (!config.filtrar && hasEarlyRead(context, ops)) {
+    if (firstRead && !firstRead.taken && !config.filtrar) {
       this.loading = true;
-      this.listenWorks();
+      this.listenWorks(firstRead);
       this.firstLoadStarted = true;
     }
   }
@@ -140,7 +120,8 @@ export class HomeController extends Controller {
     this.listenWorks();
   };
 
-  listenWorks(): void {
+  /** Loads the feed anew, or from `given`, a read already under way. */
+  listenWorks(given?: BufferedRead<Work>): void {
     reloadOnReconnect(this.context, this, this.refreshForm);
     const read = this.reads.begin();
     config.lista_solicitacoes_home = [];
@@ -179,11 +160,9 @@ export class HomeController extends Controller {
         this.rebuild();
       },
     };
-    // A read started early for this screen serves only an unfiltered load, and only once; what
-    // it has already read is delivered at once.
-    const early = takeEarlyRead(this.context, this.ops);
-    if (early && !filtered) {
-      early.take(handlers);
+    // What a read under way has already read is delivered at once.
+    if (given && !filtered) {
+      given.take(handlers);
       return;
     }
     const start = filtered ? this.ops.getSolicitacoes_Fitro(this.context) : this.ops.getSolicitacoes(this.context);

@@ -56,15 +56,6 @@ export function Avatar({ src, size, radius = 0, className, style }: AvatarProps)
 
 export type InfoIconKind = 'local' | 'calendar' | 'valor' | 'seta';
 
-/** The pictures every work card shows (its `InfoIcon`s' backgrounds, and the avatar of someone without one), for warming up. */
-export const workCardPictures: readonly string[] = [
-  '/assets/icon_local.png',
-  '/assets/calendar.png',
-  '/assets/icon_valor.png',
-  '/assets/icon_seta.png',
-  fallbackAvatar,
-];
-
 /**
  * One of the app's small pictures beside a value ("assets/icon_local.png", "assets/calendar.png",
  * "assets/icon_valor.png") or the card's arrow ("assets/icon_seta.png"). Drawn as a background,

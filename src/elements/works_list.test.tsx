@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
@@ -13,7 +13,8 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { settle } from '../testing/fixtures';
-import { blockSize, WorksList } from './works_list';
+import { WorksList } from './works_list';
+
 
 // Each card draws one avatar: counting avatars counts card renders.
 const avatarRenders = vi.hoisted(() => ({ count: 0 }));
@@ -33,29 +34,41 @@ vi.mock('../platform/geolocation', async (original) => {
 });
 
 describe('WorksList', () => {
-  it('a list that comes whole draws a screenful first and the rest a frame later, each card once; appending renders only the new card', async () => {
+  it('a list of thousands puts only the cards in view in the page, each with its place in the whole list; appending renders no card again', () => {
     const nav = new Navigator();
     const route = pageRoute(null);
     nav.reset(route);
-    const works: Work[] = Array.from({ length: blockSize * 2 + 5 }, () => makeWork());
+    const works: Work[] = Array.from({ length: 5000 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
     const context = { navigator: nav, route };
     const view = (count: number) => (
       <ScreenContextValue.Provider value={context}>
-        <WorksList works={works} count={count} />
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <WorksList works={works} count={count} />
+        </div>
       </ScreenContextValue.Provider>
     );
+    // jsdom lays nothing out: the scrolling box is given a phone's height.
+    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.style.overflowY === 'auto' ? 800 : 0;
+    });
     avatarRenders.count = 0;
     const { rerender } = render(view(works.length));
-    const first = screen.getAllByRole('button').length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(blockSize);
-    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(works.length));
-    expect(avatarRenders.count).toBe(works.length);
+    const cards = screen.getAllByRole('button');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(100);
+    expect(avatarRenders.count).toBe(cards.length);
+    // In order from the first work, each telling its place among all 5,000.
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)));
+    expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(new Set(['5000']));
+    expect(cards[0].textContent).toContain('Trabalho 1');
+
     avatarRenders.count = 0;
     works.push(makeWork({ titulo: 'nova' }));
     rerender(view(works.length));
-    expect(avatarRenders.count).toBe(1);
-    expect(screen.getAllByRole('button')).toHaveLength(works.length);
+    expect(avatarRenders.count).toBe(0);
+    expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('5001');
+    boxHeight.mockRestore();
   });
 });
 

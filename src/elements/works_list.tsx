@@ -1,17 +1,17 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { Work } from '../model/work';
-import { afterNextFrame } from '../util/after_next_frame';
 import { WorksItemWidget } from './works_item_widget';
 import styles from './works_list.module.css';
 
-/** Cards are grouped in blocks of this many; a new card re-renders only the last block. */
-export const blockSize = 64;
+/** A card's usual height, in pixels: the room kept for a card until it has been drawn once. */
+const cardHeight = 186;
 
-/** A card's usual height plus the gap to the next one, in pixels. */
-const cardPitch = 201;
+/** The gap between two cards, in pixels. */
+const cardGap = 15;
 
-/** What the screens around a list take of the window's height at least: app bar and bottom bar. */
-const barsHeight = 112;
+/** Cards kept drawn beyond each edge of the visible part of the list. */
+const overscan = 6;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -22,68 +22,98 @@ interface WorksListProps {
 }
 
 /**
- * The cards of a list of works, all in the page (nothing is dropped). The blocks are memoised
- * on (array, range): while works arrive one by one only the block at the end renders again,
- * and inside it only the new card. Each block after the first skips layout and paint while it
- * is off screen (`content-visibility: auto`); one observer per block rather than per card keeps
- * a feed of thousands of works smooth to scroll.
+ * The cards of a list of works, in order. Only the cards in view (and a few beyond each edge)
+ * are in the page; the list keeps the height of all of them, so every work can be scrolled to,
+ * and a list of thousands costs what a screenful costs, however fast its works arrive. Each card
+ * is a list item that tells its place in the whole list (`aria-posinset` of `aria-setsize`).
+ * The keyboard reaches every card: a focused card is scrolled into view, which brings the next
+ * ones in, and it stays in the page while it has the focus, even scrolled out of view.
  */
 export function WorksList({ works, count, refreshForm }: WorksListProps) {
-  // A new list draws first only the cards that fit on the screen, and the others once that
-  // frame is on screen: the first works show sooner, and nothing is left out.
-  const [whole, setWhole] = useState<readonly Work[] | null>(null);
-  const firstFrame = whole !== works;
-  const shown = firstFrame ? Math.min(count, cardsOnScreen()) : count;
-  useEffect(() => {
-    if (!firstFrame) return;
-    return afterNextFrame(() => setWhole(works));
-  }, [works, firstFrame]);
-
-  const blocks: ReactNode[] = [];
-  for (let start = 0; start < shown; start += blockSize) {
-    blocks.push(
-      <WorksBlock key={start} works={works} start={start} end={Math.min(shown, start + blockSize)} refreshForm={refreshForm} />,
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const focused = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const box = scrollingAncestor(element);
+    if (!box || !element) return;
+    setScroller(box);
+    // What is above the list in the same scrolling box (the heading), read once the browser has
+    // laid the page out anyway: reading it here would lay it out once more, in the middle of
+    // putting the screen in.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setMargin(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop),
     );
-  }
-  return <div>{blocks}</div>;
-}
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
-/**
- * The window's height as of its last resize. Read while a new screen's elements are being put
- * in, `innerHeight` would have the browser lay the whole page out there and then.
- */
-let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
-if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowHeight = window.innerHeight));
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
 
-/** How many cards the room under the bars holds, at least one. */
-function cardsOnScreen(): number {
-  return Math.max(1, Math.ceil((windowHeight - barsHeight) / cardPitch));
-}
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => cardHeight,
+    gap: cardGap,
+    overscan,
+    scrollMargin: margin,
+    // The first frame, before the box has been measured, draws the cards of a phone's screen.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    rangeExtractor,
+    // A card's height as the browser reports it once laid out; until then the last one known
+    // (or the usual one), so that putting a card in never makes the browser lay the page out.
+    measureElement: (element, entry, instance) =>
+      entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[Number(element.getAttribute('data-index'))]?.size ?? cardHeight,
+  });
 
-interface BlockProps {
-  works: readonly Work[];
-  start: number;
-  end: number;
-  refreshForm?: () => void;
-}
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const index = Number((event.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index);
+    focused.current = Number.isInteger(index) ? index : null;
+  };
+  const onBlur = () => {
+    focused.current = null;
+  };
 
-const WorksBlock = memo(function WorksBlock({ works, start, end, refreshForm }: BlockProps) {
-  const cards: ReactNode[] = [];
-  const seen = new Set<string>();
-  for (let i = start; i < end; i++) {
-    const work = works[i];
-    // Keyed by the work's id; a service that lists a work twice still gets distinct keys.
-    const key = seen.has(work.id) ? `${work.id}#${i}` : work.id;
-    seen.add(work.id);
-    cards.push(<WorksItemWidget key={key} work={work} refreshForm={refreshForm} />);
-  }
-  // The first block starts on screen: skipping it while off screen would only cost its first
-  // frame a second layout. The others, until drawn once, take the room of their cards at their
-  // usual height.
-  if (start === 0) return <div className={`${styles.block} ${styles.first}`}>{cards}</div>;
+  const items = virtualizer.getVirtualItems();
   return (
-    <div className={styles.block} style={{ containIntrinsicSize: `auto ${(end - start) * cardPitch + 16}px` }}>
-      {cards}
+    <div
+      ref={list}
+      role="list"
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          role="listitem"
+          aria-setsize={count}
+          aria-posinset={item.index + 1}
+          className={styles.item}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <WorksItemWidget work={works[item.index]} refreshForm={refreshForm} />
+        </div>
+      ))}
     </div>
   );
-});
+}
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let e = element?.parentElement ?? null; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return e;
+  }
+  return null;
+}

@@ -9,6 +9,7 @@ import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
+import { bodyText, dataElements } from './json_list_stream';
 import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 
@@ -41,6 +42,8 @@ interface Exchange {
   readonly response: Response;
   /** Reads the whole body; a failure while reading is a transport failure too. */
   bytes(): Promise<ArrayBuffer>;
+  /** The body's bytes as they arrive, under the same time limit. */
+  chunks(): AsyncIterable<Uint8Array>;
   text(): Promise<string>;
   /** Drops the body unread. */
   discard(): Promise<void>;
@@ -79,9 +82,32 @@ async function exchange(address: string, init: RequestInit): Promise<Exchange> {
   } catch (error) {
     return fail(error);
   }
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    const reader = response.body?.getReader();
+    if (!reader) {
+      yield new Uint8Array(await read(() => response.arrayBuffer()));
+      return;
+    }
+    try {
+      for (;;) {
+        let next: ReadableStreamReadResult<Uint8Array>;
+        try {
+          next = await reader.read();
+        } catch (error) {
+          return fail(error);
+        }
+        if (next.done) break;
+        yield next.value;
+      }
+    } finally {
+      clearTimeout(timer);
+      reader.releaseLock();
+    }
+  }
   return {
     response,
     bytes: () => read(() => response.arrayBuffer()),
+    chunks,
     text: () => read(() => response.text()),
     discard: () => read(async () => void (await response.body?.cancel())),
   };
@@ -245,9 +271,10 @@ export interface ListReadRequest<T> {
 
 /**
  * Sends a GET and completes as soon as the response starts, with the records of its body.
- * The body is decoded as UTF-8 and parsed as one JSON document when the sequence is read;
- * a body that is not JSON, not valid UTF-8, cut off, or whose "data" is no list makes the
- * sequence throw, which `listen` delivers as an error event and then still runs the end, so
+ * The body is decoded as UTF-8 and parsed when the sequence is read, the elements of a list
+ * one by one as they arrive (`dataElements`); a body that is not JSON, not valid UTF-8, cut off,
+ * or whose "data" is no list makes the sequence throw (after the elements read before the
+ * fault), which `listen` delivers as an error event and then still runs the end, so
  * screens always clear their loading flag. Neither the HTTP status nor "status" is looked at.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
@@ -263,23 +290,29 @@ export async function listRead<T>(context: ScreenContext, request: ListReadReque
 }
 
 async function* records<T>(context: ScreenContext, reply: Exchange, request: ListReadRequest<T>): RecordSequence<T> {
+  const lost = (error: unknown): never => {
+    if (error instanceof TransportError) markLoadFailed(context);
+    throw error;
+  };
+  if (request.data !== 'object') {
+    // Read as it arrives and in slices: a feed of thousands of works must not hold the page.
+    try {
+      for await (const element of dataElements(bodyText(reply.chunks()))) yield request.fromJSON(element);
+    } catch (error) {
+      lost(error);
+    }
+    return;
+  }
   let bytes: ArrayBuffer;
   try {
     bytes = await reply.bytes();
   } catch (error) {
-    if (error instanceof TransportError) markLoadFailed(context);
-    throw error;
+    return lost(error);
   }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const document: unknown = JSON.parse(text);
   if (!isJsonMap(document)) throw new ReplyFormatError('reply is not a JSON object');
-  if (request.data === 'object') {
-    yield request.fromJSON(Helper.getObjectData(document));
-    return;
-  }
-  const data = Helper.getData(document);
-  if (!Array.isArray(data)) throw new ReplyFormatError('"data" is not a list');
-  for (const element of data) yield request.fromJSON(element);
+  yield request.fromJSON(Helper.getObjectData(document));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,8 +7,7 @@ import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import { config } from '../util/config';
-import { Constant_Globais } from '../util/constants_globais';
-import { MainScreenRehearsal, PagesBottomPage } from './pages_bottom_page';
+import { PagesBottomPage } from './pages_bottom_page';
 
 // The tab bodies are other screens: stand-ins whose own state shows whether they were rebuilt.
 function Body({ name }: { name: string }) {
@@ -109,23 +108,5 @@ describe('PagesBottomPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
     expect((screen.getByLabelText('Melhor avaliação') as HTMLInputElement).checked).toBe(true);
     expect(config.filtrar).toBe(false);
-  });
-});
-
-describe('MainScreenRehearsal', () => {
-  it('sample cards out of sight and out of reach, nothing read or set, done once laid out', () => {
-    const fetch = vi.spyOn(globalThis, 'fetch');
-    const onDone = vi.fn();
-    const nav = new Navigator();
-    nav.reset(pageRoute(<MainScreenRehearsal onDone={onDone} />));
-    const { container } = render(<NavigatorView navigator={nav} />);
-    expect(onDone).toHaveBeenCalled();
-    const rehearsal = container.querySelector<HTMLElement>('[aria-hidden="true"][inert]')!;
-    expect(within(rehearsal).getAllByText('Exemplo de trabalho')).toHaveLength(2);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(Constant_Globais.pageActive).toBeNull();
-    fetch.mockRestore();
   });
 });

@@ -1,11 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useDeferredValue, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import type { BufferedRead } from '../controllers/buffered_read';
 import { reloadFeed } from '../controllers/home_controller';
 import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { HostedInTab } from '../elements/page_main';
-import { workCardPictures } from '../elements/work_pictures';
+import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
@@ -13,18 +14,15 @@ import { config } from '../util/config';
 import { useController } from '../util/controller';
 import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import { HistoricPage } from './historic_page';
-import { HomePage, HomeRehearsal } from './home_page';
+import { FeedView, HOME_HEADING, HomePage } from './home_page';
 import { NewRequestPage } from './new_request_page';
 import { NotificationPage } from './notification_page';
 import styles from './pages_bottom_page.module.css';
 
-/** What the main screen shows on its home tab before the feed arrives, and the feed's cards. */
-export const mainScreenPictures: readonly string[] = [...tabs.map((tab) => tab.picture), 'assets/funnel.png', ...workCardPictures];
-
-function TabBodyView({ body }: { body: TabBody }) {
+function TabBodyView({ body, firstFeedRead }: { body: TabBody; firstFeedRead?: BufferedRead<Work> }) {
   switch (body) {
     case 'home':
-      return <HomePage />;
+      return <HomePage firstRead={firstFeedRead} />;
     case 'newRequest':
       return <NewRequestPage />;
     case 'historic':
@@ -41,8 +39,14 @@ export function locationSheet(context: ScreenContext, controller: PagesBottomCon
   });
 }
 
+export interface PagesBottomPageProps {
+  currentTab?: number;
+  /** The feed's first read, started by the start-up, for the home tab (taken once). */
+  firstFeedRead?: BufferedRead<Work>;
+}
+
 /** The tabbed main screen: app bar with the menu (and the funnel on "Home"), the tab's page, the bottom bar. */
-export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
+export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPageProps) {
   const context = useScreenContext();
   const controller = useController(() => new PagesBottomController(currentTab));
   const drawer = useNavDrawer();
@@ -50,6 +54,10 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
   useHeldPictures(tabPictures);
   // Two main screens can be on the stack at once (the one below stays mounted).
   const panelId = useId();
+  // A tap on the bar draws the bar and the title in the next frame; the tab's page follows in a
+  // render of its own, which the browser may interrupt for input.
+  const body = useDeferredValue(controller.body);
+  const bodyGeneration = useDeferredValue(controller.bodyGeneration);
 
   return (
     <div className={styles.screen} {...drawer.edgeSwipe}>
@@ -64,7 +72,7 @@ export function PagesBottomPage({ currentTab = 0 }: { currentTab?: number }) {
       <main className={styles.body}>
         <div className={styles.panel} role="tabpanel" id={panelId} aria-label={controller.title}>
           <HostedInTab.Provider value={true}>
-            <TabBodyView key={controller.bodyGeneration} body={controller.body} />
+            <TabBodyView key={bodyGeneration} body={body} firstFeedRead={firstFeedRead} />
           </HostedInTab.Provider>
         </div>
       </main>
@@ -127,13 +135,13 @@ function TabBar({ current, panelId, onSelect }: TabBarProps) {
 const ignore = () => undefined;
 
 /**
- * The main screen on its home tab, with sample works and no controllers (nothing is read, no
- * timer is set), laid out once out of sight and out of reach while the splash waits. The first
- * time the browser and the script engine meet the main screen's code, styles, fonts and
- * pictures costs them far more than the next time; the real screen's first frame is then the
- * next time.
+ * The main screen on its home tab with the works the feed's first read already holds, without
+ * controllers (nothing is read, no timer is set), laid out once out of sight and out of reach
+ * while the splash waits. The first time the browser and the script engine meet the main
+ * screen's code, styles and pictures costs far more than the next time; the real screen's
+ * first frame is then the next time (the benchmark's A/B measures the gain).
  */
-export function MainScreenRehearsal({ onDone }: { onDone: () => void }) {
+export function MainScreenRehearsal({ works, onDone }: { works: readonly Work[]; onDone: () => void }) {
   const panelId = useId();
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -154,7 +162,7 @@ export function MainScreenRehearsal({ onDone }: { onDone: () => void }) {
         <div className={styles.body}>
           <div className={styles.panel} id={panelId}>
             <HostedInTab.Provider value={true}>
-              <HomeRehearsal />
+              <FeedView heading={HOME_HEADING} works={works} loading={false} />
             </HostedInTab.Provider>
           </div>
         </div>

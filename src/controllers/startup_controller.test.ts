@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Work } from '../model/work';
+import { Navigator } from '../navigation/navigator';
+import { pageRoute, type Route } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { BufferedRead } from './buffered_read';
+import { FEED_WAIT_MS, SPLASH_WAIT_MS, StartupController, type StartupOperations, type StartupView } from './startup_controller';
+import { makeWork, RecordChannel } from './works_testing';
+
+function setup({ signedIn = true, feedFails = false } = {}) {
+  const navigator = new Navigator();
+  const splash = pageRoute(null);
+  navigator.reset(splash);
+  const context: ScreenContext = { navigator, route: splash };
+  const feed = new RecordChannel<Work>();
+  const reads: BufferedRead<Work>[] = [];
+  const handed: (BufferedRead<Work> | undefined)[] = [];
+  const welcome = pageRoute(null);
+  const rehearsed: (readonly Work[])[] = [];
+  const routes: StartupView = {
+    main: (read) => {
+      handed.push(read);
+      return pageRoute(null);
+    },
+    welcome: () => welcome,
+    rehearse: (works) => {
+      rehearsed.push(works);
+      return Promise.resolve();
+    },
+    preload: vi.fn(),
+  };
+  const ops: StartupOperations = {
+    readStoredUser: vi.fn(() => Promise.resolve(signedIn)),
+    startFeedRead: vi.fn(() => {
+      if (feedFails) return Promise.reject(new Error('chunk not loaded'));
+      const read = new BufferedRead<Work>(Promise.resolve(feed));
+      reads.push(read);
+      return Promise.resolve(read);
+    }),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+  const controller = new StartupController(context, routes, ops);
+  return { navigator, splash, welcome, feed, reads, handed, rehearsed, ops, routes, controller };
+}
+
+describe('StartupController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the feed read as the wait starts, once however often started, and hands it to the main screen when the wait ends', async () => {
+    const { navigator, splash, feed, reads, handed, ops, controller } = setup();
+    const done = controller.start();
+    void controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ops.startFeedRead).toHaveBeenCalledTimes(1);
+    feed.push(makeWork({ titulo: 'A' }));
+    feed.end();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.top).not.toBe(splash);
+    expect(handed).toEqual([reads[0]]);
+    expect(reads[0].taken).toBe(false);
+    expect(ops.readStoredUser).toHaveBeenCalledTimes(1);
+  });
+
+  it(`does not wait more than ${FEED_WAIT_MS} ms after the wait for a slow reply, and still hands the read over`, async () => {
+    const { navigator, splash, reads, handed, controller } = setup();
+    const done = controller.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS + FEED_WAIT_MS - 1);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigator.top).not.toBe(splash);
+    expect(handed).toEqual([reads[0]]);
+  });
+
+  it('opens the main screen without a read when the read cannot be started (the feed then reads itself)', async () => {
+    const { navigator, splash, handed, controller } = setup({ feedFails: true });
+    const done = controller.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await done;
+    expect(navigator.top).not.toBe(splash);
+    expect(handed).toEqual([undefined]);
+  });
+
+  it('leaves in place a screen that took the splash’s place meanwhile (the sign-in, after a revoked token)', async () => {
+    const { navigator, feed, handed, controller } = setup();
+    const done = controller.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    const login: Route = pageRoute(null);
+    navigator.pushReplacement(login);
+    feed.end();
+    await vi.advanceTimersByTimeAsync(FEED_WAIT_MS);
+    await done;
+    expect(navigator.routes).toEqual([login]);
+    expect(handed).toEqual([]);
+  });
+
+  it('without a stored user shows the welcome screen when the wait ends, and reads no feed', async () => {
+    const { navigator, splash, welcome, ops, controller } = setup({ signedIn: false });
+    const done = controller.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigator.routes).toEqual([welcome]);
+    expect(ops.startFeedRead).not.toHaveBeenCalled();
+  });
+
+  it('fetches the other screens’ code once the logo is shown, when the page is idle, and only once', async () => {
+    const { routes, controller } = setup();
+    controller.logoShown();
+    controller.logoShown();
+    expect(routes.preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routes.preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('rehearses the main screen during the wait, once the logo is shown, with the works read by then (none is made up)', async () => {
+    const { navigator, splash, feed, rehearsed, controller } = setup();
+    const done = controller.start();
+    feed.push(makeWork({ titulo: 'A' }), makeWork({ titulo: 'B' }));
+    feed.end();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rehearsed).toEqual([]);
+    controller.logoShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rehearsed.map((works) => works.map((w) => w.titulo))).toEqual([['A', 'B']]);
+    expect(navigator.top).toBe(splash);
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await done;
+  });
+
+  it('without a stored user rehearses nothing', async () => {
+    const { rehearsed, controller } = setup({ signedIn: false });
+    const done = controller.start();
+    controller.logoShown();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await done;
+    expect(rehearsed).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Work } from '../model/work';
+import type { Route } from '../navigation/route';
+import type { ScreenContext } from '../navigation/screen_context';
+import { Connect } from '../database/connect';
+import { Constant_Globais } from '../util/constants_globais';
+import { Controller } from '../util/controller';
+import { log } from '../util/log';
+import type { BufferedRead } from './buffered_read';
+
+export const SPLASH_WAIT_MS = 3000;
+
+/** How long, at most, the main screen waits for the feed's first reply before it shows. */
+export const FEED_WAIT_MS = 150;
+
+/**
+ * Start-up speed tricks left out of a build, for the benchmark's A/B (bench/run.ts builds the
+ * app again with `VITE_STARTUP_OFF=early-read` or `rehearsal`); none in the app as shipped.
+ */
+const off = new Set(String((import.meta.env as Record<string, unknown> | undefined)?.VITE_STARTUP_OFF ?? '').split(','));
+
+/** What the splash shows: the screens it opens, and the rehearsal of the main screen. */
+export interface StartupView {
+  /** The main screen, its home tab fed by `firstFeedRead`. */
+  main(firstFeedRead: BufferedRead<Work> | undefined): Route;
+  welcome(): Route;
+  /** Lays the main screen out once, out of sight, with `works`; settles once that is done. */
+  rehearse(works: readonly Work[]): Promise<void>;
+  /** Fetches the other screens' code. */
+  preload(): void;
+}
+
+export interface StartupOperations {
+  /** Reads the stored user into `Constant_Globais`; whether someone is signed in on this device. */
+  readStoredUser(): Promise<boolean>;
+  /** Starts the home feed's first read (its code comes with the main screen's). */
+  startFeedRead(context: ScreenContext): Promise<BufferedRead<Work>>;
+  wait(ms: number): Promise<void>;
+}
+
+export const startupOperations: StartupOperations = {
+  async readStoredUser() {
+    try {
+      await new Connect().getUserLogado();
+    } catch (error) {
+      // A store that cannot be opened means nobody is signed in on this device.
+      log('start-up: local store unavailable', error);
+      Constant_Globais.isLoggedIn = false;
+    }
+    return Constant_Globais.isLoggedIn;
+  },
+  async startFeedRead(context) {
+    const { firstFeedRead } = await import('./home_controller');
+    return firstFeedRead(context);
+  },
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * The splash's work: reads the stored user, waits 3 s, then opens the main screen or the
+ * welcome. With a user stored, the feed's first read starts as the wait starts and is handed to
+ * the main screen, whose home tab shows what it holds in its first frame; a reply slower than
+ * the wait by more than `FEED_WAIT_MS` is not waited for (the feed shows its spinner until it
+ * arrives). Once the logo is on screen the other screens' code is fetched, and the main screen
+ * is rehearsed out of sight with the works read by then. Each of these was measured off and on
+ * (bench/run.ts, "tricks") and pays its way; the fonts and pictures warmed ahead did not and
+ * are gone.
+ */
+export class StartupController extends Controller {
+  private started = false;
+  private preloaded = false;
+  private logoDone: () => void = () => undefined;
+  /** The logo is on screen and the other screens' code is on its way. */
+  private readonly logo = new Promise<void>((resolve) => (this.logoDone = resolve));
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly view: StartupView,
+    private readonly ops: StartupOperations = startupOperations,
+  ) {
+    super();
+  }
+
+  /** Runs the start-up once, however often asked. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.run();
+  }
+
+  /**
+   * The logo is on screen (or failed to load): the other screens' code is fetched once the page
+   * has nothing else to do, since fetching and parsing it earlier would hold up the logo's frame.
+   */
+  logoShown(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    const idle = () =>
+      whenIdle(() => {
+        this.view.preload();
+        this.logoDone();
+      });
+    // From a frame callback: once the logo's frame has been drawn.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+    else idle();
+  }
+
+  private async run(): Promise<void> {
+    const signedIn = await this.ops.readStoredUser();
+    const feed = signedIn && !off.has('early-read') ? this.startFeed() : undefined;
+    const waited = this.ops.wait(SPLASH_WAIT_MS);
+    if (signedIn && !off.has('rehearsal')) void this.rehearse(feed);
+    await waited;
+    // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
+    performance.mark('valtren:splash-timer');
+    if (!signedIn) {
+      this.context.navigator.pushReplacement(this.view.welcome());
+      return;
+    }
+    const read = await feed;
+    if (read) await Promise.race([read.settled, this.ops.wait(FEED_WAIT_MS)]);
+    // Meanwhile the read's token check may have found the token revoked and put the sign-in
+    // screen in the splash's place; that screen stays.
+    if (!this.context.navigator.isTop(this.context.route)) return;
+    this.context.navigator.pushReplacement(this.view.main(read));
+  }
+
+  /**
+   * Once the logo is on screen and the works of the first read are in (or a moment has passed):
+   * the main screen's rehearsal with those works, so that its first real frame costs less.
+   */
+  private async rehearse(feed: Promise<BufferedRead<Work> | undefined> | undefined): Promise<void> {
+    try {
+      await this.logo;
+      const read = await feed;
+      if (read) await Promise.race([read.settled, this.ops.wait(FEED_WAIT_MS)]);
+      await this.view.rehearse(read && !read.taken ? read.records : []);
+    } catch (error) {
+      // Only the main screen's first frame costs more.
+      log('start-up: rehearsal not drawn', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+
+  private async startFeed(): Promise<BufferedRead<Work> | undefined> {
+    try {
+      return await this.ops.startFeedRead(this.context);
+    } catch (error) {
+      // The feed then reads when it opens, as it would anyway.
+      log('start-up: feed read not started', error instanceof Error ? error.name : 'unknown');
+      return undefined;
+    }
+  }
+}
+
+/** Runs `then` when the page is idle (or a little later, where the browser cannot tell). */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 500 });
+  else setTimeout(then, 50);
+}
