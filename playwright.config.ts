@@ -62,6 +62,8 @@ export default defineConfig({
       DIST_DIR: distDir,
       AUTO_APPROVE: '1',
       RATE_LIMIT_MAX: '10000',
+      // The journeys post many works from few accounts, in parallel.
+      WORKS_PER_HOUR: '1000',
       LOG_FILE: serverLogFile,
     },
   },
