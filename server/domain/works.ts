@@ -1,6 +1,6 @@
 // Works ("solicitações") as rows and as the JSON the work screens read, and the rules of their
 // lifecycle.
-import { VAGAS_STANDBY, type FormaPagamento, type VagaStandby } from '../../src/wire/vocabulary';
+import { STATUS, VAGA_LIVRE, VAGAS_STANDBY, type FormaPagamento, type VagaStandby } from '../../src/wire/vocabulary';
 import { preparada, type Db } from '../db/database';
 import { formatarReais, formatarValor } from '../lib/money';
 import { nomesDoCatalogo, perfis, type Perfil } from './users';
@@ -29,15 +29,16 @@ export type SolicitacaoRow = {
   atualizado_em: number;
 };
 
+/** The label the app shows for each state ("status"). */
 export const ROTULOS: Record<number, string> = {
-  1: 'Aguardando pagamento',
-  2: 'Pagamento recusado',
-  3: 'Pagamento em análise',
-  4: 'Cancelada',
-  5: 'Aguardando correspondente',
-  6: 'Correspondente aceito',
-  7: 'Em andamento',
-  8: 'Finalizada',
+  [STATUS.AGUARDANDO_PAGAMENTO]: 'Aguardando pagamento',
+  [STATUS.PAGAMENTO_RECUSADO]: 'Pagamento recusado',
+  [STATUS.PAGAMENTO_EM_ANALISE]: 'Pagamento em análise',
+  [STATUS.CANCELADA]: 'Cancelada',
+  [STATUS.ABERTA]: 'Aguardando correspondente',
+  [STATUS.ACEITA]: 'Correspondente aceito',
+  [STATUS.EM_ANDAMENTO]: 'Em andamento',
+  [STATUS.FINALIZADA]: 'Finalizada',
 };
 
 export function buscarSolicitacao(db: Db, id: number): SolicitacaoRow | undefined {
@@ -82,7 +83,7 @@ function solicitacaoJson(
   especialidades: ReadonlyMap<number, string>,
   ehSolicitante: boolean,
 ): Record<string, unknown> {
-  const id = (v: number | null) => (v === null ? '0' : String(v));
+  const id = (v: number | null) => (v === null ? VAGA_LIVRE : String(v));
   return {
     id: String(s.id),
     token: '',
