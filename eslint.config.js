@@ -25,6 +25,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
+      // The registration steps' tests share their set-up, which mounts the steps themselves.
+      'src/screens/register_testing.tsx',
       // The app wires the screen table into its navigator; the table loads the screens.
       'src/valtren_app.tsx',
       'src/route_generator.tsx',

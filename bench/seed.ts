@@ -2,8 +2,9 @@
 // the services' own modules, and the feed reply those services would give for them.
 import { join } from 'node:path';
 import { abrirBanco, type Db } from '../server/db/database';
-import { montadorDeSolicitacoes, STATUS, type SolicitacaoRow } from '../server/domain/works';
+import { montadorDeSolicitacoes, type SolicitacaoRow } from '../server/domain/works';
 import { sucesso } from '../server/lib/envelope';
+import { STATUS } from '../src/wire/vocabulary';
 
 export const BENCH_TITLE = 'Audiência de instrução nº ';
 

@@ -2,8 +2,8 @@
 //   npm run server:approve -- EMAIL               approves a pending registration
 //   npm run server:approve -- --pagamento ID      confirms the boleto payment of work ID
 import { join } from 'node:path';
+import { STATUS } from '../src/wire/vocabulary';
 import { abrirBanco } from './db/database';
-import { STATUS } from './domain/works';
 import { aprovarUsuario } from './domain/accounts';
 import { readSettings } from './settings';
 

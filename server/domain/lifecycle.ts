@@ -1,5 +1,6 @@
 // The moves of a work's lifecycle, one function each: post, accept (or stand by), check in,
 // finish, cancel (or leave stand-by) and rate.
+import { FORMA_PAGAMENTO, STATUS, VAGAS_STANDBY } from '../../src/wire/vocabulary';
 import { preparada } from '../db/database';
 import { texto, type Campos } from '../lib/body';
 import { diaValido, horaValida } from '../lib/dates';
@@ -9,7 +10,7 @@ import { formatarReais, lerValor } from '../lib/money';
 import type { Contexto } from './context';
 import { notificar, notificarAgrupado } from './notifications';
 import type { UsuarioRow } from './users';
-import { buscarSolicitacao, montadorDeSolicitacoes, STATUS, VAGAS_STANDBY, vagaStandby, type SolicitacaoRow } from './works';
+import { buscarSolicitacao, montadorDeSolicitacoes, vagaStandby, type SolicitacaoRow } from './works';
 
 /**
  * Tells the requester that a stand-by correspondent came or went. Notices about one
@@ -40,16 +41,16 @@ export function criarSolicitacao(ctx: Contexto, usuario: UsuarioRow, c: Campos, 
     especialidadeId = e.id;
   }
   const forma = texto(c, 'forma_pagamento', { rotulo: 'a forma de pagamento', obrigatorio: true, max: 10 });
-  if (forma !== 'Cartão' && forma !== 'Boleto') return erro('Forma de pagamento desconhecida. Escolha cartão ou boleto.');
+  if (forma !== FORMA_PAGAMENTO.CARTAO && forma !== FORMA_PAGAMENTO.BOLETO) return erro('Forma de pagamento desconhecida. Escolha cartão ou boleto.');
   const cartaoBruto = c.cartao_id ?? 0;
   if (typeof cartaoBruto !== 'number' || !Number.isInteger(cartaoBruto) || cartaoBruto < 0) return erro('O cartão informado é inválido.');
-  if (forma === 'Cartão') {
+  if (forma === FORMA_PAGAMENTO.CARTAO) {
     if (!db.prepare('SELECT 1 FROM cartoes WHERE id = ? AND usuario_id = ?').get(cartaoBruto, usuario.id)) return erro('Cartão não encontrado. Escolha um dos seus cartões.');
   } else if (cartaoBruto !== 0) {
     return erro('Um pagamento por boleto não usa cartão.');
   }
   // A card payment is authorised at once; a boleto waits for its payment.
-  const status = forma === 'Cartão' ? STATUS.ABERTA : STATUS.AGUARDANDO_PAGAMENTO;
+  const status = forma === FORMA_PAGAMENTO.CARTAO ? STATUS.ABERTA : STATUS.AGUARDANDO_PAGAMENTO;
   const pos = posicaoDoEndereco(endereco);
   const agora = ctx.agora();
   // One account posting in bulk would push everyone else's works out of the feed. The count
@@ -63,10 +64,10 @@ export function criarSolicitacao(ctx: Contexto, usuario: UsuarioRow, c: Campos, 
          forma_pagamento, cartao_id, status_id, latitude, longitude, criado_em, atualizado_em)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(usuario.id, titulo, resumo, descricao, endereco, dia, horario, valor, especialidadeId, forma, forma === 'Cartão' ? cartaoBruto : 0, status,
+    .run(usuario.id, titulo, resumo, descricao, endereco, dia, horario, valor, especialidadeId, forma, forma === FORMA_PAGAMENTO.CARTAO ? cartaoBruto : 0, status,
       pos?.latitude ?? null, pos?.longitude ?? null, agora, agora);
   const s = buscarSolicitacao(db, Number(r.lastInsertRowid))!;
-  const mensagem = forma === 'Boleto' ? 'Solicitação criada. Ela será publicada quando o boleto for pago.' : 'Solicitação criada e publicada.';
+  const mensagem = forma === FORMA_PAGAMENTO.BOLETO ? 'Solicitação criada. Ela será publicada quando o boleto for pago.' : 'Solicitação criada e publicada.';
   return sucesso(mensagem, montadorDeSolicitacoes(db, origem, usuario.id)(s));
 }
 

@@ -1,10 +1,11 @@
 // The work lists: the feed, the history of the works a user accepted, and the user's own works.
+import { STATUS, VAGAS_STANDBY } from '../../src/wire/vocabulary';
 import { preparada } from '../db/database';
 import { erro, type Envelope } from '../lib/envelope';
 import { dobrar, distanciaKm } from '../lib/geo';
 import type { Contexto } from './context';
 import type { UsuarioRow } from './users';
-import { buscarSolicitacao, solicitacoesListadas, STATUS, VAGAS_STANDBY, type SolicitacaoListada, type SolicitacaoRow } from './works';
+import { buscarSolicitacao, solicitacoesListadas, type SolicitacaoListada, type SolicitacaoRow } from './works';
 
 const LIMITE_LISTA = 200;
 

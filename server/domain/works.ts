@@ -1,5 +1,6 @@
 // Works ("solicitações") as rows and as the JSON the work screens read, and the rules of their
 // lifecycle.
+import { STATUS, VAGA_LIVRE, VAGAS_STANDBY, type FormaPagamento, type VagaStandby } from '../../src/wire/vocabulary';
 import { preparada, type Db } from '../db/database';
 import { formatarReais, formatarValor } from '../lib/money';
 import { nomesDoCatalogo, perfis, type Perfil } from './users';
@@ -15,7 +16,7 @@ export type SolicitacaoRow = {
   horario: string;
   valor_centavos: number;
   especialidade_id: number | null;
-  forma_pagamento: 'Cartão' | 'Boleto';
+  forma_pagamento: FormaPagamento;
   cartao_id: number;
   status_id: number;
   correspondente_aceito_id: number | null;
@@ -28,35 +29,23 @@ export type SolicitacaoRow = {
   atualizado_em: number;
 };
 
-export const STATUS = {
-  AGUARDANDO_PAGAMENTO: 1,
-  PAGAMENTO_RECUSADO: 2,
-  PAGAMENTO_EM_ANALISE: 3,
-  CANCELADA: 4,
-  ABERTA: 5,
-  ACEITA: 6,
-  EM_ANDAMENTO: 7,
-  FINALIZADA: 8,
-} as const;
-
+/** The label the app shows for each state ("status"). */
 export const ROTULOS: Record<number, string> = {
-  1: 'Aguardando pagamento',
-  2: 'Pagamento recusado',
-  3: 'Pagamento em análise',
-  4: 'Cancelada',
-  5: 'Aguardando correspondente',
-  6: 'Correspondente aceito',
-  7: 'Em andamento',
-  8: 'Finalizada',
+  [STATUS.AGUARDANDO_PAGAMENTO]: 'Aguardando pagamento',
+  [STATUS.PAGAMENTO_RECUSADO]: 'Pagamento recusado',
+  [STATUS.PAGAMENTO_EM_ANALISE]: 'Pagamento em análise',
+  [STATUS.CANCELADA]: 'Cancelada',
+  [STATUS.ABERTA]: 'Aguardando correspondente',
+  [STATUS.ACEITA]: 'Correspondente aceito',
+  [STATUS.EM_ANDAMENTO]: 'Em andamento',
+  [STATUS.FINALIZADA]: 'Finalizada',
 };
-
-export const VAGAS_STANDBY = ['correspondente_2_id', 'correspondente_3_id', 'correspondente_4_id'] as const;
 
 export function buscarSolicitacao(db: Db, id: number): SolicitacaoRow | undefined {
   return preparada(db, 'SELECT * FROM solicitacoes WHERE id = ?').get(id) as SolicitacaoRow | undefined;
 }
 
-export function vagaStandby(s: SolicitacaoRow, usuarioId: number): (typeof VAGAS_STANDBY)[number] | undefined {
+export function vagaStandby(s: SolicitacaoRow, usuarioId: number): VagaStandby | undefined {
   return VAGAS_STANDBY.find((v) => s[v] === usuarioId);
 }
 
@@ -94,7 +83,7 @@ function solicitacaoJson(
   especialidades: ReadonlyMap<number, string>,
   ehSolicitante: boolean,
 ): Record<string, unknown> {
-  const id = (v: number | null) => (v === null ? '0' : String(v));
+  const id = (v: number | null) => (v === null ? VAGA_LIVRE : String(v));
   return {
     id: String(s.id),
     token: '',

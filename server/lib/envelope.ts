@@ -1,9 +1,10 @@
 // The reply envelope every route of the main service speaks: {"status","mensagem","data"}.
 // Refusals travel with HTTP 200: the client reads only the envelope for writes and list reads,
 // and the token check needs a 200 to act on "Token inválido".
+import { ENVELOPE, type EnvelopeStatus } from '../../src/wire/vocabulary';
 
 export type Envelope = {
-  status: 'sucesso' | 'erro';
+  status: EnvelopeStatus;
   mensagem: string;
   data?: unknown;
 };
@@ -11,7 +12,7 @@ export type Envelope = {
 export const TOKEN_INVALIDO = 'Token inválido';
 
 export function sucesso(mensagem: string, data?: unknown): Envelope {
-  return data === undefined ? { status: 'sucesso', mensagem } : { status: 'sucesso', mensagem, data };
+  return data === undefined ? { status: ENVELOPE.SUCESSO, mensagem } : { status: ENVELOPE.SUCESSO, mensagem, data };
 }
 
 /**
@@ -19,7 +20,7 @@ export function sucesso(mensagem: string, data?: unknown): Envelope {
  * of JSON.stringify(sucesso(mensagem, itens)), put together with one copy.
  */
 export function sucessoComLista(mensagem: string, itens: readonly Buffer[]): Buffer {
-  const inicio = Buffer.from(`{"status":"sucesso","mensagem":${JSON.stringify(mensagem)},"data":[`);
+  const inicio = Buffer.from(`{"status":"${ENVELOPE.SUCESSO}","mensagem":${JSON.stringify(mensagem)},"data":[`);
   const fim = Buffer.from(']}');
   let tamanho = inicio.length + fim.length + Math.max(0, itens.length - 1);
   for (const item of itens) tamanho += item.length;
@@ -34,7 +35,7 @@ export function sucessoComLista(mensagem: string, itens: readonly Buffer[]): Buf
 }
 
 export function erro(mensagem: string): Envelope {
-  return { status: 'erro', mensagem };
+  return { status: ENVELOPE.ERRO, mensagem };
 }
 
 /** A refusal raised deep inside a handler; the error handler turns it into an "erro" envelope. */

@@ -2,9 +2,9 @@
 // Bruno mostly works, Carla is free to stand by), a few more lawyers with open works in other
 // cities, works of the demo users in every status, cards, earnings, ratings and notifications.
 import { randomBytes } from 'node:crypto';
+import { FORMA_PAGAMENTO, STATUS, type FormaPagamento } from '../../src/wire/vocabulary';
 import type { Contexto } from '../domain/context';
 import { notificar } from '../domain/notifications';
-import { STATUS } from '../domain/works';
 import { formatarDia } from '../lib/dates';
 import { posicaoDoEndereco, posicaoDoUsuario } from '../lib/geo';
 import { desenharAvatar, desenharDocumento, type Cor } from '../lib/png';
@@ -113,7 +113,7 @@ type Trabalho = {
   horario: string;
   valor: number;
   especialidade: string;
-  forma: 'Cartão' | 'Boleto';
+  forma: FormaPagamento;
   status: number;
   aceito?: string;
   standby?: [string | null, string | null, string | null];
@@ -219,7 +219,7 @@ export async function semearSeVazio(ctx: Contexto): Promise<boolean> {
       const sid = Number(
         insTrabalho.run(
           id(t.de), t.titulo, t.resumo, t.descricao, t.endereco, formatarDia(agora + t.diasAte * DIA), t.horario, t.valor, idEspecialidade(t.especialidade),
-          t.forma, t.forma === 'Cartão' ? cartaoPrincipal(id(t.de)) : 0, t.status, t.aceito ? id(t.aceito) : null, standby[0], standby[1], standby[2],
+          t.forma, t.forma === FORMA_PAGAMENTO.CARTAO ? cartaoPrincipal(id(t.de)) : 0, t.status, t.aceito ? id(t.aceito) : null, standby[0], standby[1], standby[2],
           pos?.latitude ?? null, pos?.longitude ?? null, criado, criado + HORA,
         ).lastInsertRowid,
       );

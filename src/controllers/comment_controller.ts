@@ -5,6 +5,7 @@ import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
 import { log } from '../util/log';
 import { realText } from './real_text';
+import { ENVELOPE } from '../wire/vocabulary';
 
 /** Grades go in half stars. */
 export const minGrade = 0.5;
@@ -55,7 +56,7 @@ export class CommentController {
     const avaliacao = new Avaliacao({ solicitacao_id, comentario, nota });
     this.send(context, avaliacao)
       .then((status) => {
-        if (status === 'sucesso')
+        if (status === ENVELOPE.SUCESSO)
           MessageOK(context, 'Sua avaliação foi enviada!', 'Sua avaliação foi enviada com sucesso', '/Login', true, 0, true);
       })
       .catch((error: unknown) => log('rating: send failed', error instanceof Error ? error.name : 'unknown'));

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addFaleConosco } from '../repository/contact_us_repository';
 import { MessageOK } from '../util/alerts';
 import { Controller } from '../util/controller';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export interface FaleConoscoValues {
   assunto: string;
@@ -38,7 +39,7 @@ export class ContactUSController extends Controller {
   async addFaleConosco(context: ScreenContext, message: FaleConosco): Promise<boolean> {
     let sucesso = false;
     const status = await this.send(context, message);
-    if (status === 'sucesso') {
+    if (status === ENVELOPE.SUCESSO) {
       sucesso = true;
       this.assunto.clear();
       this.mensagem.clear();

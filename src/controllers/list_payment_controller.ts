@@ -13,6 +13,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export interface ListPaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
@@ -153,6 +154,6 @@ export class ListPaymentController extends Controller {
       log('ListPaymentController: operation failed', failure(error));
       return;
     }
-    if (status === 'sucesso' && !this.isDisposed) await this.listenPayment(context);
+    if (status === ENVELOPE.SUCESSO && !this.isDisposed) await this.listenPayment(context);
   }
 }

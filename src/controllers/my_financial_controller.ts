@@ -10,6 +10,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export interface MyFinancialOperations {
   getGanhos: (context: ScreenContext) => Promise<RecordSequence<Financial>>;
@@ -118,7 +119,7 @@ export class MyFinancialController extends Controller {
       log('MyFinancialController: advance request failed', failure(error));
       return;
     }
-    if (status === 'sucesso') {
+    if (status === ENVELOPE.SUCESSO) {
       MessageOK(context, 'Antecipação solicitada com sucesso!', 'Solicitado a antecipação do pagamento', '/Login', true, 0, true);
       // What was just advanced is no longer available: the cards and the button follow the service.
       void this.listenGanhos(context);

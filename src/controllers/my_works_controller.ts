@@ -8,15 +8,16 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { STATUS_ID } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
 
 export type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
 
 /** Colour of the status dot of one of the user's requests. */
 export function statusDotColor(status_id: string): string {
-  if (status_id === '1') return '#9E9E9E';
-  if (status_id === '2' || status_id === '4') return '#F44336';
-  if (status_id === '3') return '#FFC107';
+  if (status_id === STATUS_ID.AGUARDANDO_PAGAMENTO) return '#9E9E9E';
+  if (status_id === STATUS_ID.PAGAMENTO_RECUSADO || status_id === STATUS_ID.CANCELADA) return '#F44336';
+  if (status_id === STATUS_ID.PAGAMENTO_EM_ANALISE) return '#FFC107';
   return '#4CAF50';
 }
 

@@ -8,6 +8,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { parseWholeNumber } from './whole_number';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export interface NewCardOperations {
   addCartaoCredito: (context: ScreenContext, card: CartaoCredito) => Promise<string | null>;
@@ -87,7 +88,7 @@ export class NewCardController extends Controller {
       this.rebuild();
     }
     // No success alert: the screen closes and the one below reloads its list.
-    if (status === 'sucesso') context.navigator.remove(context.route);
+    if (status === ENVELOPE.SUCESSO) context.navigator.remove(context.route);
   }
 
   /**

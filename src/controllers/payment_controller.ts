@@ -10,6 +10,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { ENVELOPE, FORMA_PAGAMENTO } from '../wire/vocabulary';
 import { parseWholeNumber } from './whole_number';
 
 export interface PaymentOperations {
@@ -146,10 +147,10 @@ export class PaymentController extends Controller {
       // A card id that is not a whole number cannot pay: nothing is sent.
       if (id === null) return;
       work.cartao_id = id;
-      work.forma_pagamento = 'Cartão';
+      work.forma_pagamento = FORMA_PAGAMENTO.CARTAO;
     } else {
       work.cartao_id = 0;
-      work.forma_pagamento = 'Boleto';
+      work.forma_pagamento = FORMA_PAGAMENTO.BOLETO;
     }
     this.salvar(context, work);
     Constant_Globais.billetPaymentSelected = false;
@@ -173,7 +174,7 @@ export class PaymentController extends Controller {
       this.sending = false;
       this.rebuild();
     }
-    if (status === 'sucesso') {
+    if (status === ENVELOPE.SUCESSO) {
       sentWorks.add(work);
       this.rebuild();
       MessageOK(context, 'Solicitação realizada com sucesso!', 'Aguarde até um correspondente aceitar', '/MyWorks', true, 0, false);

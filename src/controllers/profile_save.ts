@@ -5,6 +5,7 @@ import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export const SAVED_TITLE = 'Atualização realizada com sucesso!';
 
@@ -91,7 +92,7 @@ export abstract class ProfilePartController extends Controller {
   private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;
     const status = await this.operation(context, usuario);
-    if (status === 'sucesso') {
+    if (status === ENVELOPE.SUCESSO) {
       await commitUser(usuario, this.deps);
       sucesso = true;
       this.rebuild();

@@ -6,6 +6,7 @@ import { addUsuario } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
+import { ENVELOPE } from '../wire/vocabulary';
 
 export type { RegistrationMap } from '../model/registration_map';
 
@@ -82,7 +83,7 @@ export class RegisterUserController extends Controller {
       log('registration: no reply', error instanceof Error ? error.name : 'unknown');
       return null;
     }
-    if (status === 'sucesso') {
+    if (status === ENVELOPE.SUCESSO) {
       MessageOK(
         this.context,
         'Cadastro efetuado com sucesso!',

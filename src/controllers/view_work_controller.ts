@@ -24,6 +24,7 @@ import { showToast } from '../util/toast';
 import { realText } from './real_text';
 import { offersCalendar, workEvent } from './work_calendar';
 import { workPlaces, type WorkPlaces } from './work_rules';
+import { ENVELOPE } from '../wire/vocabulary';
 
 /** The part of a write's reply the accept reads. */
 export type AcceptReply = Pick<Envelope, 'status' | 'mensagem'>;
@@ -196,7 +197,7 @@ export class ViewWorkController extends Controller {
   private after(context: ScreenContext, work: Work, write: Promise<string | null>, onSuccess: () => void): void {
     write
       .then((status) => {
-        if (status === 'sucesso') onSuccess();
+        if (status === ENVELOPE.SUCESSO) onSuccess();
         // Refused (the write has shown the service's message): the work may have changed
         // meanwhile, so it is read again and the screen offers what it now allows.
         else this.reread(context, work);

@@ -1,9 +1,10 @@
 import type { Work } from '../model/work';
 import type { IcsEvent, LocalDateTime } from '../util/ics';
+import { STATUS_ID, VAGA_LIVRE, VAGAS_STANDBY } from '../wire/vocabulary';
 
 const isRequester = (w: Work, me: string) => w.solicitante_id === me;
 const isAccepted = (w: Work, me: string) => w.correspondente_aceito_id === me;
-const isStandBy = (w: Work, me: string) => [w.correspondente_2_id, w.correspondente_3_id, w.correspondente_4_id].includes(me);
+const isStandBy = (w: Work, me: string) => VAGAS_STANDBY.some((slot) => w[slot] === me);
 
 /** A timed work takes this long in the calendar; the services know no end time. */
 export const WORK_EVENT_MINUTES = 60;
@@ -26,8 +27,10 @@ export function workStart(dia: string, horario: string): { start: LocalDateTime;
 export function offersCalendar(work: Work, me: string | null): boolean {
   if (me === null || workStart(work.dia, work.horario) === null) return false;
   const s = work.status_id;
-  if (isRequester(work, me) && ['1', '3', '5', '6', '7'].includes(s)) return true;
-  return (isAccepted(work, me) || isStandBy(work, me)) && (s === '6' || s === '7');
+  const { AGUARDANDO_PAGAMENTO, PAGAMENTO_EM_ANALISE, ABERTA, ACEITA, EM_ANDAMENTO } = STATUS_ID;
+  const requesterStates: readonly string[] = [AGUARDANDO_PAGAMENTO, PAGAMENTO_EM_ANALISE, ABERTA, ACEITA, EM_ANDAMENTO];
+  if (isRequester(work, me) && requesterStates.includes(s)) return true;
+  return (isAccepted(work, me) || isStandBy(work, me)) && (s === ACEITA || s === EM_ANDAMENTO);
 }
 
 /**
@@ -40,7 +43,7 @@ export function workEvent(work: Work, me: string | null): IcsEvent | null {
   const contact: string[] = [];
   if (me !== null && isRequester(work, me)) {
     const c = work.correspondente_aceito;
-    if (work.correspondente_aceito_id !== '0' && work.correspondente_aceito_id !== '' && c.nome !== '') {
+    if (work.correspondente_aceito_id !== VAGA_LIVRE && work.correspondente_aceito_id !== '' && c.nome !== '') {
       contact.push(`Correspondente: ${c.nome}${c.celular ? ` — ${c.celular}` : ''}`);
     }
   } else if (work.solicitante.nome !== '') {

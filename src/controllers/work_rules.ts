@@ -1,4 +1,5 @@
 import type { Work } from '../model/work';
+import { STATUS_ID, VAGA_LIVRE, VAGAS_STANDBY } from '../wire/vocabulary';
 
 /** What the requester's place under the work card holds. */
 export type RequesterItem = 'cancelar' | 'correspondenteAceito' | 'emAndamento' | 'avaliacao' | null;
@@ -26,24 +27,23 @@ export type WorkRoles = Pick<
 export function workPlaces(status: string, me: string | null, work: WorkRoles): WorkPlaces {
   const R = me !== null && work.solicitante_id === me;
   const A = me !== null && work.correspondente_aceito_id === me;
-  const S =
-    me !== null &&
-    (work.correspondente_2_id === me || work.correspondente_3_id === me || work.correspondente_4_id === me);
+  const S = me !== null && VAGAS_STANDBY.some((slot) => work[slot] === me);
 
   let requester: RequesterItem = null;
-  if ((status === '1' || status === '3' || status === '5') && R) requester = 'cancelar';
-  else if (status === '6' && R) requester = 'correspondenteAceito';
-  else if (status === '7' && R) requester = 'emAndamento';
-  else if (status === '8' && R) requester = 'avaliacao';
+  const { AGUARDANDO_PAGAMENTO, PAGAMENTO_EM_ANALISE, ABERTA, ACEITA, EM_ANDAMENTO, FINALIZADA } = STATUS_ID;
+  if ((status === AGUARDANDO_PAGAMENTO || status === PAGAMENTO_EM_ANALISE || status === ABERTA) && R) requester = 'cancelar';
+  else if (status === ACEITA && R) requester = 'correspondenteAceito';
+  else if (status === EM_ANDAMENTO && R) requester = 'emAndamento';
+  else if (status === FINALIZADA && R) requester = 'avaliacao';
 
   let action: ActionItem = null;
-  if (status === '5' && !R) action = 'aceitar';
-  else if (status === '7' && A) action = 'finalizar';
-  else if (status === '8' && !R) action = null;
-  else if (status === '6' && A) action = 'checkin';
-  else if (status === '6' && !A && !S && !R && work.correspondente_4_id === '0') action = 'standBy';
+  if (status === ABERTA && !R) action = 'aceitar';
+  else if (status === EM_ANDAMENTO && A) action = 'finalizar';
+  else if (status === FINALIZADA && !R) action = null;
+  else if (status === ACEITA && A) action = 'checkin';
+  else if (status === ACEITA && !A && !S && !R && work.correspondente_4_id === VAGA_LIVRE) action = 'standBy';
 
-  const standBy: StandByItem = status === '6' && S ? 'cancelar' : null;
+  const standBy: StandByItem = status === ACEITA && S ? 'cancelar' : null;
 
   return { requester, action, standBy };
 }

@@ -3,6 +3,7 @@ import type { Work } from '../model/work';
 import { useScreenContext } from '../navigation/screen_context';
 import type { Chat } from '../platform/chat';
 import { locationSheet } from './correspondent_profile_sheet';
+import { VAGA_LIVRE } from '../wire/vocabulary';
 import { Avatar, GoldStar } from './work_pictures';
 import styles from './list_correspondent_widget.module.css';
 
@@ -45,9 +46,9 @@ export function ListCorrespondentWidget({ work, chat }: PanelProps) {
 export function ListCorrespondentStandByWidget({ work, chat }: PanelProps) {
   return (
     <div className={styles.standBy}>
-      {work.correspondente_2_id !== '0' && <h3 className={styles.heading}>Correspondentes standBy</h3>}
+      {work.correspondente_2_id !== VAGA_LIVRE && <h3 className={styles.heading}>Correspondentes standBy</h3>}
       {slots
-        .filter((slot) => slotId(work, slot) !== '0')
+        .filter((slot) => slotId(work, slot) !== VAGA_LIVRE)
         .map((slot) => (
           <ListDetailCorrespondentStandByWidget key={slot} work={work} slot={slot} chat={chat} />
         ))}

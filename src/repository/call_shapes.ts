@@ -12,6 +12,7 @@ import { showToastOnce } from '../util/toast';
 import { bodyText, dataElements } from './json_list_stream';
 import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
+import { ENVELOPE } from '../wire/vocabulary';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
@@ -193,7 +194,7 @@ export async function checkToken(context: ScreenContext): Promise<void> {
     if (reply === undefined || !isJsonMap(reply)) return;
     const status = member(reply, 'status');
     const mensagem = member(reply, 'mensagem');
-    if (status !== 'erro' || mensagem !== 'Token inválido') return;
+    if (status !== ENVELOPE.ERRO || mensagem !== 'Token inválido') return;
     if (!replyBelongs(session, 'verificação do token')) return;
     endSession();
     new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', errorName(error)));
@@ -247,7 +248,7 @@ export async function writeCall(context: ScreenContext, request: WriteRequest): 
   });
   const envelope = parseEnvelope(await reply.text());
   if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
-  if (envelope.status === (request.successStatus ?? 'sucesso')) return envelope;
+  if (envelope.status === (request.successStatus ?? ENVELOPE.SUCESSO)) return envelope;
   MessageNOK(context, request.errorTitle, envelope.mensagem ?? '', '/Login', true, 0, true);
   return null;
 }

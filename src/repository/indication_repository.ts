@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import type { RecordSequence } from '../util/sequence';
 import { listRead, plainRead, queryToken, withQuery } from './call_shapes';
+import { ENVELOPE } from '../wire/vocabulary';
 
 /** The referral summary: exactly one record, read from an empty object when "data" is absent. */
 export function getIndicacao(context: ScreenContext): Promise<RecordSequence<Indicacao>> {
@@ -20,5 +21,5 @@ export function getIndicacao(context: ScreenContext): Promise<RecordSequence<Ind
 export async function codigoIndicacaoExiste(codigo: string): Promise<boolean | null> {
   const reply = await plainRead(withQuery(`${Endpoints.serviceRoot}/indicacao/codigo/`, [['codigo', codigo]]));
   if (typeof reply !== 'object' || reply === null || !('status' in reply)) return null;
-  return reply.status === 'sucesso';
+  return reply.status === ENVELOPE.SUCESSO;
 }
