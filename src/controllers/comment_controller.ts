@@ -44,8 +44,18 @@ export function gradeText(nota: number): string {
 
 export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 
+export interface CommentOperations {
+  addAvaliacao: AddAvaliacao;
+}
+
+export const defaultCommentOperations: CommentOperations = { addAvaliacao };
+
 export class CommentController {
-  constructor(private readonly send: AddAvaliacao = addAvaliacao) {}
+  private readonly ops: CommentOperations;
+
+  constructor(ops: Partial<CommentOperations> = {}) {
+    this.ops = { ...defaultCommentOperations, ...ops };
+  }
 
   /**
    * Sends the rating without waiting. The success alert comes up over the dialog (its button
@@ -53,7 +63,7 @@ export class CommentController {
    */
   addAvaliacao(context: ScreenContext, solicitacao_id: string, comentario: string, nota: string): void {
     const avaliacao = new Avaliacao({ solicitacao_id, comentario, nota });
-    this.send(context, avaliacao)
+    this.ops.addAvaliacao(context, avaliacao)
       .then((status) => {
         if (status === 'sucesso')
           MessageOK(context, 'Sua avaliação foi enviada!', 'Sua avaliação foi enviada com sucesso', '/Login', true, 0, true);

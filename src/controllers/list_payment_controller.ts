@@ -13,6 +13,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { LatestRead } from './latest_read';
 
 export interface ListPaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
@@ -23,7 +24,7 @@ export interface ListPaymentOperations {
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
 
-const defaultOperations: ListPaymentOperations = {
+export const defaultListPaymentOperations: ListPaymentOperations = {
   getCartoes,
   delCartaoCredito,
   favoritarCartaoCredito,
@@ -43,12 +44,12 @@ export class ListPaymentController extends Controller {
   cards: CartaoCredito[] = [];
 
   private readonly ops: ListPaymentOperations;
-  private read = 0;
+  private readonly reads = new LatestRead();
   private started = false;
 
   constructor(ops: Partial<ListPaymentOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = { ...defaultListPaymentOperations, ...ops };
   }
 
   get billetPaymentDefault(): boolean {
@@ -63,7 +64,7 @@ export class ListPaymentController extends Controller {
   }
 
   async listenPayment(context: ScreenContext): Promise<void> {
-    const read = ++this.read;
+    const read = this.reads.begin();
     this.cards = [];
     Constant_Globais.billetPaymentDefault = true;
     this.rebuild();
@@ -76,7 +77,7 @@ export class ListPaymentController extends Controller {
     }
     await listen(seq, {
       onData: (card) => {
-        if (read !== this.read) return;
+        if (!this.reads.isLatest(read)) return;
         card.selected = false;
         this.cards.push(card);
         if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;

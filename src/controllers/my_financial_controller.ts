@@ -16,7 +16,7 @@ export interface MyFinancialOperations {
   addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
 }
 
-const defaultOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
+export const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
 
 /** The service's total that means there is nothing to advance. */
 export const NOTHING_TO_ADVANCE = 'R$ 0,00';
@@ -49,7 +49,7 @@ export class MyFinancialController extends Controller {
 
   constructor(ops: Partial<MyFinancialOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = { ...defaultMyFinancialOperations, ...ops };
   }
 
   /** Hidden only for the exact text "R$ 0,00"; the initial "0,00" and an unset total keep it. */

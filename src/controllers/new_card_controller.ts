@@ -15,7 +15,7 @@ export interface NewCardOperations {
   now: () => Date;
 }
 
-const defaultOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
+export const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
 
 /**
  * Registers a card. The number and the CVV live only in this screen's inputs and in the
@@ -35,7 +35,7 @@ export class NewCardController extends Controller {
 
   constructor(ops: Partial<NewCardOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = { ...defaultNewCardOperations, ...ops };
   }
 
   /** "Salvar": the empty checks, then the number's length, then month and year. */

@@ -47,7 +47,7 @@ export interface NewRequestOperations {
   openSummary: (context: ScreenContext, work: Work) => Promise<unknown>;
 }
 
-const defaultOperations: NewRequestOperations = {
+export const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
   openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
 };
@@ -78,7 +78,7 @@ export class NewRequestController extends Controller {
 
   constructor(ops: Partial<NewRequestOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = { ...defaultNewRequestOperations, ...ops };
   }
 
   /** Called when the screen opens; the catalogue is read once per form. */
