@@ -3,8 +3,8 @@ import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { FakeGallery } from '../platform/gallery';
 import { signIn, stackContext } from '../testing/fixtures';
-import { fakeDeps } from './profile_test_fixtures';
-import type { ProfileDeps } from './profile_save';
+import { fakeProfileOperations } from './profile_test_fixtures';
+import type { ProfileOperations } from './profile_save';
 import { ViewAddressUserController } from './view_address_user_controller';
 import { ViewUserDataController } from './view_user_data_controller';
 
@@ -20,25 +20,25 @@ function heldOperation<T>(reply: T) {
 type Saver = { updateUser: (context: ScreenContext, usuario: Usuario) => Promise<boolean> };
 
 describe('"Salvar" acts once per press and per reply', () => {
-  it.each<[screen: string, make: (deps: ProfileDeps) => { controller: Saver; operation: ReturnType<typeof vi.fn>; answerAll: () => void }]>([
+  it.each<[screen: string, make: (profile: ProfileOperations) => { controller: Saver; operation: ReturnType<typeof vi.fn>; answerAll: () => void }]>([
     [
       'personal data',
-      (deps) => {
+      (profile) => {
         const held = heldOperation<Usuario | null>(new Usuario({ id: '57', nome: 'Ana' }));
-        return { controller: new ViewUserDataController(new FakeGallery(), held.operation, deps), ...held };
+        return { controller: new ViewUserDataController({ ...profile, gallery: new FakeGallery(), addUpdateDadosPessoais: held.operation }), ...held };
       },
     ],
     [
       'address (and the other parts that share its save)',
-      (deps) => {
+      (profile) => {
         const held = heldOperation<string | null>('sucesso');
-        return { controller: new ViewAddressUserController(held.operation, deps), ...held };
+        return { controller: new ViewAddressUserController({ ...profile, addUpdateEndereco: held.operation }), ...held };
       },
     ],
   ])('%s: a double tap sends one update and confirms once; after the reply a new press sends again', async (_screen, make) => {
     signIn();
-    const { deps, confirmed } = fakeDeps();
-    const { controller, operation, answerAll } = make(deps);
+    const { profile, confirmed } = fakeProfileOperations();
+    const { controller, operation, answerAll } = make(profile);
     const { context } = stackContext();
     const first = controller.updateUser(context, new Usuario({ id: '57' }));
     const second = controller.updateUser(context, new Usuario({ id: '57' }));
