@@ -4,6 +4,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
 import { log } from '../util/log';
+import { mergeOperations } from '../util/controller';
 import { realText } from './real_text';
 
 /** Grades go in half stars. */
@@ -54,7 +55,7 @@ export class CommentController {
   private readonly ops: CommentOperations;
 
   constructor(ops: Partial<CommentOperations> = {}) {
-    this.ops = { ...defaultCommentOperations, ...ops };
+    this.ops = mergeOperations(defaultCommentOperations, ops);
   }
 
   /**

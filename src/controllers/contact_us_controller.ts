@@ -4,7 +4,7 @@ import { FaleConosco } from '../model/fale_conosco';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addFaleConosco } from '../repository/contact_us_repository';
 import { MessageOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 
 export interface FaleConoscoValues {
   assunto: string;
@@ -30,7 +30,7 @@ export class ContactUSController extends Controller {
 
   constructor(ops: Partial<ContactUsOperations> = {}) {
     super();
-    this.ops = { ...defaultContactUsOperations, ...ops };
+    this.ops = mergeOperations(defaultContactUsOperations, ops);
   }
 
   /** "Enviar": every press is a send of its own. The texts go as typed, blanks included. */

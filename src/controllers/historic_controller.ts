@@ -5,7 +5,7 @@ import { getSolicitacoesHistoric } from '../repository/request_repository';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -41,7 +41,7 @@ export class HistoricController extends Controller {
     ops: Partial<HistoricOperations> = {},
   ) {
     super();
-    this.ops = { ...defaultHistoricOperations, ...ops };
+    this.ops = mergeOperations(defaultHistoricOperations, ops);
   }
 
   open(): void {

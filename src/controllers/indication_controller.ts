@@ -2,7 +2,7 @@ import type { Indicacao } from '../model/indicacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { getIndicacao } from '../repository/indication_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { showToast } from '../util/toast';
@@ -39,7 +39,7 @@ export class IndicationController extends Controller {
 
   constructor(ops: Partial<IndicationOperations> = {}) {
     super();
-    this.ops = { ...defaultIndicationOperations, ...ops };
+    this.ops = mergeOperations(defaultIndicationOperations, ops);
   }
 
   async load(context: ScreenContext): Promise<void> {

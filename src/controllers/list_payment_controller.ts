@@ -10,7 +10,7 @@ import {
 } from '../repository/payment_repository';
 import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -49,7 +49,7 @@ export class ListPaymentController extends Controller {
 
   constructor(ops: Partial<ListPaymentOperations> = {}) {
     super();
-    this.ops = { ...defaultListPaymentOperations, ...ops };
+    this.ops = mergeOperations(defaultListPaymentOperations, ops);
   }
 
   get billetPaymentDefault(): boolean {

@@ -7,7 +7,7 @@ import { getGanhos } from '../repository/financial_repository';
 import { addSolicitarAntecipacao } from '../repository/user_repository';
 import { MessageConfirm, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 
@@ -49,7 +49,7 @@ export class MyFinancialController extends Controller {
 
   constructor(ops: Partial<MyFinancialOperations> = {}) {
     super();
-    this.ops = { ...defaultMyFinancialOperations, ...ops };
+    this.ops = mergeOperations(defaultMyFinancialOperations, ops);
   }
 
   /** Hidden only for the exact text "R$ 0,00"; the initial "0,00" and an unset total keep it. */

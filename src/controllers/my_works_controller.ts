@@ -5,7 +5,7 @@ import { getSolicitacao } from '../repository/request_repository';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -42,7 +42,7 @@ export class MyWorksController extends Controller {
     ops: Partial<MyWorksOperations> = {},
   ) {
     super();
-    this.ops = { ...defaultMyWorksOperations, ...ops };
+    this.ops = mergeOperations(defaultMyWorksOperations, ops);
   }
 
   /** Handed to each item: runs when the work screen it opened is closed. */

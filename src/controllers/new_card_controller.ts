@@ -5,7 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addCartaoCredito } from '../repository/payment_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { parseWholeNumber } from './whole_number';
 
@@ -35,7 +35,7 @@ export class NewCardController extends Controller {
 
   constructor(ops: Partial<NewCardOperations> = {}) {
     super();
-    this.ops = { ...defaultNewCardOperations, ...ops };
+    this.ops = mergeOperations(defaultNewCardOperations, ops);
   }
 
   /** "Salvar": the empty checks, then the number's length, then month and year. */

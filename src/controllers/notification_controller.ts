@@ -2,7 +2,7 @@ import type { NotificationSystems } from '../model/notification_systems';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -25,7 +25,7 @@ export class NotificationController extends Controller {
 
   constructor(ops: Partial<NotificationOperations> = {}) {
     super();
-    this.ops = { ...defaultNotificationOperations, ...ops };
+    this.ops = mergeOperations(defaultNotificationOperations, ops);
   }
 
   /** What the screen lists: nothing while loading. */

@@ -7,7 +7,7 @@ import { getCartoes } from '../repository/payment_repository';
 import { addSolicitacao } from '../repository/request_repository';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -48,7 +48,7 @@ export class PaymentController extends Controller {
 
   constructor(ops: Partial<PaymentOperations> = {}) {
     super();
-    this.ops = { ...defaultPaymentOperations, ...ops };
+    this.ops = mergeOperations(defaultPaymentOperations, ops);
   }
 
   /** Whether this work was already accepted by the service: the screen then only says so. */

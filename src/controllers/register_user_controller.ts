@@ -4,7 +4,7 @@ import { Usuario, type UsuarioFields } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addUsuario } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 
 export type { RegistrationMap } from '../model/registration_map';
@@ -60,13 +60,22 @@ export function usuarioFromRegistration(data: RegistrationMap): UsuarioCadastro 
 
 export type AddUsuario = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
 
+export interface RegisterUserOperations {
+  addUsuario: AddUsuario;
+}
+
+export const defaultRegisterUserOperations: RegisterUserOperations = { addUsuario };
+
 /** Sends the finished registration and tells the user that the account awaits moderation. */
 export class RegisterUserController extends Controller {
+  private readonly ops: RegisterUserOperations;
+
   constructor(
     private readonly context: ScreenContext,
-    private readonly addUsuarioOperation: AddUsuario = addUsuario,
+    ops: Partial<RegisterUserOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultRegisterUserOperations, ops);
   }
 
   continuar(data: RegistrationMap): Promise<string | null> {
@@ -77,7 +86,7 @@ export class RegisterUserController extends Controller {
   async addUsuario(usuario: Usuario): Promise<string | null> {
     let status: string | null;
     try {
-      status = await this.addUsuarioOperation(this.context, usuario);
+      status = await this.ops.addUsuario(this.context, usuario);
     } catch (error) {
       log('registration: no reply', error instanceof Error ? error.name : 'unknown');
       return null;

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from '../repository/token_push_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
+import { mergeOperations } from '../util/controller';
 
 export interface TokenPushOperations {
   addTokenPush: (context: ScreenContext, message: TokenPush) => Promise<unknown>;
@@ -15,7 +16,7 @@ export class TokenPushController {
   private readonly ops: TokenPushOperations;
 
   constructor(ops: Partial<TokenPushOperations> = {}) {
-    this.ops = { ...defaultTokenPushOperations, ...ops };
+    this.ops = mergeOperations(defaultTokenPushOperations, ops);
   }
 
   /** For the signed-in user (after sign-in). */

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { cepTargetOf, consultarCep } from '../repository/cep_repository';
 import { addUpdateEndereco } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
+import { mergeOperations } from '../util/controller';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 export interface EnderecoValues {
@@ -42,7 +43,7 @@ export class ViewAddressUserController extends ProfilePartController {
   private readonly ops: ViewAddressUserOperations;
 
   constructor(ops: Partial<ViewAddressUserOperations> = {}) {
-    const all = { ...defaultViewAddressUserOperations, ...ops };
+    const all = mergeOperations(defaultViewAddressUserOperations, ops);
     super(all, all.addUpdateEndereco);
     this.ops = all;
     const u = Constant_Globais.usuario_logged;

@@ -7,6 +7,7 @@ import { addUpdateDadosBancarios } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { mergeOperations } from '../util/controller';
 import { LatestRead } from './latest_read';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
@@ -68,7 +69,7 @@ export class ViewBankingInfoController extends ProfilePartController {
   private readonly ops: ViewBankingInfoOperations;
 
   constructor(ops: Partial<ViewBankingInfoOperations> = {}) {
-    const all = { ...defaultViewBankingInfoOperations, ...ops };
+    const all = mergeOperations(defaultViewBankingInfoOperations, ops);
     super(all, all.addUpdateDadosBancarios);
     this.ops = all;
     const u = Constant_Globais.usuario_logged;

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { addUpdateDocumentos } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
+import { mergeOperations } from '../util/controller';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 export const DOCUMENT_KEYS = ['anexo1', 'anexo2', 'anexo3'] as const;
@@ -54,7 +55,7 @@ export class ViewPhotoDocumentUserController extends ProfilePartController {
   private readonly ops: ViewPhotoDocumentUserOperations;
 
   constructor(ops: Partial<ViewPhotoDocumentUserOperations> = {}) {
-    const all = { ...defaultViewPhotoDocumentUserOperations, ...ops };
+    const all = mergeOperations(defaultViewPhotoDocumentUserOperations, ops);
     super(all, all.addUpdateDocumentos);
     this.ops = all;
     this.slots = DOCUMENT_KEYS.map((key) => ({ key, hasPhoto: !!this.usuario[key], file: null, base64: '' }));

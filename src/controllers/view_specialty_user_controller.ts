@@ -7,6 +7,7 @@ import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { mergeOperations } from '../util/controller';
 import { LatestRead } from './latest_read';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
@@ -43,7 +44,7 @@ export class ViewSpecialtyUserController extends ProfilePartController {
   private readonly ops: ViewSpecialtyUserOperations;
 
   constructor(ops: Partial<ViewSpecialtyUserOperations> = {}) {
-    const all = { ...defaultViewSpecialtyUserOperations, ...ops };
+    const all = mergeOperations(defaultViewSpecialtyUserOperations, ops);
     super(all, all.addUpdateEspecialidades);
     this.ops = all;
   }

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery } from '../platform/gallery';
 import { addUpdateDadosPessoais } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { commitUser, defaultProfileOperations, editableUser, SaveGuard, type ProfileOperations } from './profile_save';
 
 /** Picture addresses handed out by the service contain this word; a picked photo does not. */
@@ -64,7 +64,7 @@ export class ViewUserDataController extends Controller {
 
   constructor(ops: Partial<ViewUserDataOperations> = {}) {
     super();
-    this.ops = { ...defaultViewUserDataOperations, ...ops };
+    this.ops = mergeOperations(defaultViewUserDataOperations, ops);
     const u = Constant_Globais.usuario_logged;
     this.nome = new TextController(u?.nome ?? '');
     this.email = new TextController(u?.email ?? '');
