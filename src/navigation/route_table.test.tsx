@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QB_topPage } from '../components/components';
 import { reads } from '../testing/fixtures';
 import { ListPaymentController } from '../controllers/list_payment_controller';
-import { loginOperations } from '../controllers/login_controller';
+import { defaultLoginOperations } from '../controllers/login_controller';
 import { NewRequestController } from '../controllers/new_request_controller';
 import { PaymentController } from '../controllers/payment_controller';
 import { RegisterAddressController } from '../controllers/register_address_controller';
@@ -71,7 +71,7 @@ describe('screens opened without a name', () => {
   it.each<Opening>([
     [
       'sign-in puts the main screen on tab 0 in its place',
-      (context) => loginOperations.openMainScreen(context),
+      (context) => defaultLoginOperations.openMainScreen(context),
       ['below', opened('PagesBottomPage', { currentTab: 0 }, 'default')],
     ],
     [
