@@ -3,8 +3,8 @@ import { Avaliacao } from '../model/avaliacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
-import { log } from '../util/log';
 import { mergeOperations } from '../util/controller';
+import { log } from '../util/log';
 import { realText } from './real_text';
 
 /** Grades go in half stars. */

@@ -2,8 +2,8 @@ import type { TokenPush } from '../model/token_push';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from '../repository/token_push_repository';
 import { Constant_Globais } from '../util/constants_globais';
-import { log } from '../util/log';
 import { mergeOperations } from '../util/controller';
+import { log } from '../util/log';
 
 export interface TokenPushOperations {
   addTokenPush: (context: ScreenContext, message: TokenPush) => Promise<unknown>;

@@ -5,9 +5,9 @@ import { getEspecialidades } from '../repository/specialty_repository';
 import { addUpdateEspecialidades } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
+import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
-import { mergeOperations } from '../util/controller';
 import { LatestRead } from './latest_read';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
