@@ -3,6 +3,7 @@ import { Avaliacao } from '../model/avaliacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
+import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { realText } from './real_text';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -45,8 +46,18 @@ export function gradeText(nota: number): string {
 
 export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 
+export interface CommentOperations {
+  addAvaliacao: AddAvaliacao;
+}
+
+export const defaultCommentOperations: CommentOperations = { addAvaliacao };
+
 export class CommentController {
-  constructor(private readonly send: AddAvaliacao = addAvaliacao) {}
+  private readonly ops: CommentOperations;
+
+  constructor(ops: Partial<CommentOperations> = {}) {
+    this.ops = mergeOperations(defaultCommentOperations, ops);
+  }
 
   /**
    * Sends the rating without waiting. The success alert comes up over the dialog (its button
@@ -54,7 +65,7 @@ export class CommentController {
    */
   addAvaliacao(context: ScreenContext, solicitacao_id: string, comentario: string, nota: string): void {
     const avaliacao = new Avaliacao({ solicitacao_id, comentario, nota });
-    this.send(context, avaliacao)
+    this.ops.addAvaliacao(context, avaliacao)
       .then((status) => {
         if (status === ENVELOPE.SUCESSO)
           MessageOK(context, 'Sua avaliação foi enviada!', 'Sua avaliação foi enviada com sucesso', '/Login', true, 0, true);

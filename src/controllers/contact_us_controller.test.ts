@@ -6,10 +6,13 @@ import { ContactUSController } from './contact_us_controller';
 function setup(status: string | null) {
   const sent: FaleConosco[] = [];
   const confirm = vi.fn();
-  const controller = new ContactUSController(async (_c, message) => {
-    sent.push(message);
-    return status;
-  }, confirm);
+  const controller = new ContactUSController({
+    addFaleConosco: async (_c, message) => {
+      sent.push(message);
+      return status;
+    },
+    confirm,
+  });
   return { controller, sent, confirm, context: stackContext().context };
 }
 

@@ -4,7 +4,7 @@ import { FaleConosco } from '../model/fale_conosco';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addFaleConosco } from '../repository/contact_us_repository';
 import { MessageOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export interface FaleConoscoValues {
@@ -12,17 +12,26 @@ export interface FaleConoscoValues {
   mensagem: string;
 }
 
+export interface ContactUsOperations {
+  addFaleConosco: (context: ScreenContext, message: FaleConosco) => Promise<string | null>;
+  /** The success alert, whose button only closes it. */
+  confirm: (context: ScreenContext) => void;
+}
+
+export const defaultContactUsOperations: ContactUsOperations = {
+  addFaleConosco,
+  confirm: (context) => MessageOK(context, 'Sua mensagem foi enviada!', 'Sua mensagem foi enviada com sucesso', '', false, 0, true),
+};
+
 export class ContactUSController extends Controller {
   readonly form = new FormState();
   readonly assunto = new TextController('');
   readonly mensagem = new TextController('');
+  private readonly ops: ContactUsOperations;
 
-  constructor(
-    private readonly send: (context: ScreenContext, message: FaleConosco) => Promise<string | null> = addFaleConosco,
-    private readonly confirm: (context: ScreenContext) => void = (context) =>
-      MessageOK(context, 'Sua mensagem foi enviada!', 'Sua mensagem foi enviada com sucesso', '', false, 0, true),
-  ) {
+  constructor(ops: Partial<ContactUsOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultContactUsOperations, ops);
   }
 
   /** "Enviar": every press is a send of its own. The texts go as typed, blanks included. */
@@ -38,14 +47,14 @@ export class ContactUSController extends Controller {
   /** On "sucesso" the form is emptied, then confirmed; a refusal keeps the texts. */
   async addFaleConosco(context: ScreenContext, message: FaleConosco): Promise<boolean> {
     let sucesso = false;
-    const status = await this.send(context, message);
+    const status = await this.ops.addFaleConosco(context, message);
     if (status === ENVELOPE.SUCESSO) {
       sucesso = true;
       this.assunto.clear();
       this.mensagem.clear();
       this.rebuild();
     }
-    if (sucesso) this.confirm(context);
+    if (sucesso) this.ops.confirm(context);
     return sucesso;
   }
 }

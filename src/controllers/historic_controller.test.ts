@@ -7,7 +7,7 @@ import { makeWork, scriptedReads } from './works_testing';
 function setup() {
   const reads = scriptedReads<Work>();
   const read = vi.fn(reads.read);
-  const controller = new HistoricController(stackContext().context, read);
+  const controller = new HistoricController(stackContext().context, { getSolicitacoesHistoric: read });
   const titles = () => controller.works.map((w) => w.titulo);
   return { controller, read, channels: reads.channels, titles };
 }

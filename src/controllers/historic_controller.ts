@@ -5,7 +5,7 @@ import { getSolicitacoesHistoric } from '../repository/request_repository';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -17,6 +17,14 @@ export const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2
 
 export type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
 
+export interface HistoricOperations {
+  getSolicitacoesHistoric: GetHistoric;
+  /** The phone's copies of the lists, for reading without signal. */
+  copies: WorkCopies;
+}
+
+export const defaultHistoricOperations: HistoricOperations = { getSolicitacoesHistoric, copies: workCopies };
+
 /** The works the user accepted, under one of three filters; only the latest read fills the list. */
 export class HistoricController extends Controller {
   filter: HistoricFilter = 1;
@@ -26,13 +34,14 @@ export class HistoricController extends Controller {
   /** When the list shown is the phone's last copy (read without signal), the time of that copy. */
   copyTime: number | null = null;
   private readonly reads = new LatestRead();
+  private readonly ops: HistoricOperations;
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly read: GetHistoric = getSolicitacoesHistoric,
-    private readonly copies: WorkCopies = workCopies,
+    ops: Partial<HistoricOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultHistoricOperations, ops);
   }
 
   open(): void {
@@ -57,7 +66,7 @@ export class HistoricController extends Controller {
     const kept: CopiedList | null = this.tipo === 'andamento' || this.tipo === 'standby' ? this.tipo : null;
     const userId = Constant_Globais.usuario_logged?.id;
     let failed = false;
-    this.read(this.context, this.tipo)
+    this.ops.getSolicitacoesHistoric(this.context, this.tipo)
       .then((seq) =>
         listen(seq, {
           onData: (work) => {
@@ -70,14 +79,14 @@ export class HistoricController extends Controller {
             log('historic: read error', error instanceof Error ? error.name : 'unknown');
           },
           onDone: () => {
-            if (kept && !failed && current()) void this.copies.save(userId, kept, list);
+            if (kept && !failed && current()) void this.ops.copies.save(userId, kept, list);
           },
         }),
       )
       .catch(async (error: unknown) => {
         log('historic: read failed', error instanceof Error ? error.name : 'unknown');
         if (!kept || !isTransportFailure(error)) return;
-        const copy = await this.copies.load(userId, kept);
+        const copy = await this.ops.copies.load(userId, kept);
         if (!copy || !current()) return;
         this.works = copy.works;
         this.copyTime = copy.savedAt;

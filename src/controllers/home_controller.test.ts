@@ -21,7 +21,7 @@ function setup({ firstRead = false } = {}) {
   };
   const { context } = stackContext();
   const read = firstRead ? firstFeedRead(context, ops) : undefined;
-  const make = (given?: BufferedRead<Work>) => new HomeController(context, ops, given);
+  const make = (given?: BufferedRead<Work>) => new HomeController(context, given, ops);
   const controller = firstRead ? undefined : make();
   const titles = () => config.lista_solicitacoes_home.map((w) => w.titulo);
   return { controller: controller!, ops, plain: plain.channels, filtered: filtered.channels, titles, context, read: read!, make };

@@ -6,7 +6,7 @@ import { getUsuarioPorId } from '../repository/user_repository';
 import { AppNotifications } from '../util/app_notifications';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
@@ -21,7 +21,7 @@ export interface HomeOperations {
   initNotifications(context: ScreenContext): Promise<void>;
 }
 
-const operations: HomeOperations = {
+export const defaultHomeOperations: HomeOperations = {
   getSolicitacoes,
   getSolicitacoes_Fitro,
   getUsuarioPorId,
@@ -32,8 +32,8 @@ const operations: HomeOperations = {
  * Starts the feed's first read before its screen exists (the start-up does, as the splash's
  * wait starts), to be handed to that screen's controller, which takes it as its first load.
  */
-export function firstFeedRead(context: ScreenContext, ops: HomeOperations = operations): BufferedRead<Work> {
-  return new BufferedRead(ops.getSolicitacoes(context));
+export function firstFeedRead(context: ScreenContext, ops: Partial<HomeOperations> = {}): BufferedRead<Work> {
+  return new BufferedRead(mergeOperations(defaultHomeOperations, ops).getSolicitacoes(context));
 }
 
 /** The push handlers are set up this long after the feed opens. */
@@ -71,17 +71,20 @@ export class HomeController extends Controller {
    * `firstRead`, when given and not taken yet, is the first load (unless it is a filtered one);
    * what it already holds is in the list for the screen's first render.
    */
+  private readonly ops: HomeOperations;
+
   constructor(
     private readonly context: ScreenContext,
-    private readonly ops: HomeOperations = operations,
     firstRead?: BufferedRead<Work>,
+    ops: Partial<HomeOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultHomeOperations, ops);
     feeds.add(this);
     config.lista_solicitacoes_home = [];
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
     const id = Constant_Globais.usuario_logged?.id;
-    if (id) ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
+    if (id) this.ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
     if (firstRead && !firstRead.taken && !config.filtrar) {
       this.loading = true;
       this.listenWorks(firstRead);

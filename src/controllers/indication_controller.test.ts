@@ -8,7 +8,7 @@ import { countText, IndicationController, INVITATION } from './indication_contro
 function setup(records: Indicacao[], outcome: ShareOutcome = 'shared') {
   const sheet = new FakeShareSheet(outcome);
   const toast = vi.fn();
-  const controller = new IndicationController(async () => sequenceOf(records), sheet, toast);
+  const controller = new IndicationController({ getIndicacao: async () => sequenceOf(records), sheet, toast });
   return { controller, sheet, toast };
 }
 
@@ -36,7 +36,7 @@ describe('IndicationController', () => {
   it('each share takes the code of the summary last read, as given (no encoding, nothing added)', async () => {
     const sheet = new FakeShareSheet('shared');
     const summaries = [[new Indicacao({ link: 'ABC', indicacoes: 1 })], [new Indicacao({ link: 'X Y&Z', indicacoes: 2 })]];
-    const controller = new IndicationController(async () => sequenceOf(summaries.shift() ?? []), sheet, vi.fn());
+    const controller = new IndicationController({ getIndicacao: async () => sequenceOf(summaries.shift() ?? []), sheet, toast: vi.fn() });
     await controller.load(stackContext().context);
     await controller.share();
     await controller.load(stackContext().context);

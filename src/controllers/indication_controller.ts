@@ -2,7 +2,7 @@ import type { Indicacao } from '../model/indicacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { getIndicacao } from '../repository/indication_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { showToast } from '../util/toast';
@@ -14,24 +14,38 @@ export function countText(count: number | null): string {
   return `${count ?? 0} amigo já foi cadastrado!`;
 }
 
+export interface IndicationOperations {
+  getIndicacao: (context: ScreenContext) => Promise<RecordSequence<Indicacao>>;
+  sheet: ShareSheet;
+  toast: (message: string) => void;
+}
+
+export const defaultIndicationOperations: IndicationOperations = {
+  getIndicacao,
+  // Chosen when the controller is made, as the platform is known only then.
+  get sheet() {
+    return platformShare();
+  },
+  toast: showToast,
+};
+
 export class IndicationController extends Controller {
   readonly indicacoes: Indicacao[] = [];
   count: number | null = 0;
   /** None until a summary arrives; "" when the summary carried no code. */
   link: string | null = null;
 
-  constructor(
-    private readonly read: (context: ScreenContext) => Promise<RecordSequence<Indicacao>> = getIndicacao,
-    private readonly sheet: ShareSheet = platformShare(),
-    private readonly toast: (message: string) => void = showToast,
-  ) {
+  private readonly ops: IndicationOperations;
+
+  constructor(ops: Partial<IndicationOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultIndicationOperations, ops);
   }
 
   async load(context: ScreenContext): Promise<void> {
     let sequence: RecordSequence<Indicacao>;
     try {
-      sequence = await this.read(context);
+      sequence = await this.ops.getIndicacao(context);
     } catch (error) {
       log('indicação: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
       return;
@@ -58,9 +72,9 @@ export class IndicationController extends Controller {
   async share(anchor: DOMRect | null = null): Promise<ShareOutcome | null> {
     const text = this.invitation;
     if (text === null) return null;
-    const outcome = await this.sheet.share({ text, subject: text, anchor });
-    if (outcome === 'copied') this.toast('Convite copiado. Cole-o na conversa com seus amigos.');
-    else if (outcome === 'failed') this.toast('Não foi possível compartilhar o convite.');
+    const outcome = await this.ops.sheet.share({ text, subject: text, anchor });
+    if (outcome === 'copied') this.ops.toast('Convite copiado. Cole-o na conversa com seus amigos.');
+    else if (outcome === 'failed') this.ops.toast('Não foi possível compartilhar o convite.');
     return outcome;
   }
 }

@@ -10,10 +10,11 @@ import {
 } from '../repository/payment_repository';
 import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE } from '../wire/vocabulary';
+import { LatestRead } from './latest_read';
 
 export interface ListPaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
@@ -24,7 +25,7 @@ export interface ListPaymentOperations {
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
 
-const defaultOperations: ListPaymentOperations = {
+export const defaultListPaymentOperations: ListPaymentOperations = {
   getCartoes,
   delCartaoCredito,
   favoritarCartaoCredito,
@@ -44,12 +45,12 @@ export class ListPaymentController extends Controller {
   cards: CartaoCredito[] = [];
 
   private readonly ops: ListPaymentOperations;
-  private read = 0;
+  private readonly reads = new LatestRead();
   private started = false;
 
   constructor(ops: Partial<ListPaymentOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = mergeOperations(defaultListPaymentOperations, ops);
   }
 
   get billetPaymentDefault(): boolean {
@@ -64,7 +65,7 @@ export class ListPaymentController extends Controller {
   }
 
   async listenPayment(context: ScreenContext): Promise<void> {
-    const read = ++this.read;
+    const read = this.reads.begin();
     this.cards = [];
     Constant_Globais.billetPaymentDefault = true;
     this.rebuild();
@@ -77,7 +78,7 @@ export class ListPaymentController extends Controller {
     }
     await listen(seq, {
       onData: (card) => {
-        if (read !== this.read) return;
+        if (!this.reads.isLatest(read)) return;
         card.selected = false;
         this.cards.push(card);
         if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;

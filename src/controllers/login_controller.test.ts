@@ -7,7 +7,7 @@ import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { LoginController, loginOperations, type LoginOperations } from './login_controller';
+import { LoginController, defaultLoginOperations, type LoginOperations } from './login_controller';
 
 
 /** A real navigator holding the sign-in screen, and operations that record what they were given. */
@@ -38,7 +38,7 @@ function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Pr
     }),
     registerPushToken: vi.fn((_c: ScreenContext, token: string | null) => void calls.push(`push ${String(token)}`)),
     // The real one: a new main screen replaces the top route.
-    openMainScreen: vi.fn(loginOperations.openMainScreen),
+    openMainScreen: vi.fn(defaultLoginOperations.openMainScreen),
   };
   const controller = new LoginController(ops);
   return { navigator, loginRoute, context, controller, ops, calls, sentLogin, sentForget };

@@ -8,7 +8,7 @@ import { beginSession, currentSession, isCurrentSession, replyBelongs } from '..
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { TokenPushController } from './token_push_controller';
 
@@ -22,7 +22,7 @@ export interface LoginOperations {
   openMainScreen(context: ScreenContext): void;
 }
 
-export const loginOperations: LoginOperations = {
+export const defaultLoginOperations: LoginOperations = {
   login,
   forgetPassword,
   deleteUser: () => new Connect().deleteUser(),
@@ -35,8 +35,11 @@ export const loginOperations: LoginOperations = {
 
 /** Shared by the sign-in and the recovery screens; each screen makes its own. */
 export class LoginController extends Controller {
-  constructor(private readonly ops: LoginOperations = loginOperations) {
+  private readonly ops: LoginOperations;
+
+  constructor(ops: Partial<LoginOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultLoginOperations, ops);
   }
 
   /** "Login" with both fields filled: blanks around the e-mail and the password are dropped. */

@@ -7,7 +7,7 @@ import { getGanhos } from '../repository/financial_repository';
 import { addSolicitarAntecipacao } from '../repository/user_repository';
 import { MessageConfirm, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -17,7 +17,7 @@ export interface MyFinancialOperations {
   addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
 }
 
-const defaultOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
+export const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
 
 /** The service's total that means there is nothing to advance. */
 export const NOTHING_TO_ADVANCE = 'R$ 0,00';
@@ -50,7 +50,7 @@ export class MyFinancialController extends Controller {
 
   constructor(ops: Partial<MyFinancialOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = mergeOperations(defaultMyFinancialOperations, ops);
   }
 
   /** Hidden only for the exact text "R$ 0,00"; the initial "0,00" and an unset total keep it. */

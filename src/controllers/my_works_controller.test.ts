@@ -6,7 +6,7 @@ import { makeWork, scriptedReads } from './works_testing';
 
 function setup(read?: () => Promise<never>) {
   const reads = scriptedReads<Work>();
-  const controller = new MyWorksController(stackContext().context, read ?? reads.read);
+  const controller = new MyWorksController(stackContext().context, { getSolicitacao: read ?? reads.read });
   return { controller, channels: reads.channels };
 }
 

@@ -5,13 +5,21 @@ import { getSolicitacao } from '../repository/request_repository';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { STATUS_ID } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
 
 export type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
+
+export interface MyWorksOperations {
+  getSolicitacao: GetMine;
+  /** The phone's copies of the lists, for reading without signal. */
+  copies: WorkCopies;
+}
+
+export const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
 
 /** Colour of the status dot of one of the user's requests. */
 export function statusDotColor(status_id: string): string {
@@ -28,13 +36,14 @@ export class MyWorksController extends Controller {
   /** When the list shown is the phone's last copy (read without signal), the time of that copy. */
   copyTime: number | null = null;
   private readonly reads = new LatestRead();
+  private readonly ops: MyWorksOperations;
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly read: GetMine = getSolicitacao,
-    private readonly copies: WorkCopies = workCopies,
+    ops: Partial<MyWorksOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultMyWorksOperations, ops);
   }
 
   /** Handed to each item: runs when the work screen it opened is closed. */
@@ -50,7 +59,7 @@ export class MyWorksController extends Controller {
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
     const userId = Constant_Globais.usuario_logged?.id;
     let failed = false;
-    this.read(this.context)
+    this.ops.getSolicitacao(this.context)
       .then((seq) =>
         listen(seq, {
           onData: (work) => {
@@ -66,7 +75,7 @@ export class MyWorksController extends Controller {
             if (!current()) return;
             this.loading = false;
             this.rebuild();
-            if (!failed) void this.copies.save(userId, 'minhas', list);
+            if (!failed) void this.ops.copies.save(userId, 'minhas', list);
           },
         }),
       )
@@ -76,7 +85,7 @@ export class MyWorksController extends Controller {
         log('my works: read failed', error instanceof Error ? error.name : 'unknown');
         if (!current()) return;
         if (isTransportFailure(error)) {
-          const copy = await this.copies.load(userId, 'minhas');
+          const copy = await this.ops.copies.load(userId, 'minhas');
           if (!current()) return;
           if (copy) {
             this.works = copy.works;

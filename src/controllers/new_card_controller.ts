@@ -5,7 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addCartaoCredito } from '../repository/payment_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { parseWholeNumber } from './whole_number';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -16,7 +16,7 @@ export interface NewCardOperations {
   now: () => Date;
 }
 
-const defaultOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
+export const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
 
 /**
  * Registers a card. The number and the CVV live only in this screen's inputs and in the
@@ -36,7 +36,7 @@ export class NewCardController extends Controller {
 
   constructor(ops: Partial<NewCardOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = mergeOperations(defaultNewCardOperations, ops);
   }
 
   /** "Salvar": the empty checks, then the number's length, then month and year. */

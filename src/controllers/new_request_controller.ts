@@ -5,7 +5,7 @@ import { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 
@@ -47,7 +47,7 @@ export interface NewRequestOperations {
   openSummary: (context: ScreenContext, work: Work) => Promise<unknown>;
 }
 
-const defaultOperations: NewRequestOperations = {
+export const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
   openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
 };
@@ -78,7 +78,7 @@ export class NewRequestController extends Controller {
 
   constructor(ops: Partial<NewRequestOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = mergeOperations(defaultNewRequestOperations, ops);
   }
 
   /** Called when the screen opens; the catalogue is read once per form. */

@@ -10,7 +10,7 @@ const notice = (id: string) => new NotificationSystems({ id, titulo: `Título ${
 describe('NotificationController', () => {
   it('shows the indicator while records arrive, then every card at once, in order, when the sequence ends', async () => {
     const feed = controlledSequence<NotificationSystems>();
-    const controller = new NotificationController(async () => feed.sequence);
+    const controller = new NotificationController({ getNotifications: async () => feed.sequence });
     const loading = controller.load(stackContext().context);
     expect(controller.loading).toBe(true);
     feed.push(notice('3'));
@@ -27,7 +27,7 @@ describe('NotificationController', () => {
 
   it('an error event ends the list with what had arrived', async () => {
     const feed = controlledSequence<NotificationSystems>();
-    const controller = new NotificationController(async () => feed.sequence);
+    const controller = new NotificationController({ getNotifications: async () => feed.sequence });
     const loading = controller.load(stackContext().context);
     feed.push(notice('1'));
     feed.fail(new SyntaxError('not json'));
@@ -37,7 +37,7 @@ describe('NotificationController', () => {
   });
 
   it('a read that never delivers a sequence ends the indicator, with nothing listed', async () => {
-    const controller = new NotificationController(() => Promise.reject(new TypeError('offline')));
+    const controller = new NotificationController({ getNotifications: () => Promise.reject(new TypeError('offline')) });
     await controller.load(stackContext().context);
     expect(controller.loading).toBe(false);
     expect(controller.shown).toEqual([]);
@@ -48,7 +48,7 @@ describe('NotificationController', () => {
     const reads: RecordSequence<NotificationSystems>[] = [first.sequence];
     const second = controlledSequence<NotificationSystems>();
     reads.push(second.sequence);
-    const controller = new NotificationController(async () => reads.shift()!);
+    const controller = new NotificationController({ getNotifications: async () => reads.shift()! });
     const a = controller.load(stackContext().context);
     const b = controller.load(stackContext().context);
     first.push(notice('old'));

@@ -2,9 +2,16 @@ import type { NotificationSystems } from '../model/notification_systems';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { LatestRead } from './latest_read';
+
+export interface NotificationOperations {
+  getNotifications: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>>;
+}
+
+export const defaultNotificationOperations: NotificationOperations = { getNotifications };
 
 /**
  * The notification list. Records are gathered while the sequence runs and the list is shown
@@ -13,12 +20,12 @@ import { listen, type RecordSequence } from '../util/sequence';
 export class NotificationController extends Controller {
   readonly notifications: NotificationSystems[] = [];
   loading = true;
-  private generation = 0;
+  private readonly reads = new LatestRead();
+  private readonly ops: NotificationOperations;
 
-  constructor(
-    private readonly read: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>> = getNotifications,
-  ) {
+  constructor(ops: Partial<NotificationOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultNotificationOperations, ops);
   }
 
   /** What the screen lists: nothing while loading. */
@@ -29,14 +36,14 @@ export class NotificationController extends Controller {
   /** Every opening reads anew; only the latest read fills the list. */
   async load(context: ScreenContext): Promise<void> {
     reloadOnReconnect(context, this, () => void this.load(context));
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.isDisposed;
+    const read = this.reads.begin();
+    const current = () => this.reads.isLatest(read) && !this.isDisposed;
     this.notifications.length = 0;
     this.loading = true;
     this.rebuild();
     let sequence: RecordSequence<NotificationSystems>;
     try {
-      sequence = await this.read(context);
+      sequence = await this.ops.getNotifications(context);
     } catch (error) {
       // No reply (the user has been told): the indicator ends; reconnecting reloads.
       log('notificações: leitura falhou', error instanceof Error ? error.name : 'desconhecida');

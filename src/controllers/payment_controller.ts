@@ -7,10 +7,11 @@ import { getCartoes } from '../repository/payment_repository';
 import { addSolicitacao } from '../repository/request_repository';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE, FORMA_PAGAMENTO } from '../wire/vocabulary';
+import { LatestRead } from './latest_read';
 import { parseWholeNumber } from './whole_number';
 
 export interface PaymentOperations {
@@ -26,7 +27,7 @@ export interface PaymentOperations {
  */
 const sentWorks = new WeakSet<Work>();
 
-const defaultOperations: PaymentOperations = {
+export const defaultPaymentOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
   openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
@@ -43,12 +44,12 @@ export class PaymentController extends Controller {
   sending = false;
 
   private readonly ops: PaymentOperations;
-  private read = 0;
+  private readonly reads = new LatestRead();
   private started = false;
 
   constructor(ops: Partial<PaymentOperations> = {}) {
     super();
-    this.ops = { ...defaultOperations, ...ops };
+    this.ops = mergeOperations(defaultPaymentOperations, ops);
   }
 
   /** Whether this work was already accepted by the service: the screen then only says so. */
@@ -69,11 +70,11 @@ export class PaymentController extends Controller {
 
   /** Empties the list and reads it again; the principal card ("favorito" "1") comes ticked. */
   async listenCartoes(context: ScreenContext): Promise<void> {
-    const read = ++this.read;
+    const read = this.reads.begin();
     this.cards = [];
     this.loading = true;
     this.rebuild();
-    const latest = () => read === this.read;
+    const latest = () => this.reads.isLatest(read);
     let seq: RecordSequence<CartaoCredito>;
     try {
       seq = await this.ops.getCartoes(context);

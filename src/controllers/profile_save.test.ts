@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { FakeGallery } from '../platform/gallery';
+import { beginSession } from '../repository/session';
 import { signIn, stackContext } from '../testing/fixtures';
-import { fakeDeps } from './profile_test_fixtures';
-import type { ProfileDeps } from './profile_save';
+import { Constant_Globais } from '../util/constants_globais';
+import { fakeProfileOperations } from './profile_test_fixtures';
+import type { ProfileOperations } from './profile_save';
 import { ViewAddressUserController } from './view_address_user_controller';
 import { ViewUserDataController } from './view_user_data_controller';
 
@@ -19,26 +21,28 @@ function heldOperation<T>(reply: T) {
 
 type Saver = { updateUser: (context: ScreenContext, usuario: Usuario) => Promise<boolean> };
 
-describe('"Salvar" acts once per press and per reply', () => {
-  it.each<[screen: string, make: (deps: ProfileDeps) => { controller: Saver; operation: ReturnType<typeof vi.fn>; answerAll: () => void }]>([
+const screens: [screen: string, make: (profile: ProfileOperations) => { controller: Saver; operation: ReturnType<typeof vi.fn>; answerAll: () => void }][] = [
     [
       'personal data',
-      (deps) => {
+      (profile) => {
         const held = heldOperation<Usuario | null>(new Usuario({ id: '57', nome: 'Ana' }));
-        return { controller: new ViewUserDataController(new FakeGallery(), held.operation, deps), ...held };
+        return { controller: new ViewUserDataController({ ...profile, gallery: new FakeGallery(), addUpdateDadosPessoais: held.operation }), ...held };
       },
     ],
     [
       'address (and the other parts that share its save)',
-      (deps) => {
+      (profile) => {
         const held = heldOperation<string | null>('sucesso');
-        return { controller: new ViewAddressUserController(held.operation, deps), ...held };
+        return { controller: new ViewAddressUserController({ ...profile, addUpdateEndereco: held.operation }), ...held };
       },
     ],
-  ])('%s: a double tap sends one update and confirms once; after the reply a new press sends again', async (_screen, make) => {
+];
+
+describe('"Salvar" acts once per press and per reply', () => {
+  it.each(screens)('%s: a double tap sends one update and confirms once; after the reply a new press sends again', async (_screen, make) => {
     signIn();
-    const { deps, confirmed } = fakeDeps();
-    const { controller, operation, answerAll } = make(deps);
+    const { profile, confirmed } = fakeProfileOperations();
+    const { controller, operation, answerAll } = make(profile);
     const { context } = stackContext();
     const first = controller.updateUser(context, new Usuario({ id: '57' }));
     const second = controller.updateUser(context, new Usuario({ id: '57' }));
@@ -51,5 +55,22 @@ describe('"Salvar" acts once per press and per reply', () => {
     answerAll();
     expect(await third).toBe(true);
     expect(operation).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a save whose reply arrives after another account signed in', () => {
+  it.each(screens)('%s: the reply is dropped: the new account stays signed in, nothing is stored or confirmed', async (_screen, make) => {
+    signIn();
+    const { profile, stored, confirmed } = fakeProfileOperations();
+    const { controller, answerAll } = make(profile);
+    const { context } = stackContext();
+    const saving = controller.updateUser(context, new Usuario({ id: '57', nome: 'Ana' }));
+    beginSession(new Usuario({ id: '99', token: 'tok-99', nome: 'Bruno' }));
+    answerAll();
+    expect(await saving).toBe(false);
+    expect(Constant_Globais.usuario_logged?.id).toBe('99');
+    expect(Constant_Globais.usuario_logged?.token).toBe('tok-99');
+    expect(stored).toEqual([]);
+    expect(confirmed).toEqual([]);
   });
 });

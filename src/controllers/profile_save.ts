@@ -1,6 +1,7 @@
 import { Connect } from '../database/connect';
 import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
+import { currentSession, replyBelongs } from '../repository/session';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
@@ -12,15 +13,15 @@ export const SAVED_TITLE = 'Atualização realizada com sucesso!';
 /** One account operation of a profile screen: "sucesso", or null after its own error alert. */
 export type ProfileOperation = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
 
-/** What every profile screen's controller talks to; tests pass their own. */
-export interface ProfileDeps {
+/** What every profile screen's controller talks to, besides its own operations; tests pass their own. */
+export interface ProfileOperations {
   /** Writes the user into the local store. */
   storeUser: (usuario: Usuario) => Promise<void>;
   /** The success alert, whose button only closes it. */
   confirm: (context: ScreenContext, detail: string) => void;
 }
 
-export const defaultProfileDeps: ProfileDeps = {
+export const defaultProfileOperations: ProfileOperations = {
   storeUser: (usuario) => new Connect().updateUser(...usuario.storeValues()),
   confirm: (context, detail) => MessageOK(context, SAVED_TITLE, detail, '', false, 0, true),
 };
@@ -38,10 +39,10 @@ export function editableUser(): Usuario {
  * The common end of a profile save: the accepted record becomes the signed-in user and is
  * written to the store. A store that cannot be written does not undo what the service took.
  */
-export async function commitUser(usuario: Usuario, deps: ProfileDeps): Promise<void> {
+export async function commitUser(usuario: Usuario, ops: ProfileOperations): Promise<void> {
   Constant_Globais.usuario_logged = usuario;
   try {
-    await deps.storeUser(usuario);
+    await ops.storeUser(usuario);
   } catch (error) {
     log('perfil: falha ao gravar o usuário no banco local', error instanceof Error ? error.name : 'desconhecida');
   }
@@ -75,12 +76,15 @@ export class SaveGuard {
  * the screen's operation; on "sucesso" commit it and confirm with the screen's detail text.
  */
 export abstract class ProfilePartController extends Controller {
-  protected abstract readonly operation: ProfileOperation;
   protected abstract readonly savedDetail: string;
 
   private readonly guard = new SaveGuard();
 
-  constructor(protected readonly deps: ProfileDeps = defaultProfileDeps) {
+  /** `operation` is the screen's own account operation, taken from its merged operations. */
+  constructor(
+    private readonly profile: ProfileOperations,
+    private readonly operation: ProfileOperation,
+  ) {
     super();
   }
 
@@ -91,13 +95,16 @@ export abstract class ProfilePartController extends Controller {
 
   private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;
+    const session = currentSession();
     const status = await this.operation(context, usuario);
+    // The record was sent under the signed-in session: after a switch it belongs to nobody here.
+    if (!replyBelongs(session, 'perfil')) return false;
     if (status === ENVELOPE.SUCESSO) {
-      await commitUser(usuario, this.deps);
+      await commitUser(usuario, this.profile);
       sucesso = true;
       this.rebuild();
     }
-    if (sucesso) this.deps.confirm(context, this.savedDetail);
+    if (sucesso) this.profile.confirm(context, this.savedDetail);
     return sucesso;
   }
 }

@@ -3,17 +3,17 @@ import { vi } from 'vitest';
 import type { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import type { RecordSequence } from '../util/sequence';
-import type { ProfileDeps } from './profile_save';
+import type { ProfileOperations } from './profile_save';
 
 /** Store and alert stand-ins that remember what they were given. */
-export function fakeDeps() {
+export function fakeProfileOperations() {
   const stored: Usuario[] = [];
   const confirmed: string[] = [];
-  const deps: ProfileDeps = {
+  const profile: ProfileOperations = {
     storeUser: vi.fn(async (usuario: Usuario) => void stored.push(usuario)),
     confirm: vi.fn((_context: ScreenContext, detail: string) => void confirmed.push(detail)),
   };
-  return { deps, stored, confirmed };
+  return { profile, stored, confirmed };
 }
 
 /**

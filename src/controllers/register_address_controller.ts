@@ -3,10 +3,16 @@ import { FocusNode, TextController } from '../components/text_controller';
 import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { cepTargetOf, consultarCep, type CepTarget } from '../repository/cep_repository';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import type { RegistrationMap } from './register_user_controller';
 
 export type CepLookup = (cep: string, target: CepTarget, onFound: () => void) => Promise<void>;
+
+export interface RegisterAddressOperations {
+  consultarCep: CepLookup;
+}
+
+export const defaultRegisterAddressOperations: RegisterAddressOperations = { consultarCep };
 
 /** Registration step 2: the address, filled from the postal code where the service knows it. */
 export class RegisterAddressController extends Controller {
@@ -21,11 +27,14 @@ export class RegisterAddressController extends Controller {
   /** "Número" gets the cursor once a lookup has filled the street. */
   readonly numeroFocus = new FocusNode();
 
+  private readonly ops: RegisterAddressOperations;
+
   constructor(
     readonly data: RegistrationMap,
-    private readonly lookup: CepLookup = consultarCep,
+    ops: Partial<RegisterAddressOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultRegisterAddressOperations, ops);
     const from = (key: string) => new TextController(data[key] ?? '');
     this.endereco = from('endereco');
     this.cep = from('cep');
@@ -42,7 +51,7 @@ export class RegisterAddressController extends Controller {
   /** Every change the user makes; the lookup itself ignores incomplete codes. */
   cepChanged(text: string): Promise<void> {
     const target = cepTargetOf({ endereco: this.endereco, bairro: this.bairro, cidade: this.cidade, estado: this.estado });
-    return this.lookup(text, target, () => this.numeroFocus.requestFocus());
+    return this.ops.consultarCep(text, target, () => this.numeroFocus.requestFocus());
   }
 
   continuar(context: ScreenContext): void {

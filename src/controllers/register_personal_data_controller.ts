@@ -5,13 +5,26 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { codigoIndicacaoExiste } from '../repository/indication_repository';
 import { MessageNOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { cpfValido } from '../util/cpf';
 import { log } from '../util/log';
 import type { RegistrationMap } from './register_user_controller';
 
 /** Whether the services know a referral code; null when they could not be asked. */
 export type CodigoLookup = (codigo: string) => Promise<boolean | null>;
+
+export interface RegisterPersonalDataOperations {
+  gallery: Gallery;
+  codigoIndicacaoExiste: CodigoLookup;
+}
+
+export const defaultRegisterPersonalDataOperations: RegisterPersonalDataOperations = {
+  // Chosen when the controller is made, as the platform is known only then.
+  get gallery() {
+    return platformGallery();
+  },
+  codigoIndicacaoExiste,
+};
 
 export const CPF_INVALIDO = 'CPF inválido. Confira os números.';
 export const CODIGO_DESCONHECIDO = 'Código de indicação não encontrado. Confira o código ou deixe o campo em branco.';
@@ -46,12 +59,11 @@ export class RegisterPersonalDataController extends Controller {
   private readonly keptAvatar: string;
 
   /** `data` is the registration handed back by a later step; none when registration starts. */
-  constructor(
-    data?: RegistrationMap,
-    private readonly gallery: Gallery = platformGallery(),
-    private readonly lookup: CodigoLookup = codigoIndicacaoExiste,
-  ) {
+  private readonly ops: RegisterPersonalDataOperations;
+
+  constructor(data?: RegistrationMap, ops: Partial<RegisterPersonalDataOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultRegisterPersonalDataOperations, ops);
     this.data = data ?? {};
     this.keptAvatar = this.data['avatar'] ?? '';
     this.photoChosen = this.keptAvatar !== '';
@@ -76,7 +88,7 @@ export class RegisterPersonalDataController extends Controller {
 
   /** Call from the tap itself: the browser's gallery opens only during a user's gesture. */
   async choosePhoto(): Promise<void> {
-    const image = await this.gallery.pickImage();
+    const image = await this.ops.gallery.pickImage();
     if (!image) return;
     this.photo = image;
     this.photoBase64 = base64Of(image.bytes);
@@ -125,7 +137,7 @@ export class RegisterPersonalDataController extends Controller {
       this.rebuild();
       let known: boolean | null = null;
       try {
-        known = await this.lookup(codigo);
+        known = await this.ops.codigoIndicacaoExiste(codigo);
       } catch (error) {
         log('registration: referral check failed', error instanceof Error ? error.name : 'unknown');
       }

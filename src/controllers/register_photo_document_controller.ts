@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { MessageNOK } from '../util/alerts';
-import { Controller } from '../util/controller';
-import { RegisterUserController, type AddUsuario, type RegistrationMap } from './register_user_controller';
+import { Controller, mergeOperations } from '../util/controller';
+import { defaultRegisterUserOperations, RegisterUserController, type RegisterUserOperations, type RegistrationMap } from './register_user_controller';
 
 const PHOTO_PREFIX = photoText('');
 /** The terms tick, carried with the registration (no account field takes it). */
@@ -21,10 +21,18 @@ function slot(key: DocumentSlot['key'], caption: string): DocumentSlot {
   return { key, caption, image: null, base64: '', hasPhoto: false };
 }
 
-export interface PhotoDocumentDeps {
-  gallery?: Gallery;
-  addUsuario?: AddUsuario;
+/** The gallery, and the account's submission (handed to the step's `RegisterUserController`). */
+export interface RegisterPhotoDocumentOperations extends RegisterUserOperations {
+  gallery: Gallery;
 }
+
+export const defaultRegisterPhotoDocumentOperations: RegisterPhotoDocumentOperations = {
+  ...defaultRegisterUserOperations,
+  // Chosen when the controller is made, as the platform is known only then.
+  get gallery() {
+    return platformGallery();
+  },
+};
 
 /** Registration step 4: the three OAB photos, the terms, and the submission of the account. */
 export class RegisterPhotoDocumentController extends Controller {
@@ -34,17 +42,17 @@ export class RegisterPhotoDocumentController extends Controller {
     slot('anexo3', 'Faça uma foto sua com a OAB'),
   ];
   termsAccepted = false;
-  private readonly gallery: Gallery;
+  private readonly ops: RegisterPhotoDocumentOperations;
   private readonly registration: RegisterUserController;
 
   constructor(
-    readonly data: RegistrationMap,
     private readonly context: ScreenContext,
-    deps: PhotoDocumentDeps = {},
+    readonly data: RegistrationMap,
+    ops: Partial<RegisterPhotoDocumentOperations> = {},
   ) {
     super();
-    this.gallery = deps.gallery ?? platformGallery();
-    this.registration = new RegisterUserController(context, deps.addUsuario);
+    this.ops = mergeOperations(defaultRegisterPhotoDocumentOperations, ops);
+    this.registration = new RegisterUserController(context, { addUsuario: this.ops.addUsuario });
     // A registration that comes back to this step keeps its photos and its terms tick.
     for (const target of this.slots) {
       const text = data[target.key] ?? '';
@@ -58,7 +66,7 @@ export class RegisterPhotoDocumentController extends Controller {
 
   /** Call from the tap itself: the browser's gallery opens only during a user's gesture. */
   async choosePhoto(index: number): Promise<void> {
-    const image = await this.gallery.pickImage();
+    const image = await this.ops.gallery.pickImage();
     if (!image) return;
     const target = this.slots[index];
     target.image = image;

@@ -5,12 +5,18 @@ import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
 import { MessageNOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import type { RegistrationMap } from './register_user_controller';
 
 export type CatalogueRead = (context: ScreenContext) => Promise<RecordSequence<Especialidade>>;
+
+export interface RegisterSpecialtyUserOperations {
+  getEspecialidades: CatalogueRead;
+}
+
+export const defaultRegisterSpecialtyUserOperations: RegisterSpecialtyUserOperations = { getEspecialidades };
 
 /** The ids of the ticked specialties, in catalogue order, joined by "," without blanks. */
 export function selectedIds(list: readonly Especialidade[]): string {
@@ -28,12 +34,14 @@ export class RegisterSpecialtyUserController extends Controller {
   outros = false;
   readonly outrosText = new TextController();
   private opened = false;
+  private readonly ops: RegisterSpecialtyUserOperations;
 
   constructor(
     readonly data: RegistrationMap,
-    private readonly readCatalogue: CatalogueRead = getEspecialidades,
+    ops: Partial<RegisterSpecialtyUserOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultRegisterSpecialtyUserOperations, ops);
     // A registration that comes back to this step keeps its ticks and its "Outros" text.
     this.outrosText.text = data['especialidade_outros'] ?? '';
     this.outros = this.outrosText.text !== '';
@@ -48,7 +56,7 @@ export class RegisterSpecialtyUserController extends Controller {
     if (this.opened) return;
     this.opened = true;
     const kept = new Set((this.data['especialidades'] ?? '').split(',').filter(Boolean));
-    this.readCatalogue(context).then(
+    this.ops.getEspecialidades(context).then(
       (sequence) =>
         listen(sequence, {
           onData: (especialidade) => {

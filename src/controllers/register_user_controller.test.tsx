@@ -45,7 +45,7 @@ function setup(addUsuario: (context: ScreenContext, usuario: Usuario) => Promise
   const step4 = pageRoute(<p>Passo 4</p>);
   nav.reset(step4);
   render(<NavigatorView navigator={nav} />);
-  const controller = new RegisterUserController({ navigator: nav, route: step4 }, addUsuario);
+  const controller = new RegisterUserController({ navigator: nav, route: step4 }, { addUsuario });
   return { nav, controller, opened };
 }
 

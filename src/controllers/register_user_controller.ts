@@ -4,7 +4,7 @@ import { Usuario, type UsuarioFields } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addUsuario } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { ENVELOPE } from '../wire/vocabulary';
 
@@ -61,13 +61,22 @@ export function usuarioFromRegistration(data: RegistrationMap): UsuarioCadastro 
 
 export type AddUsuario = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
 
+export interface RegisterUserOperations {
+  addUsuario: AddUsuario;
+}
+
+export const defaultRegisterUserOperations: RegisterUserOperations = { addUsuario };
+
 /** Sends the finished registration and tells the user that the account awaits moderation. */
 export class RegisterUserController extends Controller {
+  private readonly ops: RegisterUserOperations;
+
   constructor(
     private readonly context: ScreenContext,
-    private readonly addUsuarioOperation: AddUsuario = addUsuario,
+    ops: Partial<RegisterUserOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultRegisterUserOperations, ops);
   }
 
   continuar(data: RegistrationMap): Promise<string | null> {
@@ -78,7 +87,7 @@ export class RegisterUserController extends Controller {
   async addUsuario(usuario: Usuario): Promise<string | null> {
     let status: string | null;
     try {
-      status = await this.addUsuarioOperation(this.context, usuario);
+      status = await this.ops.addUsuario(this.context, usuario);
     } catch (error) {
       log('registration: no reply', error instanceof Error ? error.name : 'unknown');
       return null;

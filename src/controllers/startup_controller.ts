@@ -3,7 +3,7 @@ import type { Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Connect } from '../database/connect';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import type { BufferedRead } from './buffered_read';
 
@@ -37,7 +37,7 @@ export interface StartupOperations {
   wait(ms: number): Promise<void>;
 }
 
-export const startupOperations: StartupOperations = {
+export const defaultStartupOperations: StartupOperations = {
   async readStoredUser() {
     try {
       await new Connect().getUserLogado();
@@ -66,6 +66,7 @@ export const startupOperations: StartupOperations = {
  * are gone.
  */
 export class StartupController extends Controller {
+  private readonly ops: StartupOperations;
   private started = false;
   private preloaded = false;
   private logoDone: () => void = () => undefined;
@@ -75,9 +76,10 @@ export class StartupController extends Controller {
   constructor(
     private readonly context: ScreenContext,
     private readonly view: StartupView,
-    private readonly ops: StartupOperations = startupOperations,
+    ops: Partial<StartupOperations> = {},
   ) {
     super();
+    this.ops = mergeOperations(defaultStartupOperations, ops);
   }
 
   /** Runs the start-up once, however often asked. */

@@ -1,6 +1,6 @@
 import type { PdfView } from '../elements/pdf_viewer';
 import { Endpoints } from '../services/endpoints';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 
 /** Loads a PDF from an address into a viewer; rejects when it cannot be loaded. */
@@ -12,17 +12,27 @@ export const loadPdfViewLazily: PdfViewLoader = async (address) => {
   return loadPdfView(address);
 };
 
+export interface TermsOfUseOperations {
+  loadPdfView: PdfViewLoader;
+  /** The document's address, read when the screen opens. */
+  termsUrl: () => string;
+}
+
+export const defaultTermsOfUseOperations: TermsOfUseOperations = {
+  loadPdfView: loadPdfViewLazily,
+  termsUrl: () => Endpoints.termsUrl,
+};
+
 /** The terms of use: fetched every time the screen opens, never cached by it. */
 export class TermsOfUseController extends Controller {
   loading = false;
   view: PdfView | null = null;
   private opened = false;
+  private readonly ops: TermsOfUseOperations;
 
-  constructor(
-    private readonly load: PdfViewLoader = loadPdfViewLazily,
-    private readonly address: () => string = () => Endpoints.termsUrl,
-  ) {
+  constructor(ops: Partial<TermsOfUseOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultTermsOfUseOperations, ops);
   }
 
   /** Without a document (no network) the progress indicator simply stays. */
@@ -33,7 +43,7 @@ export class TermsOfUseController extends Controller {
     this.rebuild();
     let view: PdfView;
     try {
-      view = await this.load(this.address());
+      view = await this.ops.loadPdfView(this.ops.termsUrl());
     } catch (error) {
       log('terms: document not loaded', error instanceof Error ? error.name : 'unknown');
       return;

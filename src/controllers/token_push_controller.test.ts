@@ -17,7 +17,7 @@ function controller() {
     sent.push(message);
     return Promise.resolve('success');
   });
-  return { c: new TokenPushController(send), sent, send };
+  return { c: new TokenPushController({ addTokenPush: send }), sent, send };
 }
 
 describe('TokenPushController', () => {
@@ -59,7 +59,7 @@ describe('TokenPushController', () => {
 
   it('a failed send is not thrown at the caller', async () => {
     const send = vi.fn(() => Promise.reject(new TypeError('network')));
-    expect(() => new TokenPushController(send).salvar(stackContext().context, null)).not.toThrow();
+    expect(() => new TokenPushController({ addTokenPush: send }).salvar(stackContext().context, null)).not.toThrow();
     await Promise.resolve();
     expect(send).toHaveBeenCalledTimes(1);
   });

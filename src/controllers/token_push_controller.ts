@@ -2,13 +2,22 @@ import type { TokenPush } from '../model/token_push';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from '../repository/token_push_repository';
 import { Constant_Globais } from '../util/constants_globais';
+import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 
-type AddTokenPush = (context: ScreenContext, message: TokenPush) => Promise<unknown>;
+export interface TokenPushOperations {
+  addTokenPush: (context: ScreenContext, message: TokenPush) => Promise<unknown>;
+}
+
+export const defaultTokenPushOperations: TokenPushOperations = { addTokenPush };
 
 /** Registers the device's push token for a user; every call returns at once. */
 export class TokenPushController {
-  constructor(private readonly send: AddTokenPush = addTokenPush) {}
+  private readonly ops: TokenPushOperations;
+
+  constructor(ops: Partial<TokenPushOperations> = {}) {
+    this.ops = mergeOperations(defaultTokenPushOperations, ops);
+  }
 
   /** For the signed-in user (after sign-in). */
   salvar(context: ScreenContext, token: string | null): void {
@@ -22,7 +31,7 @@ export class TokenPushController {
 
   /** A refusal shows the operation's own alert; a transport failure only reaches the debug log. */
   addToken(context: ScreenContext, message: TokenPush): void {
-    void this.send(context, message).catch((error: unknown) => log('push: envio do token falhou', error instanceof Error ? error.name : 'erro'));
+    void this.ops.addTokenPush(context, message).catch((error: unknown) => log('push: envio do token falhou', error instanceof Error ? error.name : 'erro'));
   }
 }
 

@@ -3,7 +3,7 @@ import type { Usuario } from '../model/usuario';
 import type { CepTarget } from '../repository/cep_repository';
 import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps } from './profile_test_fixtures';
+import { fakeProfileOperations } from './profile_test_fixtures';
 import { ViewAddressUserController } from './view_address_user_controller';
 
 function setup(status: string | null = 'sucesso') {
@@ -12,7 +12,7 @@ function setup(status: string | null = 'sucesso') {
     sent.push(u);
     return status;
   });
-  const { deps, stored, confirmed } = fakeDeps();
+  const { profile, stored, confirmed } = fakeProfileOperations();
   const lookup = vi.fn(async (_cep: string, target: CepTarget, onFound?: () => void) => {
     target.setEndereco('Avenida Paulista');
     target.setBairro('Bela Vista');
@@ -20,7 +20,7 @@ function setup(status: string | null = 'sucesso') {
     target.setEstado('SP');
     onFound?.();
   });
-  return { controller: new ViewAddressUserController(operation, deps, lookup), sent, stored, confirmed, lookup, context: stackContext().context };
+  return { controller: new ViewAddressUserController({ ...profile, addUpdateEndereco: operation, consultarCep: lookup }), profile, sent, stored, confirmed, lookup, context: stackContext().context };
 }
 
 describe('ViewAddressUserController and the shared save pattern', () => {
@@ -71,8 +71,8 @@ describe('ViewAddressUserController and the shared save pattern', () => {
 
   it('a store that cannot be written still leaves the accepted user signed in and confirmed', async () => {
     signIn();
-    const { controller, confirmed, context } = setup();
-    vi.mocked(controller['deps'].storeUser).mockRejectedValueOnce(new Error('OPFS busy'));
+    const { controller, profile, confirmed, context } = setup();
+    vi.mocked(profile.storeUser).mockRejectedValueOnce(new Error('OPFS busy'));
     controller.numero.text = '1000';
     await controller.submit(context);
     expect(Constant_Globais.usuario_logged?.numero).toBe('1000');

@@ -4,7 +4,8 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { cepTargetOf, consultarCep } from '../repository/cep_repository';
 import { addUpdateEndereco } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
-import { defaultProfileDeps, editableUser, ProfilePartController, type ProfileDeps, type ProfileOperation } from './profile_save';
+import { mergeOperations } from '../util/controller';
+import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 export interface EnderecoValues {
   cep: string;
@@ -15,6 +16,17 @@ export interface EnderecoValues {
   estado: string;
   cidade: string;
 }
+
+export interface ViewAddressUserOperations extends ProfileOperations {
+  addUpdateEndereco: ProfileOperation;
+  consultarCep: typeof consultarCep;
+}
+
+export const defaultViewAddressUserOperations: ViewAddressUserOperations = {
+  ...defaultProfileOperations,
+  addUpdateEndereco,
+  consultarCep,
+};
 
 export class ViewAddressUserController extends ProfilePartController {
   protected readonly savedDetail = 'Efetuado a atualização do endereço';
@@ -28,12 +40,12 @@ export class ViewAddressUserController extends ProfilePartController {
   readonly estado: TextController;
   readonly cidade: TextController;
 
-  constructor(
-    protected readonly operation: ProfileOperation = addUpdateEndereco,
-    deps: ProfileDeps = defaultProfileDeps,
-    private readonly lookup: typeof consultarCep = consultarCep,
-  ) {
-    super(deps);
+  private readonly ops: ViewAddressUserOperations;
+
+  constructor(ops: Partial<ViewAddressUserOperations> = {}) {
+    const all = mergeOperations(defaultViewAddressUserOperations, ops);
+    super(all, all.addUpdateEndereco);
+    this.ops = all;
     const u = Constant_Globais.usuario_logged;
     this.cep = new TextController(u?.cep ?? '');
     this.endereco = new TextController(u?.endereco ?? '');
@@ -46,7 +58,7 @@ export class ViewAddressUserController extends ProfilePartController {
 
   /** A complete code fills street, district, city and state, then the keyboard closes. */
   onCepChanged(text: string): Promise<void> {
-    return this.lookup(text, cepTargetOf(this), () => this.cepFocus.unfocus());
+    return this.ops.consultarCep(text, cepTargetOf(this), () => this.cepFocus.unfocus());
   }
 
   /** "Salvar": nothing is sent while a field is empty. */

@@ -4,7 +4,7 @@ import type { Usuario } from '../model/usuario';
 import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { fakeDeps } from './profile_test_fixtures';
+import { fakeProfileOperations } from './profile_test_fixtures';
 import { bancoItem, preselectedBanco, splitBancoValue, ViewBankingInfoController } from './view_banking_info_controller';
 
 const bancos = [
@@ -19,8 +19,8 @@ function setup(list: Banco[] = bancos) {
     sent.push(u);
     return 'sucesso';
   });
-  const { deps, stored } = fakeDeps();
-  const controller = new ViewBankingInfoController(async () => sequenceOf(list), operation, deps);
+  const { profile, stored } = fakeProfileOperations();
+  const controller = new ViewBankingInfoController({ ...profile, getBancos: async () => sequenceOf(list), addUpdateDadosBancarios: operation });
   return { controller, sent, stored, context: stackContext().context };
 }
 

@@ -5,9 +5,11 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { getBancos } from '../repository/bank_repository';
 import { addUpdateDadosBancarios } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
+import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
-import { defaultProfileDeps, editableUser, ProfilePartController, type ProfileDeps, type ProfileOperation } from './profile_save';
+import { LatestRead } from './latest_read';
+import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 /** One drop-down entry: the value "341;Itaú", shown as "Itaú". */
 export interface BancoItem {
@@ -42,6 +44,17 @@ export interface DadosBancariosValues {
   conta: string;
 }
 
+export interface ViewBankingInfoOperations extends ProfileOperations {
+  getBancos: (context: ScreenContext) => Promise<RecordSequence<Banco>>;
+  addUpdateDadosBancarios: ProfileOperation;
+}
+
+export const defaultViewBankingInfoOperations: ViewBankingInfoOperations = {
+  ...defaultProfileOperations,
+  getBancos,
+  addUpdateDadosBancarios,
+};
+
 export class ViewBankingInfoController extends ProfilePartController {
   protected readonly savedDetail = 'Efetuado a atualização dos dados bancários';
   readonly form = new FormState();
@@ -52,14 +65,13 @@ export class ViewBankingInfoController extends ProfilePartController {
   chosenValue: string | null = null;
   bancoCode: string | null = null;
   bancoName: string | null = null;
-  private generation = 0;
+  private readonly reads = new LatestRead();
+  private readonly ops: ViewBankingInfoOperations;
 
-  constructor(
-    private readonly read: (context: ScreenContext) => Promise<RecordSequence<Banco>> = getBancos,
-    protected readonly operation: ProfileOperation = addUpdateDadosBancarios,
-    deps: ProfileDeps = defaultProfileDeps,
-  ) {
-    super(deps);
+  constructor(ops: Partial<ViewBankingInfoOperations> = {}) {
+    const all = mergeOperations(defaultViewBankingInfoOperations, ops);
+    super(all, all.addUpdateDadosBancarios);
+    this.ops = all;
     const u = Constant_Globais.usuario_logged;
     this.agencia = new TextController(u?.agencia ?? '');
     this.conta = new TextController(u?.conta_corrente ?? '');
@@ -67,11 +79,11 @@ export class ViewBankingInfoController extends ProfilePartController {
 
   /** Reads the bank catalogue; the drop-down is filled, with its choice made, at the end. */
   async load(context: ScreenContext): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.isDisposed;
+    const read = this.reads.begin();
+    const current = () => this.reads.isLatest(read) && !this.isDisposed;
     let sequence: RecordSequence<Banco>;
     try {
-      sequence = await this.read(context);
+      sequence = await this.ops.getBancos(context);
     } catch (error) {
       log('bancos: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
       return;

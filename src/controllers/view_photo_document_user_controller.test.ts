@@ -3,7 +3,7 @@ import type { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
 import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps } from './profile_test_fixtures';
+import { fakeProfileOperations } from './profile_test_fixtures';
 import { ViewPhotoDocumentUserController } from './view_photo_document_user_controller';
 
 const STORED = ['1', '2', '3'].map((n) => `http://localhost/media/valtren/documentos/${n}.jpg`);
@@ -16,8 +16,8 @@ function setup(status: string | null = 'sucesso') {
     return status;
   });
   const refuse = vi.fn();
-  const { deps, stored, confirmed } = fakeDeps();
-  const controller = new ViewPhotoDocumentUserController(gallery, operation, deps, refuse);
+  const { profile, stored, confirmed } = fakeProfileOperations();
+  const controller = new ViewPhotoDocumentUserController({ ...profile, gallery, addUpdateDocumentos: operation, refuse });
   return { controller, gallery, sent, refuse, stored, confirmed, context: stackContext().context };
 }
 

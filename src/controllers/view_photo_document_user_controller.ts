@@ -3,7 +3,8 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { addUpdateDocumentos } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
-import { defaultProfileDeps, editableUser, ProfilePartController, type ProfileDeps, type ProfileOperation } from './profile_save';
+import { mergeOperations } from '../util/controller';
+import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 export const DOCUMENT_KEYS = ['anexo1', 'anexo2', 'anexo3'] as const;
 export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
@@ -24,6 +25,23 @@ export interface DocumentSlot {
 
 export type DocumentosValues = Record<DocumentKey, string | null>;
 
+export interface ViewPhotoDocumentUserOperations extends ProfileOperations {
+  gallery: Gallery;
+  addUpdateDocumentos: ProfileOperation;
+  /** A refusal before anything is sent: an alert whose button only closes it. */
+  refuse: (context: ScreenContext, title: string, message: string) => void;
+}
+
+export const defaultViewPhotoDocumentUserOperations: ViewPhotoDocumentUserOperations = {
+  ...defaultProfileOperations,
+  // Chosen when the controller is made, as the platform is known only then.
+  get gallery() {
+    return platformGallery();
+  },
+  addUpdateDocumentos,
+  refuse: (context, title, message) => MessageNOK(context, title, message, '', false, 0, true),
+};
+
 export class ViewPhotoDocumentUserController extends ProfilePartController {
   protected readonly savedDetail = 'Efetuado a atualização dos documentos';
   /**
@@ -34,14 +52,12 @@ export class ViewPhotoDocumentUserController extends ProfilePartController {
   readonly usuario: Usuario = editableUser();
   readonly slots: DocumentSlot[];
 
-  constructor(
-    private readonly gallery: Gallery = platformGallery(),
-    protected readonly operation: ProfileOperation = addUpdateDocumentos,
-    deps: ProfileDeps = defaultProfileDeps,
-    private readonly refuse: (context: ScreenContext, title: string, message: string) => void = (context, title, message) =>
-      MessageNOK(context, title, message, '', false, 0, true),
-  ) {
-    super(deps);
+  private readonly ops: ViewPhotoDocumentUserOperations;
+
+  constructor(ops: Partial<ViewPhotoDocumentUserOperations> = {}) {
+    const all = mergeOperations(defaultViewPhotoDocumentUserOperations, ops);
+    super(all, all.addUpdateDocumentos);
+    this.ops = all;
     this.slots = DOCUMENT_KEYS.map((key) => ({ key, hasPhoto: !!this.usuario[key], file: null, base64: '' }));
   }
 
@@ -51,7 +67,7 @@ export class ViewPhotoDocumentUserController extends ProfilePartController {
 
   /** A cancelled pick changes nothing. */
   async pick(slot: DocumentSlot): Promise<void> {
-    const image = await this.gallery.pickImage();
+    const image = await this.ops.gallery.pickImage();
     if (!image || this.isDisposed) return;
     slot.file = image;
     slot.base64 = base64Of(image.bytes);
@@ -63,7 +79,7 @@ export class ViewPhotoDocumentUserController extends ProfilePartController {
   /** "Salvar": all three photos must exist, stored or picked here. */
   async submit(context: ScreenContext): Promise<boolean> {
     if (DOCUMENT_KEYS.some((key) => !this.usuario[key])) {
-      this.refuse(context, 'Erro ao salvar os documentos', 'Você precisa inserir todos os arquivos para salvar');
+      this.ops.refuse(context, 'Erro ao salvar os documentos', 'Você precisa inserir todos os arquivos para salvar');
       return false;
     }
     const values = Object.fromEntries(

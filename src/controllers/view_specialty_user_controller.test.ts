@@ -4,7 +4,7 @@ import type { Usuario } from '../model/usuario';
 import { settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { controlledSequence, fakeDeps } from './profile_test_fixtures';
+import { controlledSequence, fakeProfileOperations } from './profile_test_fixtures';
 import { holdsId, ViewSpecialtyUserController } from './view_specialty_user_controller';
 
 const catalogue = () =>
@@ -22,8 +22,8 @@ function setup(list = catalogue()) {
     return 'sucesso';
   });
   const refuse = vi.fn();
-  const { deps, confirmed } = fakeDeps();
-  const controller = new ViewSpecialtyUserController(async () => sequenceOf(list), operation, deps, refuse);
+  const { profile, confirmed } = fakeProfileOperations();
+  const controller = new ViewSpecialtyUserController({ ...profile, getEspecialidades: async () => sequenceOf(list), addUpdateEspecialidades: operation, refuse });
   return { controller, sent, refuse, confirmed, context: stackContext().context };
 }
 
@@ -59,7 +59,7 @@ describe('ViewSpecialtyUserController', () => {
   it('shows the indicator until the catalogue ends; an error event only ends it', async () => {
     signIn();
     const feed = controlledSequence<Especialidade>();
-    const controller = new ViewSpecialtyUserController(async () => feed.sequence);
+    const controller = new ViewSpecialtyUserController({ getEspecialidades: async () => feed.sequence });
     const loading = controller.load(stackContext().context);
     feed.push(new Especialidade({ id: '1', nome: 'Cível' }));
     await settle();

@@ -5,9 +5,11 @@ import { getEspecialidades } from '../repository/specialty_repository';
 import { addUpdateEspecialidades } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
+import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
-import { defaultProfileDeps, editableUser, ProfilePartController, type ProfileDeps, type ProfileOperation } from './profile_save';
+import { LatestRead } from './latest_read';
+import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
 /** Whether a stored list such as "1,12" holds the id: "1,12" holds 1 and 12, not 2. */
 export function holdsId(especialidades: string | null, id: string | null): boolean {
@@ -18,34 +20,45 @@ export interface EspecialidadesValues {
   outros: string;
 }
 
+export interface ViewSpecialtyUserOperations extends ProfileOperations {
+  getEspecialidades: (context: ScreenContext) => Promise<RecordSequence<Especialidade>>;
+  addUpdateEspecialidades: ProfileOperation;
+  /** A refusal before anything is sent: an alert whose button only closes it. */
+  refuse: (context: ScreenContext, title: string, message: string) => void;
+}
+
+export const defaultViewSpecialtyUserOperations: ViewSpecialtyUserOperations = {
+  ...defaultProfileOperations,
+  getEspecialidades,
+  addUpdateEspecialidades,
+  refuse: (context, title, message) => MessageNOK(context, title, message, '', false, 0, true),
+};
+
 export class ViewSpecialtyUserController extends ProfilePartController {
   protected readonly savedDetail = 'Efetuado a atualização das especialidades';
   readonly especialidades: Especialidade[] = [];
   readonly outrosText = new TextController('');
   outrosChecked = false;
   loading = true;
-  private generation = 0;
+  private readonly reads = new LatestRead();
+  private readonly ops: ViewSpecialtyUserOperations;
 
-  constructor(
-    private readonly read: (context: ScreenContext) => Promise<RecordSequence<Especialidade>> = getEspecialidades,
-    protected readonly operation: ProfileOperation = addUpdateEspecialidades,
-    deps: ProfileDeps = defaultProfileDeps,
-    private readonly refuse: (context: ScreenContext, title: string, message: string) => void = (context, title, message) =>
-      MessageNOK(context, title, message, '', false, 0, true),
-  ) {
-    super(deps);
+  constructor(ops: Partial<ViewSpecialtyUserOperations> = {}) {
+    const all = mergeOperations(defaultViewSpecialtyUserOperations, ops);
+    super(all, all.addUpdateEspecialidades);
+    this.ops = all;
   }
 
   /** Reads the catalogue, ticking the user's specialties; the list shows once it has ended. */
   async load(context: ScreenContext): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.isDisposed;
+    const read = this.reads.begin();
+    const current = () => this.reads.isLatest(read) && !this.isDisposed;
     this.especialidades.length = 0;
     this.loading = true;
     this.rebuild();
     let sequence: RecordSequence<Especialidade>;
     try {
-      sequence = await this.read(context);
+      sequence = await this.ops.getEspecialidades(context);
     } catch (error) {
       // No reply at all: the indicator stays, as on any screen whose read never answers.
       log('especialidades: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
@@ -91,7 +104,7 @@ export class ViewSpecialtyUserController extends ProfilePartController {
       .map((e) => e.id ?? '')
       .join(',');
     if (ids === '') {
-      this.refuse(context, 'Informe uma especialidade', 'Você não selecionou uma especialidade');
+      this.ops.refuse(context, 'Informe uma especialidade', 'Você não selecionou uma especialidade');
       return false;
     }
     const usuario = editableUser();

@@ -3,7 +3,7 @@ import { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
 import { signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeDeps } from './profile_test_fixtures';
+import { fakeProfileOperations } from './profile_test_fixtures';
 import { certificateChoice, isStoredPicture, ViewUserDataController } from './view_user_data_controller';
 
 describe('the stored-picture rule and the certificate choice', () => {
@@ -35,8 +35,8 @@ function setup(returned: (u: Usuario) => Usuario | null = (u) => new Usuario({ .
     sent.push(u.copy());
     return returned(u);
   });
-  const { deps, stored, confirmed } = fakeDeps();
-  const controller = new ViewUserDataController(gallery, operation, deps);
+  const { profile, stored, confirmed } = fakeProfileOperations();
+  const controller = new ViewUserDataController({ ...profile, gallery, addUpdateDadosPessoais: operation });
   return { controller, gallery, sent, stored, confirmed, context: stackContext().context };
 }
 

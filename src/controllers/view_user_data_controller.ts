@@ -4,10 +4,11 @@ import type { Usuario } from '../model/usuario';
 import { YesNoList } from '../model/yes_no_list';
 import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery } from '../platform/gallery';
+import { currentSession, replyBelongs } from '../repository/session';
 import { addUpdateDadosPessoais } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
-import { commitUser, defaultProfileDeps, editableUser, SaveGuard, type ProfileDeps } from './profile_save';
+import { Controller, mergeOperations } from '../util/controller';
+import { commitUser, defaultProfileOperations, editableUser, SaveGuard, type ProfileOperations } from './profile_save';
 
 /** Picture addresses handed out by the service contain this word; a picked photo does not. */
 export function isStoredPicture(avatar: string | null): boolean {
@@ -30,6 +31,21 @@ export interface DadosPessoaisValues {
   senha: string;
 }
 
+export interface ViewUserDataOperations extends ProfileOperations {
+  gallery: Gallery;
+  /** The accepted record, or null after the operation's own error alert. */
+  addUpdateDadosPessoais: (context: ScreenContext, usuario: Usuario) => Promise<Usuario | null>;
+}
+
+export const defaultViewUserDataOperations: ViewUserDataOperations = {
+  ...defaultProfileOperations,
+  // Chosen when the controller is made, as the platform is known only then.
+  get gallery() {
+    return platformGallery();
+  },
+  addUpdateDadosPessoais,
+};
+
 export class ViewUserDataController extends Controller {
   readonly form = new FormState();
   readonly yesNo = new YesNoList();
@@ -45,12 +61,11 @@ export class ViewUserDataController extends Controller {
   /** A local address of the picked photo, for showing it. */
   pickedPreview: string | null = null;
 
-  constructor(
-    private readonly gallery: Gallery = platformGallery(),
-    private readonly operation: (context: ScreenContext, usuario: Usuario) => Promise<Usuario | null> = addUpdateDadosPessoais,
-    private readonly deps: ProfileDeps = defaultProfileDeps,
-  ) {
+  private readonly ops: ViewUserDataOperations;
+
+  constructor(ops: Partial<ViewUserDataOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultViewUserDataOperations, ops);
     const u = Constant_Globais.usuario_logged;
     this.nome = new TextController(u?.nome ?? '');
     this.email = new TextController(u?.email ?? '');
@@ -74,7 +89,7 @@ export class ViewUserDataController extends Controller {
   }
 
   async pickPhoto(): Promise<void> {
-    const image = await this.gallery.pickImage();
+    const image = await this.ops.gallery.pickImage();
     if (!image || this.isDisposed) return;
     this.avatar = base64Of(image.bytes);
     this.imagemSalva = false;
@@ -121,16 +136,19 @@ export class ViewUserDataController extends Controller {
 
   private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;
-    const returned = await this.operation(context, usuario);
+    const session = currentSession();
+    const returned = await this.ops.addUpdateDadosPessoais(context, usuario);
+    // The record was sent under the signed-in session: after a switch it belongs to nobody here.
+    if (!replyBelongs(session, 'perfil')) return false;
     if (returned) {
       const token = Constant_Globais.usuario_logged?.token ?? null;
       const signedIn = returned.id ? returned : usuario.copy({ senha: '', avatar: Constant_Globais.usuario_logged?.avatar ?? null });
       signedIn.token = token;
-      await commitUser(signedIn, this.deps);
+      await commitUser(signedIn, this.ops);
       sucesso = true;
       this.rebuild();
     }
-    if (sucesso) this.deps.confirm(context, 'Efetuado a atualização dos dados pessoais');
+    if (sucesso) this.ops.confirm(context, 'Efetuado a atualização dos dados pessoais');
     return sucesso;
   }
 

@@ -15,7 +15,7 @@ import { Usuario } from '../model/usuario';
 import { settle, signIn } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type ViewWorkOperations } from './view_work_controller';
+import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type WorkActions } from './view_work_controller';
 import { makeWork } from './works_testing';
 
 function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation(), reread: Work[] = []) {
@@ -41,10 +41,10 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
     finalizarSolicitacao: write(),
     cancelarSolicitacao: write(),
     getSolicitacaoAtual: vi.fn((_c: ScreenContext, _id: string) => Promise.resolve(sequenceOf(reread))),
-  } satisfies ViewWorkOperations;
+  } satisfies WorkActions;
   const calendar = new FakeCalendar();
   const maps = new FakeMaps('android');
-  const controller = new ViewWorkController(ops, geolocation, calendar, maps);
+  const controller = new ViewWorkController({ ...ops, geolocation, calendar, maps });
   const stack = () => nav.routes.map((r) => names.get(r) ?? (r.kind === 'popup' ? 'alert' : '?'));
   return { controller, ops, context, stack, geolocation, calendar, maps, nav };
 }
@@ -52,7 +52,7 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
 type Action = 'aceitar' | 'standBySolicitacao' | 'checkinSolicitacao' | 'finalizar' | 'cancelWork';
 
 describe('ViewWorkController actions', () => {
-  it.each<[action: Action, write: Exclude<keyof ViewWorkOperations, 'getSolicitacaoAtual'>, title: string, message: string, lands: string]>([
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>, title: string, message: string, lands: string]>([
     ['aceitar', 'aceitarSolicitacao', 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages:2'],
     [
       'standBySolicitacao',

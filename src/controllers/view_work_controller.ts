@@ -17,7 +17,7 @@ import {
 import { copiedAt } from '../repository/work_copies';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { Controller } from '../util/controller';
+import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { showToast } from '../util/toast';
@@ -29,7 +29,8 @@ import { ENVELOPE } from '../wire/vocabulary';
 /** The part of a write's reply the accept reads. */
 export type AcceptReply = Pick<Envelope, 'status' | 'mensagem'>;
 
-export interface ViewWorkOperations {
+/** The work's read and its writes on the services. */
+export interface WorkActions {
   /** Completes with the reply, whose "mensagem" says whether the user became a stand-by. */
   aceitarSolicitacao(context: ScreenContext, work: Work): Promise<AcceptReply | null>;
   standBySolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
@@ -43,13 +44,29 @@ export const LATE_ACCEPT_TITLE = 'Outro correspondente aceitou antes de você';
 export const LATE_ACCEPT_MESSAGE =
   'Você ficou de StandBy nesta solicitação. Se o correspondente aceito desistir, nós iremos te acionar.';
 
-const operations: ViewWorkOperations = {
+export interface ViewWorkOperations extends WorkActions {
+  geolocation: Geolocation;
+  calendar: PhoneCalendar;
+  maps: Maps;
+}
+
+export const defaultViewWorkOperations: ViewWorkOperations = {
   aceitarSolicitacao: aceitarSolicitacaoResposta,
   standBySolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
   cancelarSolicitacao,
   getSolicitacaoAtual,
+  // The adapters are chosen when the controller is made, as the platform is known only then.
+  get geolocation() {
+    return platformGeolocation();
+  },
+  get calendar() {
+    return platformCalendar();
+  },
+  get maps() {
+    return platformMaps();
+  },
 };
 
 const NOTHING: WorkPlaces = { requester: null, action: null, standBy: null };
@@ -65,13 +82,11 @@ export class ViewWorkController extends Controller {
   /** After a refused action the service no longer shows this user the work: nothing is offered. */
   withdrawn = false;
 
-  constructor(
-    private readonly ops: ViewWorkOperations = operations,
-    private readonly geolocation: Geolocation = platformGeolocation(),
-    private readonly calendar: PhoneCalendar = platformCalendar(),
-    private readonly maps: Maps = platformMaps(),
-  ) {
+  private readonly ops: ViewWorkOperations;
+
+  constructor(ops: Partial<ViewWorkOperations> = {}) {
     super();
+    this.ops = mergeOperations(defaultViewWorkOperations, ops);
   }
 
   /** The work to show: the one read again after a refusal, else the one the screen was given. */
@@ -105,7 +120,7 @@ export class ViewWorkController extends Controller {
   async addToCalendar(context: ScreenContext, work: Work): Promise<void> {
     const event = workEvent(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
     if (!event) return;
-    const outcome = await this.calendar.add(event);
+    const outcome = await this.ops.calendar.add(event);
     if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.');
     else if (outcome === 'failed') {
       MessageNOK(context, 'Erro ao adicionar à agenda', 'Não foi possível adicionar o trabalho à agenda.', '/Login', true, 0, true);
@@ -113,12 +128,12 @@ export class ViewWorkController extends Controller {
   }
 
   comoChegar(work: Work): void {
-    this.maps.open(this.shown(work).endereco);
+    this.ops.maps.open(this.shown(work).endereco);
   }
 
   /** One high-accuracy reading; without one, the position held before stays. */
   readPosition(): void {
-    this.geolocation
+    this.ops.geolocation
       .currentPosition()
       .then((position) => {
         Constant_Globais.latitude = position.latitude;

@@ -37,11 +37,11 @@ async function settle(): Promise<void> {
 /** Both lists that are kept, driven the same way: one read with its reply, the list and the line. */
 const lists = {
   'Em andamento': (replies: Reply[], copies: WorkCopies) => {
-    const c = new HistoricController(context(), () => answer(replies.shift() ?? []), copies);
+    const c = new HistoricController(context(), { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
     return { load: () => c.open(), state: () => ({ works: c.works, copyTime: c.copyTime }) };
   },
   'Minhas solicitações': (replies: Reply[], copies: WorkCopies) => {
-    const c = new MyWorksController(context(), () => answer(replies.shift() ?? []), copies);
+    const c = new MyWorksController(context(), { getSolicitacao: () => answer(replies.shift() ?? []), copies });
     return { load: () => c.refreshForm(), state: () => ({ works: c.works, copyTime: c.copyTime, loading: c.loading }) };
   },
 };
@@ -114,7 +114,7 @@ describe('the finished works are not kept', () => {
     const storage = new MemoryCopyStorage();
     const copies = new WorkCopies(() => storage, () => savedAt);
     const replies: Reply[] = [[makeWork()], 'offline'];
-    const c = new HistoricController(context(), () => answer(replies.shift() ?? []), copies);
+    const c = new HistoricController(context(), { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
     c.selectFilter(3);
     await settle();
     c.selectFilter(3);

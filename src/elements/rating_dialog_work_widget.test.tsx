@@ -50,7 +50,7 @@ function setup(reply: string | null = 'sucesso') {
   render(<NavigatorView navigator={nav} />);
   const context: ScreenContext = { navigator: nav, route: base };
   const send = vi.fn((_c: ScreenContext, _a: Avaliacao) => Promise.resolve(reply));
-  const comments = new CommentController(send);
+  const comments = new CommentController({ addAvaliacao: send });
   const open = (work = makeWork({ id: '57', status_id: '8' })) => act(() => showRatingDialog(context, work, comments));
   const sent = () => send.mock.calls.map((call) => call[1].toMap());
   return { nav, open, send, sent };

@@ -86,7 +86,7 @@ describe('HomePage', () => {
     const nav = new Navigator(undefined, buildScreen);
     const route = pageRoute(null);
     nav.reset(pageRoute(<p>base</p>));
-    const controller = new HomeController({ navigator: nav, route }, ops);
+    const controller = new HomeController({ navigator: nav, route }, undefined, ops);
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push(pageRoute(<HomePage controller={controller} />)));
     expect(screen.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeTruthy();

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QB_topPage } from '../components/components';
 import { reads } from '../testing/fixtures';
 import { ListPaymentController } from '../controllers/list_payment_controller';
-import { loginOperations } from '../controllers/login_controller';
+import { defaultLoginOperations } from '../controllers/login_controller';
 import { NewRequestController } from '../controllers/new_request_controller';
 import { PaymentController } from '../controllers/payment_controller';
 import { RegisterAddressController } from '../controllers/register_address_controller';
@@ -71,7 +71,7 @@ describe('screens opened without a name', () => {
   it.each<Opening>([
     [
       'sign-in puts the main screen on tab 0 in its place',
-      (context) => loginOperations.openMainScreen(context),
+      (context) => defaultLoginOperations.openMainScreen(context),
       ['below', opened('PagesBottomPage', { currentTab: 0 }, 'default')],
     ],
     [
@@ -101,7 +101,7 @@ describe('screens opened without a name', () => {
     [
       'step 1 slides step 2 in with a new map',
       (context) => {
-        const step = new RegisterPersonalDataController(undefined, new FakeGallery());
+        const step = new RegisterPersonalDataController(undefined, { gallery: new FakeGallery() });
         step.nome.text = 'Ana';
         step.cpf.text = '529.982.247-25';
         step.celular.text = '(11) 9 8765-4321';
@@ -111,14 +111,14 @@ describe('screens opened without a name', () => {
     ],
     [
       'step 2 slides step 3 in with the same map',
-      (context) => new RegisterAddressController(data, noCep).continuar(context),
+      (context) => new RegisterAddressController(data, { consultarCep: noCep }).continuar(context),
       ['below', 'opener', opened('RegisterSpecialtyUserPage', { data }, 'slideIn')],
     ],
     [
       'step 3 slides step 4 in with the same map',
       (context) => {
         const civil = Object.assign(new Especialidade({ id: '2', nome: 'Direito Civil' }), { selected: true });
-        new RegisterSpecialtyUserController(data, reads([])).continuar(context, [civil], data, '');
+        new RegisterSpecialtyUserController(data, { getEspecialidades: reads([]) }).continuar(context, [civil], data, '');
       },
       ['below', 'opener', opened('RegisterPhotoDocumentPage', { data }, 'slideIn')],
     ],

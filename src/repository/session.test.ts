@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginController, loginOperations } from '../controllers/login_controller';
+import { LoginController, defaultLoginOperations } from '../controllers/login_controller';
 import { Connect, setSqlDriver, whenStoreIdle } from '../database/connect';
 import { NodeSqlDriver, tempDatabaseFile } from '../database/node_driver';
 import { Login } from '../model/login';
@@ -88,7 +88,7 @@ const rows: Row[] = [
       server.reply(hold);
       let done: Promise<unknown> = Promise.resolve();
       const controller = new LoginController({
-        ...loginOperations,
+        ...defaultLoginOperations,
         login: (c, message) => (done = login(c, message)),
         registerPushToken: () => undefined,
         openMainScreen: () => void context.navigator.pushReplacementNamed('/Pages'),

@@ -17,7 +17,7 @@ export interface SessionMark {
 }
 
 /** What a dropped reply was, for the debug log (never its token or its content). */
-export type SessionReplyKind = 'verificação do token' | 'atualização do usuário' | 'login' | 'sair' | 'registro do push' | 'banco local';
+export type SessionReplyKind = 'verificação do token' | 'atualização do usuário' | 'login' | 'sair' | 'registro do push' | 'banco local' | 'perfil';
 
 let switches = 0;
 

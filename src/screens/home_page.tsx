@@ -20,7 +20,7 @@ interface HomePageProps {
 /** The home tab: the newest works on offer, one card each. */
 export function HomePage({ controller: given, firstRead }: HomePageProps = {}) {
   const context = useScreenContext();
-  const controller = useBatchedController(() => given ?? new HomeController(context, undefined, firstRead));
+  const controller = useBatchedController(() => given ?? new HomeController(context, firstRead));
   // Opened before the first paint: works the feed's read already holds show in that frame.
   useLayoutEffect(() => controller.open(), [controller]);
 

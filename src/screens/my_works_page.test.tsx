@@ -28,7 +28,7 @@ function showMyWorks() {
   const read = vi.fn(reads.read);
   const nav = new Navigator(undefined, buildScreen);
   nav.reset(pageRoute(<p>menu</p>));
-  const controller = new MyWorksController({ navigator: nav, route: pageRoute(null) }, read);
+  const controller = new MyWorksController({ navigator: nav, route: pageRoute(null) }, { getSolicitacao: read });
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push(pageRoute(<MyWorksPage controller={controller} />)));
   const answer = async (...works: Work[]) => {
@@ -75,7 +75,7 @@ describe('MyWorksPage', () => {
     nav.reset(below);
     const own = pageRoute(null);
     void nav.push(own);
-    const controller = new MyWorksController({ navigator: nav, route: own }, scriptedReads<Work>().read);
+    const controller = new MyWorksController({ navigator: nav, route: own }, { getSolicitacao: scriptedReads<Work>().read });
     render(
       <ScreenContextValue.Provider value={{ navigator: nav, route: own }}>
         <MyWorksPage controller={controller} />
@@ -97,7 +97,7 @@ describe('HistoricPage', () => {
     const nav = new Navigator();
     const route = pageRoute(null);
     nav.reset(route);
-    const controller = new HistoricController({ navigator: nav, route }, read);
+    const controller = new HistoricController({ navigator: nav, route }, { getSolicitacoesHistoric: read });
     render(
       <ScreenContextValue.Provider value={{ navigator: nav, route }}>
         <HistoricPage controller={controller} />

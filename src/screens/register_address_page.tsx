@@ -24,7 +24,7 @@ export interface RegisterAddressPageProps {
 /** Registration step 2: the address; a complete CEP fills street, district, city and state. */
 export function RegisterAddressPage({ data, lookup }: RegisterAddressPageProps) {
   const context = useScreenContext();
-  const c = useController(() => new RegisterAddressController(data, lookup));
+  const c = useController(() => new RegisterAddressController(data, { consultarCep: lookup }));
   return (
     <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterUser', { data }), 'Cadastro - Passo 2/4')}>
       <Form form={c.form} onSubmit={() => c.continuar(context)}>

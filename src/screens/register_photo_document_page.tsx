@@ -18,7 +18,7 @@ export interface RegisterPhotoDocumentPageProps {
 /** Registration step 4: the three OAB photos, the terms, and the submission. */
 export function RegisterPhotoDocumentPage({ data, gallery, addUsuario }: RegisterPhotoDocumentPageProps) {
   const context = useScreenContext();
-  const c = useController(() => new RegisterPhotoDocumentController(data, context, { gallery, addUsuario }));
+  const c = useController(() => new RegisterPhotoDocumentController(context, data, { gallery, addUsuario }));
   return (
     <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterSpecialtyUserPage', { data }), 'Cadastro - Passo 4/4')}>
       {c.slots.map((slot, index) => (

@@ -16,7 +16,7 @@ export interface RegisterSpecialtyUserPageProps {
 /** Registration step 3: the specialties of the catalogue, and others typed freely. */
 export function RegisterSpecialtyUserPage({ data, readCatalogue }: RegisterSpecialtyUserPageProps) {
   const context = useScreenContext();
-  const c = useController(() => new RegisterSpecialtyUserController(data, readCatalogue));
+  const c = useController(() => new RegisterSpecialtyUserController(data, { getEspecialidades: readCatalogue }));
   useEffect(() => c.open(context), [c, context]);
   return (
     <StepFrame bar={QB_topPage(context, context.navigator.screen('RegisterAddressPage', { data }), 'Cadastro - Passo 3/4')}>

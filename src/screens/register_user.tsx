@@ -18,7 +18,7 @@ export interface RegisterUserProps {
 /** Registration step 1: profile photo and personal data. */
 export function RegisterUser({ data, gallery, codigoLookup }: RegisterUserProps) {
   const context = useScreenContext();
-  const c = useController(() => new RegisterPersonalDataController(data, gallery, codigoLookup));
+  const c = useController(() => new RegisterPersonalDataController(data, { gallery, codigoIndicacaoExiste: codigoLookup }));
   return (
     <StepFrame bar={QB_topPage(context, context.navigator.screen('LoginPage'), 'Cadastro - Passo 1/4')}>
       <Form form={c.form} onSubmit={() => void c.continuar(context)}>

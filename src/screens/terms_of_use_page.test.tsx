@@ -54,7 +54,7 @@ describe('TermsOfUseController', () => {
     let calls = 0;
     const load = vi.fn<PdfViewLoader>(async () => views[calls++]);
     for (const view of views) {
-      const controller = new TermsOfUseController(load, () => 'termos.pdf');
+      const controller = new TermsOfUseController({ loadPdfView: load, termsUrl: () => 'termos.pdf' });
       await controller.open();
       await controller.open();
       expect(controller.view).toBe(view);
@@ -67,7 +67,7 @@ describe('TermsOfUseController', () => {
   it('frees a document that arrives after the screen has gone', async () => {
     const view = fakeView();
     let deliver!: (view: PdfView) => void;
-    const controller = new TermsOfUseController(() => new Promise((resolve) => (deliver = resolve)), () => 'termos.pdf');
+    const controller = new TermsOfUseController({ loadPdfView: () => new Promise((resolve) => (deliver = resolve)), termsUrl: () => 'termos.pdf' });
     const opening = controller.open();
     controller.dispose();
     deliver(view);

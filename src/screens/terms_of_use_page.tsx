@@ -7,7 +7,7 @@ import styles from './terms_of_use_page.module.css';
 
 /** The terms of use: a progress indicator until the PDF has arrived, then the viewer. */
 export function TermsOfUsePage({ load }: { load?: PdfViewLoader }) {
-  const c = useController(() => new TermsOfUseController(load));
+  const c = useController(() => new TermsOfUseController({ loadPdfView: load }));
   useEffect(() => void c.open(), [c]);
   return (
     <>

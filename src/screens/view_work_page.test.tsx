@@ -23,7 +23,7 @@ function show(overrides: Partial<WorkFields>) {
   const nav = new Navigator();
   nav.reset(pageRoute(<p>lista</p>));
   const work = makeWork(overrides);
-  const controller = new ViewWorkController(undefined, new FakeGeolocation());
+  const controller = new ViewWorkController({ geolocation: new FakeGeolocation() });
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push(pageRoute(<ViewWorkPage work={work} controller={controller} />)));
   return { nav, work };

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Controller, useController } from './controller';
+import { Controller, mergeOperations, useController } from './controller';
 
 class Counter extends Controller {
   count = 0;
@@ -40,5 +40,40 @@ describe('useController', () => {
     controller.subscribe(() => calls++);
     controller.increment();
     expect(calls).toBe(0);
+  });
+});
+
+describe('mergeOperations', () => {
+  interface Ops {
+    read: () => string;
+    write: () => string;
+    adapter: { name: string };
+  }
+  let platform = 'web';
+  const defaults: Ops = {
+    read: () => 'real read',
+    write: () => 'real write',
+    get adapter() {
+      return { name: platform };
+    },
+  };
+  const summary = (ops: Ops) => [ops.read(), ops.write(), ops.adapter.name];
+
+  it.each<[given: string, ops: Partial<Ops>, expected: string[]]>([
+    ['nothing', {}, ['real read', 'real write', 'web']],
+    ['one fake', { read: () => 'fake read' }, ['fake read', 'real write', 'web']],
+    // A screen handing on an optional prop it was not given must not blank the real operation.
+    ['an unset entry', { read: undefined, adapter: undefined }, ['real read', 'real write', 'web']],
+    ['a fake adapter', { adapter: { name: 'fake' } }, ['real read', 'real write', 'fake']],
+  ])('given %s, the rest stays real', (_given, ops, expected) => {
+    expect(summary(mergeOperations(defaults, ops))).toEqual(expected);
+  });
+
+  it('reads a default adapter when the controller is made, not when its module loads', () => {
+    platform = 'android';
+    const made = mergeOperations(defaults, {});
+    platform = 'ios';
+    expect(made.adapter.name).toBe('android');
+    expect(mergeOperations(defaults, {}).adapter.name).toBe('ios');
   });
 });

@@ -3,6 +3,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 /**
  * Base of every screen controller: holds the screen's logic and state and asks the
  * screen to render again with `rebuild()`. Free of React so it can be tested alone.
+ *
+ * Every controller has one shape: `constructor(context?, ...screen arguments, ops = {})`.
+ * The screen context comes first where the controller keeps one; then what the screen was
+ * opened with (a work, the registration, a tab); last one `ops: Partial<XOperations>`, merged
+ * with `mergeOperations` over the exported `defaultXOperations`: the real operations and the
+ * platform adapters the controller uses (gallery, geolocation, calendar, maps, share sheet,
+ * the lists' copies). Tests pass fakes for what they are about and nothing else.
  */
 export class Controller {
   private listeners = new Set<() => void>();
@@ -35,6 +42,21 @@ export class Controller {
   };
 
   readonly getVersion = (): number => this.version;
+}
+
+/**
+ * A controller's operations: the defaults, with each given entry in place of the real one. An
+ * entry given as undefined keeps the default, so a screen can hand on its optional props as
+ * they are. Defaults written as getters (the platform adapters) are read here, when the
+ * controller is made.
+ */
+export function mergeOperations<T extends object>(defaults: T, given: Partial<T>): T {
+  const ops = { ...defaults };
+  for (const key of Object.keys(given) as (keyof T)[]) {
+    const value = given[key];
+    if (value !== undefined) ops[key] = value as T[keyof T];
+  }
+  return ops;
 }
 
 /** Binds a controller to the screen for the screen's lifetime. */
