@@ -1,9 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PassThrough } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, createBrotliDecompress, createGunzip, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, IMMUTABLE } from './lib/static_app';
+import { cacheControlFor, IMMUTABLE, serveBuiltApp } from './lib/static_app';
 import { entrar, iniciar, type Servidor } from './test/helpers';
 
 // A build in miniature: each text file with the .br and .gz copies the build writes beside it.
@@ -116,5 +120,57 @@ describe('cacheControlFor', () => {
     ['icons/app-AbCdEfGh.png', 'no-cache'],
   ])('%s → %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
+  });
+});
+
+describe('a JSON reply sent in pieces', () => {
+  // The start of a list, then the rest only once the client has received that start (or after
+  // a few seconds, so that a compressor that holds it fails the test instead of hanging it).
+  const head = `{"status":"ok","data":[${Array.from({ length: 300 }, (_, i) => JSON.stringify({ id: i, titulo: `Trabalho ${i}` })).join(',')}`;
+  const tail = ']}';
+
+  it.each(['br', 'gzip'])('with Accept-Encoding "%s", reaches the client piece by piece, its start before the rest is written', async (encoding) => {
+    const app = Fastify();
+    await serveBuiltApp(app, undefined);
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let releasedEarly = false;
+    app.get('/lista', (_request, reply) => {
+      const body = new PassThrough();
+      body.write(head);
+      setTimeout(() => {
+        releasedEarly = true;
+        release();
+      }, 3_000).unref();
+      void released.then(() => body.end(tail));
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      const text = await new Promise<{ first: string; whole: string }>((done, fail) => {
+        get({ host: '127.0.0.1', port, path: '/lista', headers: { 'accept-encoding': encoding } }, (response) => {
+          expect(response.headers['content-encoding']).toBe(encoding);
+          const decoder = encoding === 'br' ? createBrotliDecompress() : createGunzip();
+          let whole = '';
+          let first: string | undefined;
+          decoder.on('data', (piece: Buffer) => {
+            whole += piece.toString('utf8');
+            if (first === undefined && whole.length >= head.length) {
+              first = whole;
+              release();
+            }
+          });
+          decoder.on('end', () => done({ first: first ?? '', whole }));
+          decoder.on('error', fail);
+          response.pipe(decoder);
+        }).on('error', fail);
+      });
+      expect(releasedEarly).toBe(false);
+      expect(text.first).toBe(head);
+      expect(JSON.parse(text.whole)).toMatchObject({ status: 'ok', data: expect.any(Array) });
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -40,7 +40,11 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string | unde
     encodings: ['br', 'gzip'],
     customTypes: JSON_TYPE,
     // Brotli's top quality costs far more CPU than it saves bytes on a reply made per request.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Each piece of a reply goes out as soon as it is compressed: left to itself, the compressor
+    // holds about a megabyte before its first byte, and the start of a long list, which the
+    // client shows as it arrives, would wait for what follows it.
+    brotliOptions: { flush: constants.BROTLI_OPERATION_FLUSH, params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { flush: constants.Z_SYNC_FLUSH },
   });
 
   if (distDir && existsSync(join(distDir, 'index.html'))) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
@@ -56,6 +56,15 @@ describe('NavDrawer', () => {
       expect(isOpen()).toBe(true);
     },
   );
+
+  it('is put in the page closed (inert) once the screen is idle, and opens from there', async () => {
+    const { menu } = setup();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu', hidden: true })).not.toBeNull());
+    expect(menu().closest('[inert]')).not.toBeNull();
+    expect(isOpen()).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(isOpen()).toBe(true);
+  });
 
   it('"Sair" starts the delete without waiting and replaces only the top screen with "/Login"', async () => {
     const { stack, deleteUser, menu } = setup();

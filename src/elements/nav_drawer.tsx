@@ -146,11 +146,26 @@ interface NavDrawerProps {
  * the current screen and leave the menu open, as it was, for when the user comes back.
  */
 export function NavDrawer(props: NavDrawerProps) {
-  // Nothing of the menu is in the page before it is first opened (a screen opens faster without
-  // it); from then on it stays, closed or open, so it slides out and keeps its place.
+  // The menu is put in the page closed (hidden and inert) once the browser is idle after the
+  // screen opened: the screen's first frame does not pay for it, and neither does the first tap
+  // on the menu button, which then only slides it in. Opened sooner, it is put in at once.
   const [wanted, setWanted] = useState(props.open);
   if (props.open && !wanted) setWanted(true);
+  useEffect(() => {
+    if (wanted) return;
+    return whenIdle(() => setWanted(true));
+  }, [wanted]);
   return wanted ? <DrawerPanel {...props} /> : null;
+}
+
+/** Runs `then` when the browser has nothing else to do (after a short wait where it cannot tell); gives the cancel. */
+function whenIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(then, 200);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(then, { timeout: 2_000 });
+  return () => cancelIdleCallback(handle);
 }
 
 function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {

@@ -11,7 +11,7 @@ const cardHeight = 186;
 const cardGap = 15;
 
 /** Cards kept drawn beyond each edge of the visible part of the list. */
-const overscan = 6;
+const overscan = 2;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -67,6 +67,9 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
     // The first frame, before the box has been measured, draws the cards of a phone's screen.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     rangeExtractor,
+    // A scroll draws its frame at once; the cards it brings in are rendered in a task of their
+    // own, so that a fling over a long list never holds a frame for the cards' first layout too.
+    useFlushSync: false,
     // A card's height as the browser reports it once laid out; until then the last one known
     // (or the usual one), so that putting a card in never makes the browser lay the page out.
     measureElement: (element, entry, instance) =>

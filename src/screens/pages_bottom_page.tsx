@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { BufferedRead } from '../controllers/buffered_read';
 import { reloadFeed } from '../controllers/home_controller';
 import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
@@ -19,7 +19,11 @@ import { NewRequestPage } from './new_request_page';
 import { NotificationPage } from './notification_page';
 import styles from './pages_bottom_page.module.css';
 
-function TabBodyView({ body, firstFeedRead }: { body: TabBody; firstFeedRead?: BufferedRead<Work> }) {
+/**
+ * Memoised: what the main screen itself redraws (the side menu opening, the bar) leaves the
+ * tab's page, a feed of cards, alone.
+ */
+const TabBodyView = memo(function TabBodyView({ body, firstFeedRead }: { body: TabBody; firstFeedRead?: BufferedRead<Work> }) {
   switch (body) {
     case 'home':
       return <HomePage firstRead={firstFeedRead} />;
@@ -30,7 +34,7 @@ function TabBodyView({ body, firstFeedRead }: { body: TabBody; firstFeedRead?: B
     case 'notification':
       return <NotificationPage />;
   }
-}
+});
 
 /** The filter sheet over the main screen; its values stay with the main screen's controller. */
 export function locationSheet(context: ScreenContext, controller: PagesBottomController): void {
