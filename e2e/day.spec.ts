@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { baseURL } from '../playwright.config';
 import { newCpf, openWork, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { feedCard, scrollFeed } from './feed_kit';
 import { expect, test } from './fixtures';
 
 // The day of a task: the hour with the day, the calendar entry, the way there and the lists read
@@ -59,31 +60,6 @@ async function closePhones(...phones: Phone[]): Promise<void> {
 }
 
 /** A screenshot for the review, once the page's transitions have finished (DAY_SHOTS_DIR set). */
-/** Scrolls the feed down until a card named `name` is drawn, and returns it. */
-async function feedCard(page: Page, name: RegExp) {
-  const card = page.getByRole('button', { name });
-  await expect(page.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible();
-  for (let step = 0; step < 200 && (await card.count()) === 0; step++) {
-    if (!(await scrollFeed(page, 'down')) && (await card.count()) === 0) break;
-  }
-  return card;
-}
-
-/** Scrolls the feed half a screen down, or back to its top; says whether it moved. */
-function scrollFeed(page: Page, where: 'down' | 'top'): Promise<boolean> {
-  return page.evaluate(async (where) => {
-    // The feed's scrolling box: the nearest scrolling ancestor of its heading.
-    let box: HTMLElement | null = document.querySelector('main h2')?.parentElement ?? null;
-    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
-    if (!box) return false;
-    const before = box.scrollTop;
-    if (where === 'top') box.scrollTo(0, 0);
-    else box.scrollBy(0, box.clientHeight / 2);
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    return box.scrollTop !== before;
-  }, where);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await page.waitForFunction(() =>
@@ -125,8 +101,7 @@ test('the hour goes with the day; "Adicionar à agenda" hands over a calendar fi
 
   const c = await phone(browser);
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
-  // The feed's cards: the seeded works have hours, and one has none. The feed draws only the
-  // cards in view, and works of journeys running alongside come first.
+  // The feed's cards: the seeded works have hours, and one has none.
   await expect(await feedCard(c.page, /Protocolo de petição no Foro Central/)).toContainText(/\d{2}\/\d{2}\/\d{4} às 10:30/);
   await expect(await feedCard(c.page, /Diligência no Registro de Imóveis/)).not.toContainText(' às ');
   await scrollFeed(c.page, 'top');

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@play
 import { baseURL, dataDir } from '../playwright.config';
 import { apiToken, openWork, registerLawyer, signInThroughUi } from './accounts';
 import { expectAccessible, expectFocusKept } from './axe';
+import { feedCard } from './feed_kit';
 import { expect, test } from './fixtures';
 
 // The journeys of the work marketplace: each user in a browser of their own, against the local
@@ -110,9 +111,10 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
 
   // The correspondent accepts from the home feed and lands on "Histórico".
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
-  await expect(c.page.getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
+  const offered = await feedCard(c.page, new RegExp(titulo));
+  await expect(offered).toBeVisible();
   await expectAccessible(c.page, { screen: 'home feed' });
-  await c.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await offered.click();
   await expect(c.page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
   await expect(c.page.getByRole('button', { name: 'Cancelar trabalho' })).toHaveCount(0);
   await expectAccessible(c.page, { screen: 'work: open, for a correspondent' });
@@ -144,7 +146,7 @@ test('a work from accept to rating: accept, the requester\'s panel and chat, sta
 
   // A third lawyer joins as stand-by and shows in the requester's panel.
   await signInThroughUi(t.page, third.email, third.password);
-  await t.page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await (await feedCard(t.page, new RegExp(titulo))).click();
   await expect(t.page.getByRole('button', { name: 'Aceitar', exact: true })).toHaveCount(0);
   await t.page.getByRole('button', { name: 'Aceitar como StandBy' }).click();
   const standBy = t.page.getByRole('alertdialog', { name: 'Você aceitou um trabalho StandBy.' });
