@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import { baseURL } from '../playwright.config';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { newCpf, openWork, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { feedCard, scrollFeed } from './feed_kit';
 import { expect, test } from './fixtures';
+import { closePhones, openMenuEntry, phone } from './phones';
 
 // The day of a task: the hour with the day, the calendar entry, the way there and the lists read
 // without signal; and the faults of a first week of use. Each user has a browser of their own.
@@ -15,51 +15,12 @@ function tag(): string {
   return randomBytes(3).toString('hex');
 }
 
-function phoneOptions(extra: BrowserContextOptions = {}): BrowserContextOptions {
-  const use = test.info().project.use;
-  return {
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    acceptDownloads: true,
-    ...extra,
-  };
-}
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
+/** The calendar file is a download in the browser. */
+const DOWNLOADS = { acceptDownloads: true };
 
 /** Errors that a page without signal logs for each request it could not send. */
 const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/, /Failed to fetch/];
 
-async function phone(browser: Browser, allowed: RegExp[] = []): Promise<Phone> {
-  const context = await browser.newContext(phoneOptions());
-  await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !allowed.some((re) => re.test(message.text()))) problems.push(`console error: ${message.text()}`);
-  });
-  return { context, page, problems };
-}
-
-async function closePhones(...phones: Phone[]): Promise<void> {
-  for (const p of phones) {
-    expect(p.problems, 'unexpected errors in the page').toEqual([]);
-    await p.context.close();
-  }
-}
-
-/** A screenshot for the review, once the page's transitions have finished (DAY_SHOTS_DIR set). */
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await page.waitForFunction(() =>
@@ -74,11 +35,6 @@ async function move(request: APIRequestContext, route: string, who: Lawyer, work
     mensagem: string;
   };
   expect(reply.status, reply.mensagem).toBe('sucesso');
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
 }
 
 /** Undoes the folding and the escaping of an iCalendar file, as a calendar app reading it would. */
@@ -99,7 +55,7 @@ test('the hour goes with the day; "Adicionar à agenda" hands over a calendar fi
   const workId = await openWork(request, requester, { titulo });
   await move(request, 'aceitar', correspondent, workId);
 
-  const c = await phone(browser);
+  const c = await phone(browser, DOWNLOADS);
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
   // The feed's cards: the seeded works have hours, and one has none.
   await expect(await feedCard(c.page, /Protocolo de petição no Foro Central/)).toContainText(/\d{2}\/\d{2}\/\d{4} às 10:30/);
@@ -175,7 +131,7 @@ test('a work without a day offers no calendar; one without an hour becomes an al
   await move(request, 'aceitar', correspondent, allDayId);
   await move(request, 'aceitar', correspondent, noDayId);
 
-  const c = await phone(browser);
+  const c = await phone(browser, DOWNLOADS);
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
   await c.page.getByRole('tab', { name: 'Histórico' }).click();
   await c.page.getByRole('button', { name: /Sem dia/ }).click();
@@ -227,7 +183,7 @@ test('without signal the accepted works, the stand-bys and my requests show the 
   await move(request, 'aceitar', other, standById);
   await move(request, 'aceitar', correspondent, standById);
 
-  const c = await phone(browser, OFFLINE_NOISE);
+  const c = await phone(browser, DOWNLOADS, OFFLINE_NOISE);
   await signInThroughUi(c.page, correspondent.email, correspondent.password);
   await c.page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(c.page.getByRole('button', { name: new RegExp(aceito) })).toBeVisible();
@@ -268,7 +224,7 @@ test('without signal the accepted works, the stand-bys and my requests show the 
   await expect.poll(() => c.page.evaluate(countCopies)).toBe(0);
 
   // The requester's own requests, the same way.
-  const r = await phone(browser, OFFLINE_NOISE);
+  const r = await phone(browser, DOWNLOADS, OFFLINE_NOISE);
   await signInThroughUi(r.page, requester.email, requester.password);
   await openMenuEntry(r.page, 'Minhas solicitações');
   await expect(r.page.getByRole('button', { name: new RegExp(aceito) })).toBeVisible();
@@ -324,7 +280,7 @@ test('a stand-by whose "Cancelar trabalho" is refused sees the work as it now is
   await move(request, 'aceitar', correspondent, workId);
   await move(request, 'aceitar', carla, workId);
 
-  const c = await phone(browser);
+  const c = await phone(browser, DOWNLOADS);
   await signInThroughUi(c.page, carla.email, carla.password);
   await c.page.getByRole('tab', { name: 'Histórico' }).click();
   await c.page.getByRole('button', { name: 'StandBy' }).click();

@@ -5,9 +5,11 @@ import { expect } from './fixtures';
  * The feed draws only the cards in view, and works that journeys running alongside post come
  * first: scrolls the feed down until a card named `name` is drawn, and returns it.
  */
-export async function feedCard(page: Page, name: RegExp): Promise<Locator> {
+export async function feedCard(page: Page, name: RegExp, timeout = 10_000): Promise<Locator> {
   const card = page.getByRole('button', { name });
-  await expect(page.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible({ timeout });
+  // The whole feed first: a card further down is drawn only once its reply is in.
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout });
   for (let step = 0; step < 200 && (await card.count()) === 0; step++) {
     if (!(await scrollFeed(page, 'down')) && (await card.count()) === 0) break;
   }

@@ -1,54 +1,15 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from '@playwright/test';
-import { baseURL } from '../playwright.config';
-import { expect, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+export { closePhones, confirm, openMenuEntry, phone, type Phone } from './phones';
 
-// What the network journeys share: phones of their own, Chromium's network emulation, a count of
-// the requests that change data, and the steps of posting a request through the screens.
+// What the network journeys share: Chromium's network emulation, a count of the requests that
+// change data, and the steps of posting a request through the screens (phones: ./phones).
 
 /** What the user reads when a request could not reach the service. */
 export const CONNECTION_TOAST = 'Falha na conexão. Verifique sua internet e tente novamente.';
 export const OFFLINE_BANNER = 'Sem conexão com a internet';
 /** Chromium reports each request it could not make on the console, whatever the app does. */
 export const NETWORK_CONSOLE_ERRORS = [/^Failed to load resource: net::ERR_[A-Z_]+$/];
-
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
-
-/** A user's own browser at 390 × 844, failing the journey on page errors and unexpected console errors. */
-export async function phone(browser: Browser, extra: BrowserContextOptions = {}, allowed: RegExp[] = []): Promise<Phone> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    ...extra,
-  });
-  await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (!allowed.some((re) => re.test(text))) problems.push(`console error: ${text}`);
-  });
-  return { context, page, problems };
-}
-
-export async function closePhones(...phones: Phone[]): Promise<void> {
-  for (const p of phones) {
-    expect(p.problems, 'unexpected errors in the page').toEqual([]);
-    await p.context.close();
-  }
-}
 
 /** A 3G phone in a basement: 400 ms each way and 400 kbit/s, both directions. */
 export async function slowNetwork(page: Page): Promise<void> {
@@ -76,19 +37,6 @@ export function writesOf(page: Page): string[] {
 /** The same write sent more than once. */
 export function repeated(writes: readonly string[]): string[] {
   return writes.filter((w, i) => writes.indexOf(w) !== i);
-}
-
-export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-}
-
-/** Presses "OK" on the alert with this title. */
-export async function confirm(page: Page, title: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

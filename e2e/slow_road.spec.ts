@@ -13,6 +13,7 @@ import {
   slowNetwork,
   writesOf,
 } from './network_kit';
+import { feedCard } from './feed_kit';
 
 // The main road on a 3G phone in a courthouse basement (400 ms latency, 400 kbit/s each way):
 // every user on the slow line, nothing sent twice, no error in any page.
@@ -50,7 +51,7 @@ test('the main road on a slow line: post and pay by card, accept, stand by, chec
 
   // A second lawyer accepts it from the home feed.
   await signInSlowly(c.page, correspondent.email, correspondent.password);
-  await c.page.getByRole('button', { name: new RegExp(titulo) }).click(slow);
+  await (await feedCard(c.page, new RegExp(titulo), slow.timeout)).click(slow);
   await c.page.getByRole('button', { name: 'Aceitar', exact: true }).click(slow);
   await expect(c.page.getByRole('alertdialog', { name: 'Aceito com sucesso!' })).toBeVisible(slow);
   await confirm(c.page, 'Aceito com sucesso!');
@@ -58,7 +59,7 @@ test('the main road on a slow line: post and pay by card, accept, stand by, chec
 
   // A third stands by.
   await signInSlowly(t.page, third.email, third.password);
-  await t.page.getByRole('button', { name: new RegExp(titulo) }).click(slow);
+  await (await feedCard(t.page, new RegExp(titulo), slow.timeout)).click(slow);
   await t.page.getByRole('button', { name: 'Aceitar como StandBy' }).click(slow);
   await expect(t.page.getByRole('alertdialog', { name: 'Você aceitou um trabalho StandBy.' })).toBeVisible(slow);
   await confirm(t.page, 'Você aceitou um trabalho StandBy.');

@@ -1,75 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import { baseURL, dataDir } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { dataDir } from '../playwright.config';
 import { apiToken, openWork, registerLawyer, signInThroughUi } from './accounts';
 import { expectAccessible, expectFocusKept } from './axe';
 import { feedCard } from './feed_kit';
 import { expect, test } from './fixtures';
+import { closePhones, confirm, openMenuEntry, phone } from './phones';
 
 // The journeys of the work marketplace: each user in a browser of their own, against the local
 // services; the works they act on are prepared through the API.
 
 const PAULISTA = { latitude: -23.5613, longitude: -46.6565 };
 
-/** The options of the project's own pages, for the extra browsers of a journey. */
-function phoneOptions(extra: BrowserContextOptions = {}): BrowserContextOptions {
-  const use = test.info().project.use;
-  return {
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    ...extra,
-  };
-}
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
-
-/** A user's own browser, failing the journey on page errors and console errors as the fixture does. */
-async function phone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Phone> {
-  const context = await browser.newContext(phoneOptions(extra));
-  await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return { context, page, problems };
-}
-
-async function closePhones(...phones: Phone[]): Promise<void> {
-  for (const p of phones) {
-    expect(p.problems, 'unexpected errors in the page').toEqual([]);
-    await p.context.close();
-  }
-}
-
 function tag(): string {
   return randomBytes(3).toString('hex');
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-}
-
-/** Presses "OK" on the success alert with this title. */
-async function confirm(page: Page, title: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 /** Side menu → "Minhas solicitações" → the work's screen. */
