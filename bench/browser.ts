@@ -18,9 +18,10 @@ export async function launch(): Promise<Browser> {
 }
 
 /** The journeys' phone: a Pixel 7 at 390 × 844, in Portuguese. */
-export async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export async function newContext(browser: Browser, baseURL: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     baseURL,
     locale: 'pt-BR',

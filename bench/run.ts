@@ -487,7 +487,19 @@ async function main(): Promise<void> {
     if (sections.has('tricks')) {
       const ids = Object.keys(TRICKS).map((name) => `trick_${name}`);
       if (missing) for (const id of ids) figures.push(notMeasured(id, id, 'ms', missing, 'gain > noise'));
-      else await attempt(ids, () => tricksAB(context, server.origin, token));
+      else {
+        // Without service workers: the app's worker at "/" answers every navigation to a folder
+        // of its origin with its own index.html, whose relative asset paths do not exist under
+        // /__ab/<name>/, so an A/B build would never start there. No build runs under a worker,
+        // so the three are compared alike.
+        const abContext = await newContext(browser, server.origin, { serviceWorkers: 'block' });
+        try {
+          await signIn(abContext, VIEWER, PASSWORD);
+          await attempt(ids, () => tricksAB(abContext, server.origin, token));
+        } finally {
+          await abContext.close();
+        }
+      }
     }
 
     // From here the feed lists the services' newest works (they cap it at 200) among 1,000.

@@ -31,7 +31,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
 ];
 
 const LOGOUT_PICTURE = 'assets/logout.png';
-const drawerPictures = [...drawerEntries.map((entry) => entry.picture), LOGOUT_PICTURE];
+/** Every picture the side menu shows. */
+export const drawerPictures: readonly string[] = [...drawerEntries.map((entry) => entry.picture), LOGOUT_PICTURE];
 
 /**
  * Sign-out: the session ends (the service is told, the stored user is deleted, neither

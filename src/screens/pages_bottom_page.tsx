@@ -4,7 +4,7 @@ import { reloadFeed } from '../controllers/home_controller';
 import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
-import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
+import { drawerPictures, MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { HostedInTab } from '../elements/page_main';
 import type { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
@@ -12,7 +12,7 @@ import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
-import { heldPicture, useHeldPictures } from '../util/held_pictures';
+import { heldPicture, holdPictures, useHeldPictures } from '../util/held_pictures';
 import { HistoricPage } from './historic_page';
 import { FeedView, HOME_HEADING, HomePage } from './home_page';
 import { NewRequestPage } from './new_request_page';
@@ -105,6 +105,15 @@ interface TabBarProps {
  */
 /** Kept in memory once fetched: a tab switched offline still has its picture. */
 const tabPictures = tabs.map((tab) => tab.picture);
+
+/**
+ * Fetches the pictures of the main screen's bar and side menu ahead (the splash does it during
+ * its wait). Fetched as the screen opens, each one arriving would draw the screen again while
+ * its first frame is on its way.
+ */
+export function holdMainScreenPictures(): Promise<void> {
+  return holdPictures([...tabPictures, ...drawerPictures]);
+}
 
 function TabBar({ current, panelId, onSelect }: TabBarProps) {
   return (

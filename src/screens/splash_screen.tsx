@@ -10,7 +10,11 @@ import styles from './splash_screen.module.css';
 
 /** The screens the splash opens: the main screen (its feed's first read handed over) or the welcome. */
 const splashRoutes: Omit<StartupView, 'rehearse'> = {
-  preload: preloadScreens,
+  preload() {
+    preloadScreens();
+    // In hand before the main screen opens, which then asks for none of them.
+    void import('./pages_bottom_page').then((screen) => screen.holdMainScreenPictures()).catch(() => undefined);
+  },
   main(firstFeedRead) {
     // The lazy screen passes every prop on to the main screen.
     const PagesBottomPage = Screens.PagesBottomPage as ComponentType<PagesBottomPageProps>;

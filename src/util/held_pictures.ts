@@ -23,7 +23,8 @@ export function heldPicture(url: string): string {
 /** Fetches each picture once; a picture that cannot be fetched keeps its address. */
 export function holdPictures(urls: readonly string[]): Promise<void> {
   if (typeof URL.createObjectURL !== 'function' || typeof fetch !== 'function') return Promise.resolve();
-  const fresh = urls.filter((url) => !asked.has(url));
+  // Once each, however often a list names it (the bar and the side menu share pictures).
+  const fresh = [...new Set(urls)].filter((url) => !asked.has(url));
   for (const url of fresh) asked.add(url);
   return Promise.all(
     fresh.map(async (url) => {
