@@ -12,7 +12,7 @@ import { abrirSessao } from './auth';
 import type { Contexto } from './context';
 import { notificar } from './notifications';
 import { comFotos, conferirArmazenamento } from './pictures';
-import { lerBanco, lerCep, lerCertificado, lerEspecialidades, lerSenhaNova, lerUf } from './profile_rules';
+import { lerBanco, lerCertificado, lerEndereco, lerEspecialidades, lerSenhaNova } from './profile_rules';
 import { conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from './users';
 
@@ -66,13 +66,7 @@ export async function cadastrar(ctx: Contexto, c: Campos, origem: string) {
   if (!celularValido(celular)) return erro('O celular informado é inválido. Informe o DDD e o número.');
   const oab = texto(c, 'oab', { rotulo: 'o número da OAB', obrigatorio: true, max: 20 });
   const certificado = lerCertificado(texto(c, 'certificado_digital', { rotulo: 'o certificado digital', max: 3 }));
-  const cep = lerCep(texto(c, 'cep', { rotulo: 'o CEP', obrigatorio: true, max: 10 }));
-  const endereco = texto(c, 'endereco', { rotulo: 'o endereço', obrigatorio: true, max: 200 });
-  const numero = texto(c, 'numero', { rotulo: 'o número do endereço', obrigatorio: true, max: 20 });
-  const complemento = texto(c, 'complemento', { rotulo: 'o complemento', max: 100 });
-  const bairro = texto(c, 'bairro', { rotulo: 'o bairro', obrigatorio: true, max: 100 });
-  const cidade = texto(c, 'cidade', { rotulo: 'a cidade', obrigatorio: true, max: 100 });
-  const estado = lerUf(texto(c, 'estado', { rotulo: 'o estado', obrigatorio: true, max: 2 }));
+  const { cep, endereco, numero, complemento, bairro, cidade, estado } = lerEndereco(c);
   const senha = lerSenhaNova(texto(c, 'senha', { rotulo: 'a senha', obrigatorio: true, max: 128 }));
   const especialidades = lerEspecialidades(db, texto(c, 'especialidades', { rotulo: 'as especialidades', obrigatorio: true, max: 300 }));
   const outros = texto(c, 'especialidade_outros', { rotulo: 'outras especialidades', max: 200 });

@@ -8,7 +8,7 @@ import { conferirSenha, hashSenha } from '../lib/passwords';
 import { encerrarOutrasSessoes, encerrarSessoes } from './auth';
 import type { Contexto } from './context';
 import { comFotos, conferirArmazenamento, lerFoto } from './pictures';
-import { lerBanco, lerCep, lerCertificado, lerEspecialidades, lerSenhaNova, lerUf } from './profile_rules';
+import { lerBanco, lerCertificado, lerEndereco, lerEspecialidades, lerSenhaNova } from './profile_rules';
 import { conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from './users';
 
@@ -81,13 +81,7 @@ async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem
 }
 
 function atualizarEndereco(ctx: Contexto, u: UsuarioRow, c: Campos) {
-  const cep = lerCep(texto(c, 'cep', { rotulo: 'o CEP', obrigatorio: true, max: 10 }));
-  const endereco = texto(c, 'endereco', { rotulo: 'o endereço', obrigatorio: true, max: 200 });
-  const numero = texto(c, 'numero', { rotulo: 'o número do endereço', obrigatorio: true, max: 20 });
-  const complemento = texto(c, 'complemento', { rotulo: 'o complemento', max: 100 });
-  const bairro = texto(c, 'bairro', { rotulo: 'o bairro', obrigatorio: true, max: 100 });
-  const cidade = texto(c, 'cidade', { rotulo: 'a cidade', obrigatorio: true, max: 100 });
-  const estado = lerUf(texto(c, 'estado', { rotulo: 'o estado', obrigatorio: true, max: 2 }));
+  const { cep, endereco, numero, complemento, bairro, cidade, estado } = lerEndereco(c);
   const pos = posicaoDoUsuario(cep, cidade);
   ctx.db
     .prepare('UPDATE usuarios SET cep = ?, endereco = ?, numero = ?, complemento = ?, bairro = ?, cidade = ?, estado = ?, latitude = ?, longitude = ? WHERE id = ?')

@@ -1,5 +1,6 @@
 // Checks shared by registration and the profile updates.
 import type { Db } from '../db/database';
+import { texto, type Campos } from '../lib/body';
 import { recusar } from '../lib/envelope';
 
 export const UFS = ['AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO'];
@@ -43,4 +44,17 @@ export function lerSenhaNova(senha: string): string {
 export function lerCertificado(texto: string): string {
   if (!['Sim', 'Não', ''].includes(texto)) recusar('Responda se possui certificado digital com Sim ou Não.');
   return texto;
+}
+
+/** The address fields of a registration or of the profile's address part, read and checked. */
+export function lerEndereco(c: Campos) {
+  return {
+    cep: lerCep(texto(c, 'cep', { rotulo: 'o CEP', obrigatorio: true, max: 10 })),
+    endereco: texto(c, 'endereco', { rotulo: 'o endereço', obrigatorio: true, max: 200 }),
+    numero: texto(c, 'numero', { rotulo: 'o número do endereço', obrigatorio: true, max: 20 }),
+    complemento: texto(c, 'complemento', { rotulo: 'o complemento', max: 100 }),
+    bairro: texto(c, 'bairro', { rotulo: 'o bairro', obrigatorio: true, max: 100 }),
+    cidade: texto(c, 'cidade', { rotulo: 'a cidade', obrigatorio: true, max: 100 }),
+    estado: lerUf(texto(c, 'estado', { rotulo: 'o estado', obrigatorio: true, max: 2 })),
+  };
 }
