@@ -1,22 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { dataDir } from '../playwright.config';
 import { demo, DEMO_PASSWORD, fillSignIn, openWork, registerLawyer, signInThroughUi } from './accounts';
 import { expect, test } from './fixtures';
+import { watch } from './phones';
 
 // What the app does when the services or the browser misbehave. Every journey here also fails
 // on page errors and console errors it did not expect (the fixture).
 
-/** Collects page errors and console errors of a page the fixture does not watch. */
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return problems;
-}
 
 test.describe('services stopped during sign-in', () => {
   // Chromium reports each refused request on the console, whatever the app does with it.

@@ -26,6 +26,11 @@ export async function phone(browser: Browser, extra: BrowserContextOptions = {},
   });
   await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
   const page = await context.newPage();
+  return { context, page, problems: watch(page, allowed) };
+}
+
+/** Collects the page errors and console errors (but those `allowed`) of a page the fixture does not watch. */
+export function watch(page: Page, allowed: RegExp[] = []): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -33,7 +38,7 @@ export async function phone(browser: Browser, extra: BrowserContextOptions = {},
     const text = message.text();
     if (!allowed.some((re) => re.test(text))) problems.push(`console error: ${text}`);
   });
-  return { context, page, problems };
+  return problems;
 }
 
 export async function closePhones(...phones: Phone[]): Promise<void> {

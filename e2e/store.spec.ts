@@ -3,21 +3,13 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { registerLawyer, signInThroughUi } from './accounts';
 import { expect, storeSettled, test } from './fixtures';
+import { watch } from './phones';
 
 // The browser's local store of the signed-in user (SQLite in the origin's file storage) when
 // that storage misbehaves under the running app.
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
 
-/** Collects page errors and console errors of a page the fixture does not watch. */
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return problems;
-}
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
