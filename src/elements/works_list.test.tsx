@@ -13,7 +13,7 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { settle } from '../testing/fixtures';
-import { WorksList } from './works_list';
+import { newCardsFirstInView, WorksList } from './works_list';
 
 
 // Each card draws one avatar: counting avatars counts card renders.
@@ -69,6 +69,48 @@ describe('WorksList', () => {
     expect(avatarRenders.count).toBe(0);
     expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('5001');
     boxHeight.mockRestore();
+  });
+
+  it('a screen where no card is drawn yet fills a few cards per frame, until every card in view is drawn', async () => {
+    const nav = new Navigator();
+    const route = pageRoute(null);
+    nav.reset(route);
+    const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
+    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.style.overflowY === 'auto' ? 800 : 0;
+    });
+    render(
+      <ScreenContextValue.Provider value={{ navigator: nav, route }}>
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <WorksList works={works} count={works.length} />
+        </div>
+      </ScreenContextValue.Provider>,
+    );
+    const drawn = () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(drawn()).toEqual([1, 2, 3]);
+    const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    await frame();
+    // Four cards fill 800 px; then the two kept drawn below them.
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6]);
+    await frame();
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6]);
+    boxHeight.mockRestore();
+  });
+});
+
+describe('newCardsFirstInView', () => {
+  // In view: cards 10 to 14; wanted: 8 to 16 (two beyond each edge).
+  const range = { startIndex: 10, endIndex: 14, overscan: 2, count: 100 };
+  const wanted = [8, 9, 10, 11, 12, 13, 14, 15, 16];
+  it.each([
+    ['nothing drawn: the first ones in view', [], 3, [10, 11, 12]],
+    ['the top of the view drawn: the rest of the view first', [10, 11], 3, [10, 11, 12, 13, 14]],
+    ['the view drawn: the nearest beyond its edges', [10, 11, 12, 13, 14], 3, [8, 9, 10, 11, 12, 13, 14, 15]],
+    ['everything drawn: all of it', wanted, 3, wanted],
+    ['drawn cards out of the wanted ones are dropped', [1, 2, 3], 3, [10, 11, 12]],
+    ['no room left in this frame: only what is drawn', [11, 12], 0, [11, 12]],
+  ])('%s', (_, drawn, room, shown) => {
+    expect(newCardsFirstInView(wanted, range, new Set(drawn), room)).toEqual(shown);
   });
 });
 

@@ -1,17 +1,27 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
 import type { Work } from '../model/work';
 import { WorksItemWidget } from './works_item_widget';
 import styles from './works_list.module.css';
 
-/** A card's usual height, in pixels: the room kept for a card until it has been drawn once. */
-const cardHeight = 186;
+/**
+ * A card's usual height, in whole pixels (two lines of title, of summary and of address, which
+ * most works fill): the room kept for a card until it has been drawn once.
+ */
+const cardHeight = 200;
 
 /** The gap between two cards, in pixels. */
 const cardGap = 15;
 
 /** Cards kept drawn beyond each edge of the visible part of the list. */
 const overscan = 2;
+
+/**
+ * At most this many cards are put in the page per frame. A fling or a jump lands on a part of
+ * the list where no card is drawn yet; drawing a whole screenful of new cards in one frame holds
+ * a slow phone for longer than a frame, so the ones in view come first, a few per frame.
+ */
+const newCardsPerFrame = 3;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -34,6 +44,12 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const focused = useRef<number | null>(null);
+  // The cards in the page, how many of them came in since the last frame started, and whether
+  // the last render held some back for a later frame.
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const drawnThisFrame = useRef(0);
+  const heldBack = useRef(false);
+  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const element = list.current;
     const box = scrollingAncestor(element);
@@ -50,12 +66,15 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
     return () => observer.disconnect();
   }, []);
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
+  // A new one each render, so that a render for the next frame asks again for the cards held back.
+  const rangeExtractor = (range: Range) => {
+    const wanted = defaultRangeExtractor(range);
     const keep = focused.current;
-    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
-    return [...indexes, keep].sort((a, b) => a - b);
-  }, []);
+    if (keep !== null && keep < range.count && !wanted.includes(keep)) wanted.push(keep);
+    const shown = newCardsFirstInView(wanted, range, drawn.current, newCardsPerFrame - drawnThisFrame.current);
+    heldBack.current = shown.length < wanted.length;
+    return shown;
+  };
 
   const virtualizer = useVirtualizer({
     count,
@@ -73,7 +92,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
     // A card's height as the browser reports it once laid out; until then the last one known
     // (or the usual one), so that putting a card in never makes the browser lay the page out.
     measureElement: (element, entry, instance) =>
-      entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[Number(element.getAttribute('data-index'))]?.size ?? cardHeight,
+      measuredHeight(entry) ?? instance.measurementsCache[Number(element.getAttribute('data-index'))]?.size ?? cardHeight,
   });
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
@@ -85,6 +104,19 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   };
 
   const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    const now = new Set(items.map((item) => item.index));
+    for (const index of now) if (!drawn.current.has(index)) drawnThisFrame.current++;
+    drawn.current = now;
+  });
+  useEffect(() => {
+    // A frame starts: room for its own few new cards, beginning with those held back.
+    const next = requestAnimationFrame(() => {
+      drawnThisFrame.current = 0;
+      if (heldBack.current) nextFrame();
+    });
+    return () => cancelAnimationFrame(next);
+  });
   return (
     <div
       ref={list}
@@ -110,6 +142,26 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
       ))}
     </div>
   );
+}
+
+/**
+ * Of the cards `wanted`, those already drawn and at most `room` new ones: the ones in view
+ * first, from the top, then those beyond its edges. In order.
+ */
+export function newCardsFirstInView(wanted: readonly number[], range: Range, drawn: ReadonlySet<number>, room: number): number[] {
+  const inView = (i: number) => i >= range.startIndex && i <= range.endIndex;
+  const fresh = wanted.filter((i) => !drawn.has(i));
+  const added = new Set([...fresh.filter(inView), ...fresh.filter((i) => !inView(i))].slice(0, Math.max(room, 0)));
+  return wanted.filter((i) => drawn.has(i) || added.has(i)).sort((a, b) => a - b);
+}
+
+/**
+ * A card's height in whole pixels: a fraction of a pixel off the usual height would move every
+ * card below it and draw the frame again.
+ */
+function measuredHeight(entry: ResizeObserverEntry | undefined): number | undefined {
+  const height = entry?.borderBoxSize?.[0]?.blockSize;
+  return height === undefined ? undefined : Math.ceil(height);
 }
 
 /** The nearest ancestor that scrolls vertically. */
