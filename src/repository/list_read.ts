@@ -25,10 +25,10 @@ export type ListReadEvent =
   | { kind: 'failed'; failure: ListReadFailure };
 
 /** Messages from the page to the worker. */
-export type ListReadRequest = { kind: 'read'; id: number; address: string; timeLimit: number } | { kind: 'cancel'; id: number };
+export type ListWorkerRequest = { kind: 'read'; id: number; address: string; timeLimit: number } | { kind: 'cancel'; id: number };
 
 /** Messages from the worker to the page: one event of the read `id`. */
-export type ListReadReply = ListReadEvent & { id: number };
+export type ListWorkerReply = ListReadEvent & { id: number };
 
 function failureOf(error: unknown): ListReadFailure {
   if (error instanceof TransportError) return { kind: 'transport', transport: error.kind };

@@ -1,7 +1,7 @@
 import { isNative } from '../platform/detect';
 import { log } from '../util/log';
 import { nextTask, SLICE_MS } from './json_list_stream';
-import { failureError, readList, type ListReadEvent, type ListReadFailure, type ListReadReply, type ListReadRequest } from './list_read';
+import { failureError, readList, type ListReadEvent, type ListReadFailure, type ListWorkerReply, type ListWorkerRequest } from './list_read';
 
 /**
  * The page's side of list reads. Each read runs `readList` in the list reader's worker, one
@@ -36,7 +36,7 @@ function startWorker(): Worker | null {
     workerFailed = true;
     return null;
   }
-  worker.onmessage = (event: MessageEvent<ListReadReply>) => {
+  worker.onmessage = (event: MessageEvent<ListWorkerReply>) => {
     const { id, ...reply } = event.data;
     const post = posts.get(id);
     // A read cancelled meanwhile: whatever was on its way is dropped.
@@ -63,10 +63,10 @@ const inWorker: Host = (address, timeLimit, post) => {
   const id = nextId++;
   posts.set(id, post);
   // The worker resolves addresses against its own script's; the page's base is the one meant.
-  reader.postMessage({ kind: 'read', id, address: new URL(address, location.href).href, timeLimit } satisfies ListReadRequest);
+  reader.postMessage({ kind: 'read', id, address: new URL(address, location.href).href, timeLimit } satisfies ListWorkerRequest);
   return () => {
     if (!posts.delete(id)) return;
-    reader.postMessage({ kind: 'cancel', id } satisfies ListReadRequest);
+    reader.postMessage({ kind: 'cancel', id } satisfies ListWorkerRequest);
   };
 };
 
