@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
-import { ListReplyError } from './json_list_stream';
+import { ListReplyError, SLICE_MS } from './json_list_stream';
 import { failureError, readList, type ListReadEvent, type ListReadFailure } from './list_read';
+import { openListRead } from './list_reader';
 import { getSolicitacoes } from './request_repository';
 import { json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { TransportError } from './transport_error';
@@ -16,6 +17,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
   resetServiceRoots();
 });
@@ -117,5 +119,31 @@ describe('a list read left early', () => {
       break;
     }
     await expect.poll(() => server.only().dropped).toBe(true);
+  });
+});
+
+describe('the page side of a list read', () => {
+  it('hands out even one large batch in slices, letting the page run between them', async () => {
+    // The clock moves only while the screen handles a record: the whole list is read (and
+    // posted) as one batch, and only the page's own slicing can let other tasks in.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    server.reply(json({ data: works(40) }));
+    const reply = openListRead(`${server.base}/api/home/`, 30_000);
+    await reply.started;
+    const seenAt: number[] = [];
+    let handled = 0;
+    const ticker = setInterval(() => seenAt.push(handled), 0);
+    try {
+      for await (const element of reply.elements()) {
+        expect(element).toEqual({ id: handled + 1, titulo: `Trabalho ${handled + 1}` });
+        handled++;
+        clock += SLICE_MS / 4;
+      }
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(handled).toBe(40);
+    expect(seenAt.some((n) => n > 0 && n < 40)).toBe(true);
   });
 });
