@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
 import { demo, DEMO_PASSWORD, fillSignIn, openWork, registerLawyer, signInThroughUi } from './accounts';
+import { feedCard } from './feed_kit';
 import { expect, test } from './fixtures';
 import {
   addPrincipalCard,
@@ -85,6 +86,59 @@ test('"Histórico" read offline loads by itself when the connection returns; the
   await context.setOffline(false);
   await expect(page.getByRole('tabpanel').getByRole('button', { name: new RegExp(titulo) })).toBeVisible();
   await expect(page.getByText(OFFLINE_BANNER)).toHaveCount(0);
+});
+
+test('lists are read off the page: a feed reply held until "Histórico" has filled lands on "Home" alone', async ({ page, request }) => {
+  const [requester, correspondent] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  const t = tag();
+  const inFeed = `Protocolo ${t}`;
+  const taken = `Audiência ${t}`;
+  await openWork(request, requester, { titulo: inFeed });
+  const takenId = await openWork(request, requester, { titulo: taken });
+  const accepted = await (await request.post('/api/aceitar', { data: { token: correspondent.token, solicitacao_id: takenId } })).json();
+  expect(accepted.status).toBe('sucesso');
+  // The paths the page's own fetch asks for; the list reads must not be among them.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { pageFetches: asked });
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      asked.push(new URL(input instanceof Request ? input.url : String(input), location.href).pathname);
+      return fetch(input, init);
+    };
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const feedReads: string[] = [];
+  await page.route('**/api/home/**', async (route) => {
+    feedReads.push(route.request().url());
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+    answer();
+  });
+
+  await signInThroughUi(page, correspondent.email, correspondent.password);
+  await expect.poll(() => feedReads.length).toBe(1);
+  await expect(page.getByRole('tabpanel').getByRole('progressbar')).toBeVisible();
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.getByRole('button', { name: new RegExp(taken) })).toBeVisible();
+  release();
+  await answered;
+  await page.waitForTimeout(300); // the late batches' way to the page
+  await expect(page.getByRole('heading', { name: 'Confira os trabalhos que você aceitou.' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: new RegExp(inFeed) })).toHaveCount(0);
+  await page.screenshot({ path: '/work/shots/listworker/historic-after-late-feed.png' });
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(await feedCard(page, new RegExp(inFeed))).toBeVisible();
+  await page.screenshot({ path: '/work/shots/listworker/feed.png' });
+  const asked = await page.evaluate(() => (window as unknown as { pageFetches: string[] }).pageFetches);
+  expect(asked.filter((path) => /^\/api\/(home|historico)\//.test(path))).toEqual([]);
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringMatching(/\/assets\/list_read_worker-[\w-]+\.js$/));
 });
 
 test('a reply that never comes ends after the time limit with the connection toast, and the next tap works', async ({ page, request }) => {

@@ -173,6 +173,8 @@ test('two pages of a new profile opening the app at the same instant leave one d
     problems.push(...watch(again));
     await again.goto('/');
     await expect(again.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    // The main screen refreshes the stored user; a page closed mid-write leaves its journal.
+    await storeSettled(again);
     await again.close();
     expect(await poolFilePaths(context)).toEqual(['/valtren.db']);
     expect(problems, 'unexpected errors in the pages').toEqual([]);

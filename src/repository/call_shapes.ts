@@ -9,8 +9,9 @@ import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
-import { bodyText, dataElements } from './json_list_stream';
+import { openListRead, type ListReply } from './list_reader';
 import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
+import { timedExchange, type Exchange } from './timed_exchange';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 import { ENVELOPE } from '../wire/vocabulary';
 
@@ -38,91 +39,33 @@ export function timeLimitFor(body: string | undefined): number {
   return replyTimeLimitMs + Math.ceil((bytes / slowUploadBytesPerSecond) * 1000);
 }
 
-/** One request on its way: its reply, and the end of its time limit once the body is read. */
-interface Exchange {
-  readonly response: Response;
-  /** Reads the whole body; a failure while reading is a transport failure too. */
-  bytes(): Promise<ArrayBuffer>;
-  /** The body's bytes as they arrive, under the same time limit. */
-  chunks(): AsyncIterable<Uint8Array>;
-  text(): Promise<string>;
-  /** Drops the body unread. */
-  discard(): Promise<void>;
-}
+/** A request of the page: the list reader's exchange but for the body as it arrives. */
+type PageExchange = Omit<Exchange, 'chunks'>;
 
-/**
- * Sends one request under the time limit. The timer is our own (not AbortSignal.timeout) so
- * that it also covers reading the body, and stops as soon as the body is in.
- */
-async function exchange(address: string, init: RequestInit): Promise<Exchange> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(
-    () => {
-      timedOut = true;
-      controller.abort();
-    },
-    timeLimitFor(typeof init.body === 'string' ? init.body : undefined),
-  );
-  const fail = (error: unknown): never => {
-    clearTimeout(timer);
-    throw transportFailure(error, timedOut);
-  };
-  const read = async <T>(body: () => Promise<T>): Promise<T> => {
-    try {
-      return await body();
-    } catch (error) {
-      return fail(error);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-  let response: Response;
+/** Sends one request under its time limit; a transport failure, at any step, tells the user. */
+async function exchange(address: string, init: RequestInit): Promise<PageExchange> {
+  let reply: Exchange;
   try {
-    response = await fetch(address, { ...init, cache: 'no-store', signal: controller.signal });
+    reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined));
   } catch (error) {
-    return fail(error);
+    throw transportFailure(error);
   }
-  async function* chunks(): AsyncGenerator<Uint8Array> {
-    const reader = response.body?.getReader();
-    if (!reader) {
-      yield new Uint8Array(await read(() => response.arrayBuffer()));
-      return;
-    }
-    try {
-      for (;;) {
-        let next: ReadableStreamReadResult<Uint8Array>;
-        try {
-          next = await reader.read();
-        } catch (error) {
-          return fail(error);
-        }
-        if (next.done) break;
-        yield next.value;
-      }
-    } finally {
-      clearTimeout(timer);
-      reader.releaseLock();
-    }
-  }
+  const read = <T>(body: () => Promise<T>): Promise<T> =>
+    body().catch((error: unknown) => {
+      throw transportFailure(error);
+    });
   return {
-    response,
-    bytes: () => read(() => response.arrayBuffer()),
-    chunks,
-    text: () => read(() => response.text()),
-    discard: () => read(async () => void (await response.body?.cancel())),
+    response: reply.response,
+    bytes: () => read(reply.bytes),
+    text: () => read(reply.text),
+    discard: () => read(reply.discard),
   };
 }
 
-/**
- * A fetch that failed (TypeError) or was aborted by the time limit becomes a `TransportError`
- * and tells the user; any other error (a bug, a malformed body) passes through unchanged.
- */
-function transportFailure(error: unknown, timedOut: boolean): unknown {
-  const aborted = error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
-  if (!(error instanceof TypeError) && !aborted) return error;
-  showToastOnce(CONNECTION_FAILED_MESSAGE);
-  return new TransportError(timedOut ? 'timeout' : 'network', { cause: error });
+/** A request that could not reach the service shows the connection toast (once, never stacked). */
+function transportFailure(error: unknown): unknown {
+  if (error instanceof TransportError) showToastOnce(CONNECTION_FAILED_MESSAGE);
+  return error;
 }
 
 /** A reply the client cannot read as an envelope (not an object, or a non-text status). */
@@ -272,43 +215,50 @@ export interface ListReadRequest<T> {
 
 /**
  * Sends a GET and completes as soon as the response starts, with the records of its body.
- * The body is decoded as UTF-8 and parsed when the sequence is read, the elements of a list
- * one by one as they arrive (`dataElements`); a body that is not JSON, not valid UTF-8, cut off,
- * or whose "data" is no list makes the sequence throw (after the elements read before the
- * fault), which `listen` delivers as an error event and then still runs the end, so
- * screens always clear their loading flag. Neither the HTTP status nor "status" is looked at.
+ * A list is read, decoded as UTF-8 and parsed in the list reader's worker (`openListRead`), its
+ * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is not JSON, not
+ * valid UTF-8, cut off, or whose "data" is no list makes the sequence throw (after the elements
+ * read before the fault), which `listen` delivers as an error event and then still runs the
+ * end, so screens always clear their loading flag. Neither the HTTP status nor "status" is
+ * looked at. Leaving the sequence early cancels the read.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
   fireTokenCheck(context);
   try {
-    // Written "get" as the service's conventions do; fetch sends it as GET.
-    const reply = await exchange(request.address, { method: 'get' });
+    if (request.data === 'object') {
+      // Written "get" as the service's conventions do; fetch sends it as GET.
+      return objectRecord(context, await exchange(request.address, { method: 'get' }), request);
+    }
+    const reply = openListRead(request.address, replyTimeLimitMs);
+    await reply.started.catch((error: unknown) => {
+      throw transportFailure(error);
+    });
     return records(context, reply, request);
   } catch (error) {
-    if (error instanceof TransportError) markLoadFailed(context);
-    throw error;
+    throw lost(context, error);
   }
 }
 
-async function* records<T>(context: ScreenContext, reply: Exchange, request: ListReadRequest<T>): RecordSequence<T> {
-  const lost = (error: unknown): never => {
-    if (error instanceof TransportError) markLoadFailed(context);
-    throw error;
-  };
-  if (request.data !== 'object') {
-    // Read as it arrives and in slices: a feed of thousands of works must not hold the page.
-    try {
-      for await (const element of dataElements(bodyText(reply.chunks()))) yield request.fromJSON(element);
-    } catch (error) {
-      lost(error);
-    }
-    return;
+/** A screen whose read could not reach the service reloads once the phone is back online. */
+function lost(context: ScreenContext, error: unknown): unknown {
+  if (error instanceof TransportError) markLoadFailed(context);
+  return error;
+}
+
+async function* records<T>(context: ScreenContext, reply: ListReply, request: ListReadRequest<T>): RecordSequence<T> {
+  try {
+    for await (const element of reply.elements()) yield request.fromJSON(element);
+  } catch (error) {
+    throw lost(context, transportFailure(error));
   }
+}
+
+async function* objectRecord<T>(context: ScreenContext, reply: PageExchange, request: ListReadRequest<T>): RecordSequence<T> {
   let bytes: ArrayBuffer;
   try {
     bytes = await reply.bytes();
   } catch (error) {
-    return lost(error);
+    throw lost(context, error);
   }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const document: unknown = JSON.parse(text);

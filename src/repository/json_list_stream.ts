@@ -1,9 +1,10 @@
 /**
  * Reads the "data" list of a JSON object reply element by element, as the body arrives, in
- * short slices of the main thread. Parsing a feed of thousands of works with one `JSON.parse`
- * holds the page for a tenth of a second and more on a slow phone, and shows nothing until the
- * last byte has come; here the first elements are given as soon as they have been read, and the
- * page gets to draw and answer taps between slices.
+ * short slices of its thread (the list reader's worker, or the page where there is none).
+ * Parsing a feed of thousands of works with one `JSON.parse` takes a tenth of a second and more
+ * on a slow phone, and shows nothing until the last byte has come; here the first elements are
+ * given as soon as they have been read, and between slices the thread gets to post what it has
+ * read (or, on the page, to draw and answer taps).
  *
  * Every element is checked by `JSON.parse` of its own text, every other member of the object
  * too, so a reply that is not JSON still fails; but it fails where the fault is: the elements

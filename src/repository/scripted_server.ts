@@ -13,6 +13,8 @@ export interface RecordedRequest {
   url: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** Set once the client closed the connection before the whole reply was sent. */
+  dropped?: boolean;
 }
 
 export interface Reply {
@@ -49,7 +51,10 @@ export class ScriptedServer {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
-        const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+        const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+        res.on('close', () => {
+          if (!res.writableFinished) recorded.dropped = true;
+        });
         const isTokenCheck = recorded.method === 'GET' && /^\/api\/clientes\/\?.*cliente_id=0$/.test(recorded.url);
         if (isTokenCheck) this.tokenChecks.push(recorded);
         else this.requests.push(recorded);
