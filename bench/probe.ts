@@ -34,12 +34,22 @@ export function installProbe(targets: ProbeTargets): void {
     // No long-task timing in this browser: the figure reports none.
   }
 
+  // The feed's read starts when the page fetches it, or asks a worker to (a message naming it).
+  const readStarts = (text: string) => {
+    if (state.readStart < 0 && text.includes('/api/home/')) state.readStart = performance.now();
+  };
   const originalFetch = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (state.readStart < 0 && url.includes('/api/home/')) state.readStart = performance.now();
+    readStarts(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     return originalFetch.call(this, input, init);
   };
+  const originalPost = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+    if (state.readStart < 0 && message !== null && typeof message === 'object') {
+      for (const value of Object.values(message)) if (typeof value === 'string') readStarts(value);
+    }
+    originalPost.call(this, message, options);
+  } as Worker['postMessage'];
 
   const { picture, ...texts } = targets;
   const pending = new Map(Object.entries(texts).filter((e): e is [string, string] => typeof e[1] === 'string'));
