@@ -13,7 +13,7 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { settle } from '../testing/fixtures';
-import { newCardsFirstInView, WorksList } from './works_list';
+import { NEW_CARDS_PER_FRAME, newCardsFirstInView, WorksList } from './works_list';
 
 
 // Each card draws one avatar: counting avatars counts card renders.
@@ -87,13 +87,16 @@ describe('WorksList', () => {
       </ScreenContextValue.Provider>,
     );
     const drawn = () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
-    expect(drawn()).toEqual([1, 2, 3]);
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    expect(drawn()).toEqual(upTo(NEW_CARDS_PER_FRAME));
     const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-    await frame();
     // Four cards fill 800 px; then the two kept drawn below them.
-    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6]);
+    for (let frames = 1; frames * NEW_CARDS_PER_FRAME < 6; frames++) {
+      await frame();
+      expect(drawn()).toEqual(upTo(Math.min((frames + 1) * NEW_CARDS_PER_FRAME, 6)));
+    }
     await frame();
-    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(drawn()).toEqual(upTo(6));
     boxHeight.mockRestore();
   });
 });

@@ -21,7 +21,7 @@ const overscan = 2;
  * the list where no card is drawn yet; drawing a whole screenful of new cards in one frame holds
  * a slow phone for longer than a frame, so the ones in view come first, a few per frame.
  */
-const newCardsPerFrame = 3;
+export const NEW_CARDS_PER_FRAME = 2;
 
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
@@ -71,7 +71,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
     const wanted = defaultRangeExtractor(range);
     const keep = focused.current;
     if (keep !== null && keep < range.count && !wanted.includes(keep)) wanted.push(keep);
-    const shown = newCardsFirstInView(wanted, range, drawn.current, newCardsPerFrame - drawnThisFrame.current);
+    const shown = newCardsFirstInView(wanted, range, drawn.current, NEW_CARDS_PER_FRAME - drawnThisFrame.current);
     heldBack.current = shown.length < wanted.length;
     return shown;
   };

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
 import { ListReplyError, SLICE_MS } from './json_list_stream';
-import { failureError, readList, type ListReadEvent, type ListReadFailure } from './list_read';
+import { BATCH_LIMIT, BATCHES_AHEAD, failureError, readList, type ListReadEvent, type ListReadFailure } from './list_read';
 import { openListRead } from './list_reader';
 import { getSolicitacoes } from './request_repository';
 import { json, screenContext, ScriptedServer, type Reply } from './scripted_server';
@@ -27,8 +27,17 @@ const works = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 
 /** Runs one read in this thread and gathers what it posts, until it ends (or `cancel` aborts it). */
 function read(timeLimit = 30_000, cancel = new AbortController()) {
   const events: ListReadEvent[] = [];
-  const done = readList(`${server.base}/api/home/`, timeLimit, (event) => events.push(event), cancel.signal);
-  return { events, done, cancel };
+  // Takes each batch as the page does: asking for the next one once it has it.
+  const reading = readList(
+    `${server.base}/api/home/`,
+    timeLimit,
+    (event) => {
+      events.push(event);
+      if (event.kind === 'elements') queueMicrotask(reading.more);
+    },
+    cancel.signal,
+  );
+  return { events, done: reading.done, cancel };
 }
 
 const kinds = (events: ListReadEvent[]) => events.map((e) => e.kind).filter((k, i, all) => k !== 'elements' || all[i - 1] !== 'elements');
@@ -52,6 +61,33 @@ describe('readList', () => {
     expect(kinds(events)).toEqual(['started', 'elements', 'end']);
     expect(elements(events)).toEqual(data);
     expect(server.only()).toMatchObject({ method: 'GET', url: '/api/home/' });
+  });
+
+  it('a long reply that comes in at once still leaves in small batches', async () => {
+    const data = works(1000);
+    server.reply(json({ status: 'sucesso', data }));
+    const { events, done } = read();
+    await done;
+
+    const sizes = events.flatMap((e) => (e.kind === 'elements' ? [e.elements.length] : []));
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(BATCH_LIMIT);
+    expect(elements(events)).toEqual(data);
+  });
+
+  it('sends a few batches ahead of the page, then one for each it asks for, and the end after the last', async () => {
+    const data = works(BATCH_LIMIT * 5);
+    server.reply(json({ status: 'sucesso', data }));
+    const events: ListReadEvent[] = [];
+    const reading = readList(`${server.base}/api/home/`, 30_000, (event) => events.push(event), new AbortController().signal);
+    await reading.done;
+    const batches = () => events.filter((e) => e.kind === 'elements').length;
+
+    expect(batches()).toBe(BATCHES_AHEAD);
+    reading.more();
+    expect(batches()).toBe(BATCHES_AHEAD + 1);
+    for (let asked = 0; asked < 10 && events.at(-1)?.kind !== 'end'; asked++) reading.more();
+    expect(elements(events)).toEqual(data);
+    expect(batches()).toBe(5);
   });
 
   it.each<{ name: string; reply: Reply; before: number; failure: ListReadFailure; rebuilt: new (...args: never[]) => Error }>([

@@ -24,11 +24,25 @@ export type ListReadEvent =
   | { kind: 'end' }
   | { kind: 'failed'; failure: ListReadFailure };
 
-/** Messages from the page to the worker. */
-export type ListWorkerRequest = { kind: 'read'; id: number; address: string; timeLimit: number } | { kind: 'cancel'; id: number };
+/** Messages from the page to the worker: a read, its cancelling, or the page's ask for one more batch. */
+export type ListWorkerRequest = { kind: 'read'; id: number; address: string; timeLimit: number } | { kind: 'cancel'; id: number } | { kind: 'more'; id: number };
 
 /** Messages from the worker to the page: one event of the read `id`. */
 export type ListWorkerReply = ListReadEvent & { id: number };
+
+/**
+ * The most elements one batch holds. The page takes a batch in one task (its copy across the
+ * worker boundary cannot be cut), so a reply that arrives faster than the page reads must not
+ * pile up into a batch of thousands of works.
+ */
+export const BATCH_LIMIT = 50;
+
+/**
+ * How many batches go to the page before it asks for more. The worker reads faster than a slow
+ * phone's page takes the works in; batches it sent ahead would wait in the page's memory (long
+ * enough to burden its garbage collector) and in its task queue (ahead of its frames).
+ */
+export const BATCHES_AHEAD = 4;
 
 function failureOf(error: unknown): ListReadFailure {
   if (error instanceof TransportError) return { kind: 'transport', transport: error.kind };
@@ -36,16 +50,43 @@ function failureOf(error: unknown): ListReadFailure {
   return { kind: 'reply', name: 'Error', message: String(error) };
 }
 
+/** One read under way: its end, and the page's ask for one more batch. */
+export interface ListReading {
+  readonly done: Promise<void>;
+  more(): void;
+}
+
 /**
  * Reads the list at `address` (GET, no cache, `timeLimit` ms for the headers and the whole body)
  * and tells `post` what happens. A batch holds what was parsed since the last one and goes out
- * at the next task boundary, so the first screenful leaves as soon as it is read and no batch
- * grows huge. Once `cancel` is aborted the request is dropped and nothing more is posted.
+ * at the next task boundary, or as soon as it holds `BATCH_LIMIT` elements, so the first
+ * screenful leaves as soon as it is read and no batch grows huge; after `BATCHES_AHEAD` batches,
+ * one more goes for each `more()`. Once `cancel` is aborted the request is dropped and nothing
+ * more is posted.
  */
-export async function readList(address: string, timeLimit: number, post: (event: ListReadEvent) => void, cancel: AbortSignal): Promise<void> {
-  const tell = (event: ListReadEvent) => {
-    if (!cancel.aborted) post(event);
+export function readList(address: string, timeLimit: number, post: (event: ListReadEvent) => void, cancel: AbortSignal): ListReading {
+  let credit = BATCHES_AHEAD;
+  // What is not posted yet, in order: batches wait for the page's asking, the end waits for them.
+  const waiting: ListReadEvent[] = [];
+  const send = () => {
+    while (waiting.length > 0 && !cancel.aborted && (waiting[0].kind !== 'elements' || credit > 0)) {
+      const event = waiting.shift()!;
+      if (event.kind === 'elements') credit--;
+      post(event);
+    }
   };
+  const tell = (event: ListReadEvent) => {
+    waiting.push(event);
+    send();
+  };
+  const more = () => {
+    credit++;
+    send();
+  };
+  return { done: read(address, timeLimit, tell, cancel), more };
+}
+
+async function read(address: string, timeLimit: number, tell: (event: ListReadEvent) => void, cancel: AbortSignal): Promise<void> {
   let batch: unknown[] = [];
   let flushTimer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
@@ -63,7 +104,8 @@ export async function readList(address: string, timeLimit: number, post: (event:
     for await (const element of dataElements(bodyText(reply.chunks()))) {
       if (cancel.aborted) return;
       batch.push(element);
-      flushTimer ??= setTimeout(flush, 0);
+      if (batch.length >= BATCH_LIMIT) flush();
+      else flushTimer ??= setTimeout(flush, 0);
     }
     flush();
     tell({ kind: 'end' });

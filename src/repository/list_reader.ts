@@ -12,13 +12,19 @@ import { failureError, readList, type ListReadEvent, type ListReadFailure, type 
  */
 
 type Post = (event: ListReadEvent) => void;
-/** Starts one read whose events go to `post`; the function returned cancels it. */
-type Host = (address: string, timeLimit: number, post: Post) => () => void;
+/** One read started by a host: the page asks it for one more batch, or cancels it. */
+interface HostedRead {
+  more(): void;
+  cancel(): void;
+}
+
+/** Starts one read whose events go to `post`. */
+type Host = (address: string, timeLimit: number, post: Post) => HostedRead;
 
 const inThread: Host = (address, timeLimit, post) => {
   const controller = new AbortController();
-  void readList(address, timeLimit, post, controller.signal);
-  return () => controller.abort();
+  const reading = readList(address, timeLimit, post, controller.signal);
+  return { more: reading.more, cancel: () => controller.abort() };
 };
 
 let worker: Worker | null = null;
@@ -64,9 +70,14 @@ const inWorker: Host = (address, timeLimit, post) => {
   posts.set(id, post);
   // The worker resolves addresses against its own script's; the page's base is the one meant.
   reader.postMessage({ kind: 'read', id, address: new URL(address, location.href).href, timeLimit } satisfies ListWorkerRequest);
-  return () => {
-    if (!posts.delete(id)) return;
-    reader.postMessage({ kind: 'cancel', id } satisfies ListWorkerRequest);
+  return {
+    more: () => {
+      if (posts.has(id)) reader.postMessage({ kind: 'more', id } satisfies ListWorkerRequest);
+    },
+    cancel: () => {
+      if (!posts.delete(id)) return;
+      reader.postMessage({ kind: 'cancel', id } satisfies ListWorkerRequest);
+    },
   };
 };
 
@@ -99,7 +110,7 @@ export function openListRead(address: string, timeLimit: number): ListReply {
   });
   let hasStarted = false;
 
-  const cancel = host()(address, timeLimit, (event) => {
+  const read = host()(address, timeLimit, (event) => {
     if (event.kind === 'started') {
       hasStarted = true;
       begin();
@@ -121,6 +132,8 @@ export function openListRead(address: string, timeLimit: number): ListReply {
       for (;;) {
         const batch = batches.shift();
         if (batch) {
+          // The next batch comes while this one is handed out.
+          read.more();
           for (const element of batch) {
             yield element;
             // A large batch must not hold the page either.
@@ -139,7 +152,7 @@ export function openListRead(address: string, timeLimit: number): ListReply {
     } finally {
       if (!finished) {
         finished = true;
-        cancel();
+        read.cancel();
       }
     }
   }
