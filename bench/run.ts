@@ -302,7 +302,7 @@ function feedFigures(small: FeedSize, large: FeedSize & { list?: { times: number
     budget: BUDGETS.feed_reachable,
     pass: t10 / listTime <= 1.3,
     runs: large.list?.times,
-    note: `every card is in the page (none is left out or drawn only when scrolled to), so the last card painted is the moment every work can be scrolled to; list page runs: ${runList(large.list?.times ?? [])} ms`,
+    note: `only the cards in view are drawn, and the list is scrolled to its current end every 200 ms, so the last card is painted once the list holds it and it can be scrolled to; list page runs: ${runList(large.list?.times ?? [])} ms`,
   });
   const heap = median(large.heaps) / 1e6;
   figures.push({
