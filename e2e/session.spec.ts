@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { dataDir } from '../playwright.config';
 import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { expect, storeSettled, test } from './fixtures';
@@ -58,16 +58,22 @@ async function nameOnProfile(page: Page): Promise<string> {
   return page.getByLabel('Nome').inputValue();
 }
 
+/** A new lawyer signed in whose session the services then end, found by the next token check. */
+async function signedInThenRevoked(page: Page, request: APIRequestContext) {
+  const lawyer = await registerLawyer(request);
+  await signInThroughUi(page, lawyer.email, lawyer.password);
+  revoke(lawyer);
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  return lawyer;
+}
+
 test.describe('a revoked token found by the token check', () => {
   test('a wrong password afterwards shows "Erro ao logar" over the same sign-in screen, which keeps both fields', async ({
     page,
     request,
   }) => {
-    const lawyer = await registerLawyer(request);
-    await signInThroughUi(page, lawyer.email, lawyer.password);
-    revoke(lawyer);
-    await page.getByRole('tab', { name: 'Histórico' }).click();
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const lawyer = await signedInThenRevoked(page, request);
 
     const checks: string[] = [];
     page.on('request', (r) => {
@@ -88,11 +94,7 @@ test.describe('a revoked token found by the token check', () => {
     page,
     request,
   }) => {
-    const lawyer = await registerLawyer(request);
-    await signInThroughUi(page, lawyer.email, lawyer.password);
-    revoke(lawyer);
-    await page.getByRole('tab', { name: 'Histórico' }).click();
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const lawyer = await signedInThenRevoked(page, request);
 
     await page.route('**/api/clientes/?**', async (route) => {
       if (!isTokenCheck(route.request())) return route.fallback();

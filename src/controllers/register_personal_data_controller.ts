@@ -6,7 +6,7 @@ import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } 
 import { codigoIndicacaoExiste } from '../repository/indication_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
-import { cpfValido } from '../util/cpf';
+import { cpfValido } from '../wire/cpf';
 import { log } from '../util/log';
 import type { RegistrationMap } from './register_user_controller';
 

@@ -1,4 +1,7 @@
-/** Whether a CPF (masked or not) has 11 digits, not all the same, and both check digits right. */
+/**
+ * Whether a CPF (masked or not) has 11 digits, not all the same, and both check digits right:
+ * one rule, checked by the app before sending and by the services on receiving.
+ */
 export function cpfValido(text: string): boolean {
   const d = text.replace(/\D/g, '');
   if (d.length !== 11 || /^(\d)\1{10}$/.test(d)) return false;
