@@ -100,26 +100,33 @@ test('in a feed far longer than the screen, Tab reaches every card in order, dow
   await page.getByRole('button', { name: 'Próximo' }).click();
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await signInThroughUi(page, lawyer.email, lawyer.password);
-  const first = page.getByRole('button', { name: new RegExp(`Fila ${stamp} 30`) });
-  await expect(first).toBeVisible();
+  // Other journeys may post works newer than ours while this one signs in, so the walk starts at
+  // the feed's first card, whatever it is, and looks for ours on the way down.
+  const top = page.locator('[role="listitem"][aria-posinset="1"] button');
+  await expect(top).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // Only the cards in view are in the page; each tells its place in the whole feed.
   const total = Number(await page.getByRole('listitem').first().getAttribute('aria-setsize'));
-  expect(total).toBeGreaterThanOrEqual(39);
+  expect(total).toBeGreaterThanOrEqual(30);
   expect(await page.getByRole('listitem').count()).toBeLessThan(total);
 
-  // Works of other journeys may be newer than ours: the walk starts at the feed's first card.
-  await tabTo(page, page.locator('[role="listitem"][aria-posinset="1"] button'));
+  await tabTo(page, top);
   const place = () =>
-    page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
-  const seen = [await place()];
-  while (seen.at(-1)! < total && seen.length <= total) {
+    page.evaluate(() => {
+      const card = document.activeElement?.closest('[role="listitem"]');
+      return { at: Number(card?.getAttribute('aria-posinset') ?? 0), text: (card as HTMLElement | null)?.innerText ?? '' };
+    });
+  const walk = [await place()];
+  while (walk.at(-1)!.at < total && walk.length <= total) {
     await page.keyboard.press('Tab');
-    seen.push(await place());
+    walk.push(await place());
   }
+  const seen = walk.map(({ at }) => at);
+  const ours = walk.map(({ text }) => new RegExp(`Fila ${stamp} (\\d+)`).exec(text)?.[1]).filter(Boolean).map(Number);
+  expect(ours).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i));
   expect(seen).toEqual(Array.from({ length: total }, (_, i) => i + 1));
   await expect(page.locator(':focus')).toBeInViewport();
   // And back up with Shift+Tab, card by card.
   await page.keyboard.press('Shift+Tab');
-  expect(await place()).toBe(total - 1);
+  expect((await place()).at).toBe(total - 1);
 });
