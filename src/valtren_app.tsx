@@ -45,7 +45,7 @@ export function ValtrenApp({
   return (
     <div className="app-frame">
       <OfflineBanner connection={connection} />
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} staged />
       <ToastHost />
       <UpdatePrompt updates={appUpdates} />
     </div>

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../platform/back_button';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -67,6 +67,30 @@ describe('NavigatorView', () => {
     act(() => void nav.pushReplacement(popupRoute(<p>solta</p>, { transition: 'fade', barrierDismissible: true })));
     await userEvent.click(barrier());
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('staged, puts an entering screen in after its first frame, then moves the focus into it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const nav = new Navigator();
+      nav.reset(pageRoute(<p>base</p>));
+      render(<NavigatorView navigator={nav} staged />);
+      // The first route and a route without an animation come at once.
+      expect(screen.getByText('base')).toBeTruthy();
+      act(() => void nav.push(popupRoute(<p>sem animação</p>, { transition: 'none' })));
+      expect(screen.getByText('sem animação')).toBeTruthy();
+      for (const route of [pageRoute(<button type="button" data-autofocus>página</button>), popupRoute(<button type="button" data-autofocus>folha</button>, { transition: 'sheet' })]) {
+        act(() => void nav.push(route));
+        const name = route.kind === 'page' ? 'página' : 'folha';
+        expect(screen.queryByRole('button', { name })).toBeNull();
+        act(() => void vi.advanceTimersByTime(100));
+        expect(screen.getByRole('button', { name })).toBeTruthy();
+        act(() => void vi.advanceTimersByTime(100));
+        expect(document.activeElement).toBe(screen.getByRole('button', { name }));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pops the top route on a back press and reports the root as not consumed', () => {

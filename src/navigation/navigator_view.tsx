@@ -5,8 +5,19 @@ import { ScreenContextValue, type ScreenContext } from './screen_context';
 import { afterNextFrame } from '../util/after_next_frame';
 import styles from './navigator_view.module.css';
 
+interface NavigatorViewProps {
+  navigator: Navigator;
+  /**
+   * Puts the screen of a route that enters with an animation in right after the animation's first
+   * frame. That frame starts transparent or off-screen and shows nothing of the screen, so the tap
+   * that pushed it is answered at once and the screen's first layout runs in a task of its own.
+   * Off where nothing is drawn (tests), so a pushed screen is there at once.
+   */
+  staged?: boolean;
+}
+
 /** Draws the stack: every route stays mounted; only the top one is interactive. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({ navigator, staged = false }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const topPage = lastPageIndex(routes);
@@ -26,6 +37,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             route={route}
             isTop={isTop}
             covered={covered}
+            staged={staged}
             onEntered={() => setEntered((s) => (s.has(route.key) ? s : new Set(s).add(route.key)))}
           />
         );
@@ -39,13 +51,16 @@ interface LayerProps {
   route: Route;
   isTop: boolean;
   covered: boolean;
+  staged: boolean;
   onEntered: () => void;
 }
 
-function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps) {
+function RouteLayer({ navigator, route, isTop, covered, staged, onEntered }: LayerProps) {
   const context = useMemo<ScreenContext>(() => ({ navigator, route }), [navigator, route]);
   const ref = useRef<HTMLDivElement>(null);
   const animated = !navigator.isInitial(route) && route.transition !== 'none' && route.transition !== 'sheet';
+  const [shown, setShown] = useState(() => !staged || navigator.isInitial(route) || route.transition === 'none');
+  useEffect(() => (shown ? undefined : afterNextFrame(() => setShown(true))), [shown]);
 
   useEffect(() => {
     if (!animated) onEntered();
@@ -60,7 +75,7 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
   useEffect(() => {
     // Keyboard and screen-reader users continue inside the route that came on top.
     const layer = ref.current;
-    if (!isTop || !layer) return;
+    if (!isTop || !shown || !layer) return;
     const arriving = !focusedOnce.current;
     focusedOnce.current = true;
     if (route.kind === 'popup' || !arriving) return moveFocusInto(layer, lastFocus.current);
@@ -74,7 +89,7 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
     };
     // The route of a layer never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isTop]);
+  }, [isTop, shown]);
 
   const layerClass = [
     styles.layer,
@@ -108,7 +123,7 @@ function RouteLayer({ navigator, route, isTop, covered, onEntered }: LayerProps)
           }}
         />
       )}
-      <ScreenContextValue.Provider value={context}>{route.element}</ScreenContextValue.Provider>
+      {shown && <ScreenContextValue.Provider value={context}>{route.element}</ScreenContextValue.Provider>}
     </div>
   );
 }
