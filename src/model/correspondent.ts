@@ -45,3 +45,10 @@ export class Correspondent implements CorrespondentFields {
     return c;
   }
 }
+
+/**
+ * The empty correspondent of every work without one (most of a feed's works have three or four
+ * such places). One frozen object for all of them keeps a long list's heap, and its collections,
+ * small; nothing writes to a work's correspondent.
+ */
+export const NO_CORRESPONDENT: Correspondent = Object.freeze(new Correspondent());

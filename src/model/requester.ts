@@ -39,3 +39,6 @@ export class Requester implements RequesterFields {
     return r;
   }
 }
+
+/** The requester of a work read without one; frozen and shared, like `NO_CORRESPONDENT`. */
+export const NO_REQUESTER: Requester = Object.freeze(new Requester());

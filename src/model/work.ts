@@ -1,8 +1,8 @@
 import { log } from '../util/log';
-import { Correspondent } from './correspondent';
+import { Correspondent, NO_CORRESPONDENT } from './correspondent';
 import { guardedRead, isJsonMap, readInt, readNested, readText, readTextForm, type JsonBody, type JsonMap } from './json_reader';
 import { signedInToken } from './signed_in';
-import { Requester } from './requester';
+import { NO_REQUESTER, Requester } from './requester';
 
 export interface WorkFields {
   id: string;
@@ -51,9 +51,9 @@ export class Work implements WorkFields {
   forma_pagamento = '';
   cartao_id = 0;
   token = '';
-  solicitante = new Requester();
+  solicitante = NO_REQUESTER;
   status_id = '';
-  correspondente_aceito = new Correspondent();
+  correspondente_aceito = NO_CORRESPONDENT;
   correspondente_aceito_id = '';
   correspondente_2_id = '';
   correspondente_3_id = '';
@@ -63,9 +63,9 @@ export class Work implements WorkFields {
   hora = '';
   valor_formatado = '';
   status = '';
-  correspondente_2 = new Correspondent();
-  correspondente_3 = new Correspondent();
-  correspondente_4 = new Correspondent();
+  correspondente_2 = NO_CORRESPONDENT;
+  correspondente_3 = NO_CORRESPONDENT;
+  correspondente_4 = NO_CORRESPONDENT;
 
   constructor(fields: Partial<WorkFields> = {}) {
     Object.assign(this, fields);
@@ -92,8 +92,8 @@ export class Work implements WorkFields {
       w.valor = readText(map, 'valor');
       w.especialidade = readText(map, 'especialidade');
       w.status = readText(map, 'status');
-      w.solicitante = readNested(map, 'solicitante', Requester.fromJSON, () => new Requester());
-      w.correspondente_aceito = readNested(map, 'correspondente_aceito', Correspondent.fromJSON, () => new Correspondent());
+      w.solicitante = readNested(map, 'solicitante', Requester.fromJSON, () => NO_REQUESTER);
+      w.correspondente_aceito = readNested(map, 'correspondente_aceito', Correspondent.fromJSON, () => NO_CORRESPONDENT);
       w.forma_pagamento = readText(map, 'forma_pagamento');
       w.status_id = readText(map, 'status_id');
       w.correspondente_aceito_id = readText(map, 'correspondente_aceito_id');
@@ -105,9 +105,9 @@ export class Work implements WorkFields {
       w.hora = readText(map, 'hora');
       w.valor_formatado = readText(map, 'valor_formatado');
       w.cartao_id = readInt(map, 'cartao_id');
-      w.correspondente_2 = readNested(map, 'correspondente_2', Correspondent.fromJSON, () => new Correspondent());
-      w.correspondente_3 = readNested(map, 'correspondente_3', Correspondent.fromJSON, () => new Correspondent());
-      w.correspondente_4 = readNested(map, 'correspondente_4', Correspondent.fromJSON, () => new Correspondent());
+      w.correspondente_2 = readNested(map, 'correspondente_2', Correspondent.fromJSON, () => NO_CORRESPONDENT);
+      w.correspondente_3 = readNested(map, 'correspondente_3', Correspondent.fromJSON, () => NO_CORRESPONDENT);
+      w.correspondente_4 = readNested(map, 'correspondente_4', Correspondent.fromJSON, () => NO_CORRESPONDENT);
     });
     return w;
   }

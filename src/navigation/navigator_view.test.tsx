@@ -75,8 +75,11 @@ describe('NavigatorView', () => {
       const nav = new Navigator();
       nav.reset(pageRoute(<p>base</p>));
       render(<NavigatorView navigator={nav} staged />);
-      // The first route and a route without an animation come at once.
+      // The first route, its replacement (nothing below it) and a route without an animation come
+      // at once.
       expect(screen.getByText('base')).toBeTruthy();
+      act(() => void nav.pushReplacement(pageRoute(<p>troca</p>)));
+      expect(screen.getByText('troca')).toBeTruthy();
       act(() => void nav.push(popupRoute(<p>sem animação</p>, { transition: 'none' })));
       expect(screen.getByText('sem animação')).toBeTruthy();
       for (const route of [pageRoute(<button type="button" data-autofocus>página</button>), popupRoute(<button type="button" data-autofocus>folha</button>, { transition: 'sheet' })]) {

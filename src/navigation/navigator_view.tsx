@@ -8,10 +8,11 @@ import styles from './navigator_view.module.css';
 interface NavigatorViewProps {
   navigator: Navigator;
   /**
-   * Puts the screen of a route that enters with an animation in right after the animation's first
-   * frame. That frame starts transparent or off-screen and shows nothing of the screen, so the tap
-   * that pushed it is answered at once and the screen's first layout runs in a task of its own.
-   * Off where nothing is drawn (tests), so a pushed screen is there at once.
+   * Puts the screen of a route that enters over another with an animation in right after the
+   * animation's first frame. That frame starts transparent or off-screen and shows nothing of the
+   * screen yet, only the screen below, so the tap that pushed it is answered at once and the
+   * screen's first layout runs in a task of its own. A route with nothing below it (the start,
+   * the splash's replacement) comes whole. Off where nothing is drawn (tests).
    */
   staged?: boolean;
 }
@@ -37,7 +38,7 @@ export function NavigatorView({ navigator, staged = false }: NavigatorViewProps)
             route={route}
             isTop={isTop}
             covered={covered}
-            staged={staged}
+            staged={staged && index > 0}
             onEntered={() => setEntered((s) => (s.has(route.key) ? s : new Set(s).add(route.key)))}
           />
         );
@@ -59,7 +60,7 @@ function RouteLayer({ navigator, route, isTop, covered, staged, onEntered }: Lay
   const context = useMemo<ScreenContext>(() => ({ navigator, route }), [navigator, route]);
   const ref = useRef<HTMLDivElement>(null);
   const animated = !navigator.isInitial(route) && route.transition !== 'none' && route.transition !== 'sheet';
-  const [shown, setShown] = useState(() => !staged || navigator.isInitial(route) || route.transition === 'none');
+  const [shown, setShown] = useState(() => !staged || route.transition === 'none');
   useEffect(() => (shown ? undefined : afterNextFrame(() => setShown(true))), [shown]);
 
   useEffect(() => {
