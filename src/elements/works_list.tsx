@@ -23,6 +23,16 @@ const overscan = 2;
  */
 export const NEW_CARDS_PER_FRAME = 2;
 
+/**
+ * While a read appends works far below the cards drawn, the list takes them in steps at most
+ * this far apart, in milliseconds: each new length makes the virtualizer lay out its whole
+ * index again (an object per work), which, a batch at a time, made most of a long read's garbage.
+ */
+export const LISTED_STEP_MS = 250;
+
+/** Cards between the last one drawn and the listed end under which new works are listed at once. */
+const NEAR_END = 10;
+
 interface WorksListProps {
   /** Appended to in place while a read delivers; a new read brings a new array. */
   works: readonly Work[];
@@ -50,6 +60,8 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   const drawnThisFrame = useRef(0);
   const heldBack = useRef(false);
   const [, nextFrame] = useReducer((n: number) => n + 1, 0);
+  const lastDrawn = useRef(-1);
+  const listed = useListedCount(count, lastDrawn.current);
   useLayoutEffect(() => {
     const element = list.current;
     const box = scrollingAncestor(element);
@@ -77,7 +89,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   };
 
   const virtualizer = useVirtualizer({
-    count,
+    count: listed,
     getScrollElement: () => scroller,
     estimateSize: () => cardHeight,
     gap: cardGap,
@@ -105,6 +117,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
 
   const items = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
+    lastDrawn.current = items.at(-1)?.index ?? -1;
     const now = new Set(items.map((item) => item.index));
     for (const index of now) if (!drawn.current.has(index)) drawnThisFrame.current++;
     drawn.current = now;
@@ -132,7 +145,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
           ref={virtualizer.measureElement}
           data-index={item.index}
           role="listitem"
-          aria-setsize={count}
+          aria-setsize={listed}
           aria-posinset={item.index + 1}
           className={styles.item}
           style={{ transform: `translateY(${item.start - margin}px)` }}
@@ -142,6 +155,29 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
       ))}
     </div>
   );
+}
+
+/**
+ * How many of the works the list holds: all of them at once when they shrink or the cards drawn
+ * are near the listed end, otherwise in steps `LISTED_STEP_MS` apart (a timer takes the last
+ * ones in when no render comes).
+ */
+function useListedCount(count: number, lastDrawn: number): number {
+  const listed = useRef(count);
+  const movedAt = useRef(0);
+  const [, wake] = useReducer((n: number) => n + 1, 0);
+  const now = performance.now();
+  if (count !== listed.current && (count < listed.current || lastDrawn + NEAR_END >= listed.current || now - movedAt.current >= LISTED_STEP_MS)) {
+    listed.current = count;
+    movedAt.current = now;
+  }
+  const behind = listed.current < count;
+  useEffect(() => {
+    if (!behind) return;
+    const timer = setTimeout(wake, LISTED_STEP_MS);
+    return () => clearTimeout(timer);
+  });
+  return listed.current;
 }
 
 /**
