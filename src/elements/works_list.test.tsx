@@ -13,7 +13,7 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { settle } from '../testing/fixtures';
-import { NEW_CARDS_PER_FRAME, newCardsFirstInView, WorksList } from './works_list';
+import { LISTED_STEP_MS, NEW_CARDS_PER_FRAME, newCardsFirstInView, WorksList } from './works_list';
 
 
 // Each card draws one avatar: counting avatars counts card renders.
@@ -98,6 +98,43 @@ describe('WorksList', () => {
     await frame();
     expect(drawn()).toEqual(upTo(6));
     boxHeight.mockRestore();
+  });
+
+  it('takes works appended far below the cards drawn in steps, and at once when they come near them or the list shrinks', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const nav = new Navigator();
+    const route = pageRoute(null);
+    nav.reset(route);
+    const works: Work[] = Array.from({ length: 400 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
+    const view = (count: number) => (
+      <ScreenContextValue.Provider value={{ navigator: nav, route }}>
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <WorksList works={works} count={count} />
+        </div>
+      </ScreenContextValue.Provider>
+    );
+    const listed = () => screen.getAllByRole('listitem')[0].getAttribute('aria-setsize');
+    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.style.overflowY === 'auto' ? 800 : 0;
+    });
+    try {
+      vi.advanceTimersByTime(LISTED_STEP_MS);
+      const { rerender } = render(view(100));
+      rerender(view(200));
+      expect(listed()).toBe('200');
+      // Within a step of the last move, far below the screen: held, then taken by the timer.
+      rerender(view(300));
+      expect(listed()).toBe('200');
+      act(() => void vi.advanceTimersByTime(LISTED_STEP_MS));
+      expect(listed()).toBe('300');
+      rerender(view(5));
+      expect(listed()).toBe('5');
+      rerender(view(50));
+      expect(listed()).toBe('50');
+    } finally {
+      boxHeight.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 
