@@ -100,16 +100,16 @@ describe('WorksList', () => {
     boxHeight.mockRestore();
   });
 
-  it('takes works appended far below the cards drawn in steps, and at once when they come near them or the list shrinks', () => {
+  it('takes works a read appends far below the cards drawn in steps, and at once when they come near them, the read ends or the list shrinks', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const nav = new Navigator();
     const route = pageRoute(null);
     nav.reset(route);
     const works: Work[] = Array.from({ length: 400 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
-    const view = (count: number) => (
+    const view = (count: number, arriving = true) => (
       <ScreenContextValue.Provider value={{ navigator: nav, route }}>
         <div style={{ overflowY: 'auto', height: 800 }}>
-          <WorksList works={works} count={count} />
+          <WorksList works={works} count={count} arriving={arriving} />
         </div>
       </ScreenContextValue.Provider>
     );
@@ -127,6 +127,11 @@ describe('WorksList', () => {
       expect(listed()).toBe('200');
       act(() => void vi.advanceTimersByTime(LISTED_STEP_MS));
       expect(listed()).toBe('300');
+      // The read's end lists every work at once.
+      rerender(view(350));
+      expect(listed()).toBe('300');
+      rerender(view(360, false));
+      expect(listed()).toBe('360');
       rerender(view(5));
       expect(listed()).toBe('5');
       rerender(view(50));

@@ -38,6 +38,8 @@ interface WorksListProps {
   works: readonly Work[];
   /** How many of `works` to show (its length at the rebuild). */
   count: number;
+  /** A read is still appending to `works`: those far below the cards drawn come in steps. */
+  arriving?: boolean;
   refreshForm?: () => void;
 }
 
@@ -49,7 +51,7 @@ interface WorksListProps {
  * The keyboard reaches every card: a focused card is scrolled into view, which brings the next
  * ones in, and it stays in the page while it has the focus, even scrolled out of view.
  */
-export function WorksList({ works, count, refreshForm }: WorksListProps) {
+export function WorksList({ works, count, arriving = false, refreshForm }: WorksListProps) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -61,7 +63,7 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
   const heldBack = useRef(false);
   const [, nextFrame] = useReducer((n: number) => n + 1, 0);
   const lastDrawn = useRef(-1);
-  const listed = useListedCount(count, lastDrawn.current);
+  const listed = useListedCount(count, arriving, lastDrawn.current);
   useLayoutEffect(() => {
     const element = list.current;
     const box = scrollingAncestor(element);
@@ -158,16 +160,17 @@ export function WorksList({ works, count, refreshForm }: WorksListProps) {
 }
 
 /**
- * How many of the works the list holds: all of them at once when they shrink or the cards drawn
- * are near the listed end, otherwise in steps `LISTED_STEP_MS` apart (a timer takes the last
- * ones in when no render comes).
+ * How many of the works the list holds: all of them once the read has ended, when they shrink or
+ * when the cards drawn are near the listed end; otherwise in steps `LISTED_STEP_MS` apart (a
+ * timer takes the last ones in when no render comes).
  */
-function useListedCount(count: number, lastDrawn: number): number {
+function useListedCount(count: number, arriving: boolean, lastDrawn: number): number {
   const listed = useRef(count);
   const movedAt = useRef(0);
   const [, wake] = useReducer((n: number) => n + 1, 0);
   const now = performance.now();
-  if (count !== listed.current && (count < listed.current || lastDrawn + NEAR_END >= listed.current || now - movedAt.current >= LISTED_STEP_MS)) {
+  const atOnce = !arriving || count < listed.current || lastDrawn + NEAR_END >= listed.current;
+  if (count !== listed.current && (atOnce || now - movedAt.current >= LISTED_STEP_MS)) {
     listed.current = count;
     movedAt.current = now;
   }

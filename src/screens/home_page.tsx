@@ -43,7 +43,7 @@ export function FeedView({ heading, works, loading, refreshForm }: FeedViewProps
     <PageMain className={styles.body}>
       <h2 className={styles.heading}>{heading}</h2>
       {/* Works show one by one as they arrive; the spinner stays under them until the end. */}
-      <WorksList works={works} count={works.length} refreshForm={refreshForm} />
+      <WorksList works={works} count={works.length} arriving={loading} refreshForm={refreshForm} />
       {loading && (
         <div className={styles.loading}>
           <ScreenLoading />
