@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { newCpf, openWork, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { feedCard, scrollFeed } from './feed_kit';
 import { expect, test } from './fixtures';
 import { closePhones, openMenuEntry, phone } from './phones';
+import { shot } from './shots';
 
 // The day of a task: the hour with the day, the calendar entry, the way there and the lists read
 // without signal; and the faults of a first week of use. Each user has a browser of their own.
-
-const SHOTS = process.env.DAY_SHOTS_DIR ?? '';
 
 function tag(): string {
   return randomBytes(3).toString('hex');
@@ -20,14 +19,6 @@ const DOWNLOADS = { acceptDownloads: true };
 
 /** Errors that a page without signal logs for each request it could not send. */
 const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/, /Failed to fetch/];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function move(request: APIRequestContext, route: string, who: Lawyer, workId: string, extra: Record<string, string> = {}): Promise<void> {
   const reply = (await (await request.post(`/api/${route}`, { data: { token: who.token, solicitacao_id: workId, ...extra } })).json()) as {

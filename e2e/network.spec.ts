@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { demo, DEMO_PASSWORD, fillSignIn, openWork, registerLawyer, signInThroughUi } from './accounts';
 import { feedCard } from './feed_kit';
 import { expect, test } from './fixtures';
+import { shot } from './shots';
 import {
   addPrincipalCard,
   closePhones,
@@ -19,7 +20,6 @@ import {
 // Offline, unreachable, late and out-of-order replies, against the real local services. Every
 // journey also fails on page errors and console errors it did not expect (the fixture).
 
-const SHOTS = '/work/shots/net';
 const tag = () => randomBytes(3).toString('hex');
 
 test.use({ allowConsoleErrors: NETWORK_CONSOLE_ERRORS });
@@ -40,12 +40,12 @@ test('offline: the banner says so, "Login" tells the connection failed and keeps
   await fillSignIn(page, demo.carla, DEMO_PASSWORD);
   await context.setOffline(true);
   await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/offline-banner.png` });
+  await shot(page, 'offline-banner');
 
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText(CONNECTION_TOAST)).toBeVisible();
   await page.waitForTimeout(300); // the toast's fade-in
-  await page.screenshot({ path: `${SHOTS}/connection-toast.png` });
+  await shot(page, 'connection-toast');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByLabel('e-mail')).toHaveValue(demo.carla);
   await expect(page.getByLabel('senha')).toHaveValue(DEMO_PASSWORD);
@@ -76,7 +76,7 @@ test('"Histórico" read offline loads by itself when the connection returns; the
   await expect(page.getByText(CONNECTION_TOAST)).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: new RegExp(titulo) })).toHaveCount(0);
   await page.waitForTimeout(300); // the toast's fade-in
-  await page.screenshot({ path: `${SHOTS}/offline-historic.png` });
+  await shot(page, 'offline-historic');
 
   // Still offline: "Notificações" and back to "Histórico"; no tab picture breaks.
   await page.getByRole('tab', { name: 'Notificações' }).click();
@@ -131,11 +131,11 @@ test('lists are read off the page: a feed reply held until "Histórico" has fill
   await page.waitForTimeout(300); // the late batches' way to the page
   await expect(page.getByRole('heading', { name: 'Confira os trabalhos que você aceitou.' })).toBeVisible();
   await expect(panel.getByRole('button', { name: new RegExp(inFeed) })).toHaveCount(0);
-  await page.screenshot({ path: '/work/shots/listworker/historic-after-late-feed.png' });
+  await shot(page, 'historic-after-late-feed');
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(await feedCard(page, new RegExp(inFeed))).toBeVisible();
-  await page.screenshot({ path: '/work/shots/listworker/feed.png' });
+  await shot(page, 'feed');
   const asked = await page.evaluate(() => (window as unknown as { pageFetches: string[] }).pageFetches);
   expect(asked.filter((path) => /^\/api\/(home|historico)\//.test(path))).toEqual([]);
   expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringMatching(/\/assets\/list_read_worker-[\w-]+\.js$/));
@@ -192,7 +192,7 @@ test.describe('without the service worker', () => {
     const failed = page.getByRole('alert').filter({ hasText: 'Não foi possível abrir esta tela' });
     await expect(failed).toBeVisible();
     expect(attempts.length - before).toBe(2);
-    await page.screenshot({ path: `${SHOTS}/screen-load-failure.png` });
+    await shot(page, 'screen-load-failure');
 
     await expect(failed.getByRole('button', { name: 'Voltar' })).toBeVisible();
     blocked = false;
@@ -221,7 +221,7 @@ test('back on "Pagamento" after paying by card: it says the request was sent and
   await expect(page.getByRole('heading', { name: 'Pagamento', level: 1 })).toBeVisible();
   await expect(page.getByText('Solicitação enviada')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Finalizar pagamento' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/payment-already-sent.png` });
+  await shot(page, 'payment-already-sent');
   // The summary's "Continuar" leads to the same answer.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Resumo', level: 1 })).toBeVisible();

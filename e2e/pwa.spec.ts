@@ -7,6 +7,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
 import { demo, signInThroughUi } from './accounts';
 import { expect, test } from './fixtures';
+import { shot, takingShots } from './shots';
 
 const WELCOME = 'Seja bem-vindo ao Valtren';
 
@@ -50,6 +51,15 @@ test('Chromium reads the web manifest with its icons and finds the app installab
       return installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
     })
     .toEqual([]);
+  if (takingShots) {
+    // What an install shows: the icons Chromium parsed, the maskable one cut round as a launcher does.
+    const figures = data.icons
+      .map((i) => `<figure><img src="${new URL(i.src, manifest.url).href}" style="width:128px;height:128px;${i.purpose === 'maskable' ? 'border-radius:50%' : ''}"><figcaption>${i.sizes} ${i.purpose}</figcaption></figure>`)
+      .join('');
+    await page.setContent(`<link rel="icon" href="data:,"><body style="font:16px sans-serif;display:grid;place-items:center;gap:8px;background:#eee"><h1>Instalar ${data.name}</h1>${figures}</body>`);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    await shot(page, 'install-icons');
+  }
 });
 
 test.describe('offline', () => {
@@ -204,6 +214,7 @@ test('a new build deployed under an open page waits for "Atualizar", which loads
     const other = await context.newPage();
     await other.goto(`${server.origin}/`);
     await expect(page.getByText('Nova versão disponível')).toBeVisible({ timeout: 30_000 });
+    await shot(page, 'update-bar');
     const mark = page.locator('meta[name="valtren-build"]');
     // It waits: the open page still runs the build it started with.
     await page.waitForTimeout(1_000);
