@@ -44,7 +44,6 @@ test('offline: the banner says so, "Login" tells the connection failed and keeps
 
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText(CONNECTION_TOAST)).toBeVisible();
-  await page.waitForTimeout(300); // the toast's fade-in
   await shot(page, 'connection-toast');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByLabel('e-mail')).toHaveValue(demo.carla);
@@ -75,7 +74,6 @@ test('"Histórico" read offline loads by itself when the connection returns; the
   await page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(page.getByText(CONNECTION_TOAST)).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: new RegExp(titulo) })).toHaveCount(0);
-  await page.waitForTimeout(300); // the toast's fade-in
   await shot(page, 'offline-historic');
 
   // Still offline: "Notificações" and back to "Histórico"; no tab picture breaks.
