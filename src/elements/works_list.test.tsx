@@ -12,7 +12,7 @@ import { pageRoute } from '../navigation/route';
 import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
-import { settle } from '../testing/fixtures';
+import { phoneHighBoxes, settle } from '../testing/fixtures';
 import { LISTED_STEP_MS, NEW_CARDS_PER_FRAME, newCardsFirstInView, WorksList } from './works_list';
 
 
@@ -163,6 +163,7 @@ describe('HomePage', () => {
   beforeAll(() => loadScreens('ViewWorkPage'));
 
   it('cards show as they arrive over the spinner; closing a work screen a card opened reloads the feed', async () => {
+    phoneHighBoxes();
     const reads = scriptedReads<Work>();
     const ops: HomeOperations = {
       getSolicitacoes: vi.fn(reads.read),

@@ -19,9 +19,10 @@ const overscan = 2;
 /**
  * At most this many cards are put in the page per frame. A fling or a jump lands on a part of
  * the list where no card is drawn yet; drawing a whole screenful of new cards in one frame holds
- * a slow phone for longer than a frame, so the ones in view come first, a few per frame.
+ * a slow phone for longer than a frame, so the ones in view come first, one per frame (two made
+ * twice as many renders over 20 ms at 4× CPU while a long feed streamed in, and no faster feed).
  */
-export const NEW_CARDS_PER_FRAME = 2;
+export const NEW_CARDS_PER_FRAME = 1;
 
 /**
  * While a read appends works far below the cards drawn, the list takes them in steps at most
@@ -50,10 +51,10 @@ interface WorksListProps {
  * is a list item that tells its place in the whole list (`aria-posinset` of `aria-setsize`).
  * The keyboard reaches every card: a focused card is scrolled into view, which brings the next
  * ones in, and it stays in the page while it has the focus, even scrolled out of view.
+ * The list goes directly in the box that scrolls it (the page's body).
  */
 export function WorksList({ works, count, arriving = false, refreshForm }: WorksListProps) {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const focused = useRef<number | null>(null);
   // The cards in the page, how many of them came in since the last frame started, and whether
@@ -66,9 +67,8 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
   const listed = useListedCount(count, arriving, lastDrawn.current);
   useLayoutEffect(() => {
     const element = list.current;
-    const box = scrollingAncestor(element);
+    const box = element?.parentElement;
     if (!box || !element) return;
-    setScroller(box);
     // What is above the list in the same scrolling box (the heading), read once the browser has
     // laid the page out anyway: reading it here would lay it out once more, in the middle of
     // putting the screen in.
@@ -92,7 +92,9 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
 
   const virtualizer = useVirtualizer({
     count: listed,
-    getScrollElement: () => scroller,
+    // Known from the page's structure, not from its styles: asking for them here would style the
+    // whole new screen at once, in the middle of putting it in.
+    getScrollElement: () => list.current?.parentElement ?? null,
     estimateSize: () => cardHeight,
     gap: cardGap,
     overscan,
@@ -201,13 +203,4 @@ export function newCardsFirstInView(wanted: readonly number[], range: Range, dra
 function measuredHeight(entry: ResizeObserverEntry | undefined): number | undefined {
   const height = entry?.borderBoxSize?.[0]?.blockSize;
   return height === undefined ? undefined : Math.ceil(height);
-}
-
-/** The nearest ancestor that scrolls vertically. */
-function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
-  for (let e = element?.parentElement ?? null; e; e = e.parentElement) {
-    const overflow = getComputedStyle(e).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return e;
-  }
-  return null;
 }

@@ -13,7 +13,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
-import { settle } from '../testing/fixtures';
+import { phoneHighBoxes, settle } from '../testing/fixtures';
 import { HistoricPage } from './historic_page';
 import { MyWorksPage } from './my_works_page';
 import { PagesBottomPage } from './pages_bottom_page';
@@ -92,6 +92,7 @@ describe('MyWorksPage', () => {
 
 describe('HistoricPage', () => {
   it('the current filter is dark blue, the others grey; a filter button reads its own list', async () => {
+    phoneHighBoxes();
     const reads = scriptedReads<Work>();
     const read = vi.fn(reads.read);
     const nav = new Navigator();

@@ -1,7 +1,7 @@
 // The fixtures every unit and screen test shares: a signed-in user, a screen context on a real
 // navigator (alerts read back from its routes, so a controller runs without rendering), and
 // one way to let pending work finish. Domain fixtures (works, profile stand-ins) build on these.
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { Usuario, type UsuarioFields } from '../model/usuario';
 import { Navigator } from '../navigation/navigator';
 import { pageRoute, type Route } from '../navigation/route';
@@ -103,4 +103,13 @@ export function pressOnTopAlert(navigator: Navigator, label: string): void {
 /** A list read that answers with these records. */
 export function reads<T>(records: T[]): () => Promise<RecordSequence<T>> {
   return () => Promise.resolve(sequenceOf(records));
+}
+
+/**
+ * jsdom lays nothing out, so every box would measure 0 pixels high and a list would draw no
+ * card: here each one is as high as a phone's screen until the test ends.
+ */
+export function phoneHighBoxes(height = 800): void {
+  const spy = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height);
+  onTestFinished(() => spy.mockRestore());
 }
