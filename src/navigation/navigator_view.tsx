@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
-import { afterNextFrame, inNextFrame } from '../util/after_next_frame';
+import { afterNextFrame } from '../util/after_next_frame';
 import styles from './navigator_view.module.css';
 
 interface NavigatorViewProps {
@@ -80,11 +80,10 @@ function RouteLayer({ navigator, route, isTop, covered, staged, onEntered }: Lay
     const arriving = !focusedOnce.current;
     focusedOnce.current = true;
     if (route.kind === 'popup' || !arriving) return moveFocusInto(layer, lastFocus.current);
-    // Moving the focus lays the page out at once: not here, in the middle of putting the page
-    // in, but as the next frame starts, where the frame lays it out anyway. Once that frame is
-    // drawn, what came in meanwhile (a list's next card) would be laid out twice.
+    // Moving the focus lays the page out at once; a new page's first frame does not wait for
+    // that, the focus follows as soon as the frame is drawn.
     let stop: (() => void) | undefined;
-    const cancel = inNextFrame(() => (stop = moveFocusInto(layer, lastFocus.current)));
+    const cancel = afterNextFrame(() => (stop = moveFocusInto(layer, lastFocus.current)));
     return () => {
       cancel();
       stop?.();

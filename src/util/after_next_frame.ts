@@ -15,16 +15,3 @@ export function afterNextFrame(then: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/**
- * Runs `then` as the next frame starts, before the browser styles and lays the page out for it
- * (after a zero timeout where the page draws no frames); gives the cancel.
- */
-export function inNextFrame(then: () => void): () => void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    const timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(then);
-  return () => cancelAnimationFrame(frame);
-}
