@@ -47,10 +47,7 @@ describe('WorksList', () => {
         </div>
       </ScreenContextValue.Provider>
     );
-    // jsdom lays nothing out: the scrolling box is given a phone's height.
-    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.style.overflowY === 'auto' ? 800 : 0;
-    });
+    phoneHighBoxes();
     avatarRenders.count = 0;
     const { rerender } = render(view(works.length));
     const cards = screen.getAllByRole('button');
@@ -68,7 +65,6 @@ describe('WorksList', () => {
     rerender(view(works.length));
     expect(avatarRenders.count).toBe(0);
     expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('5001');
-    boxHeight.mockRestore();
   });
 
   it('a screen where no card is drawn yet fills a few cards per frame, until every card in view is drawn', async () => {
@@ -76,9 +72,7 @@ describe('WorksList', () => {
     const route = pageRoute(null);
     nav.reset(route);
     const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
-    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.style.overflowY === 'auto' ? 800 : 0;
-    });
+    phoneHighBoxes();
     render(
       <ScreenContextValue.Provider value={{ navigator: nav, route }}>
         <div style={{ overflowY: 'auto', height: 800 }}>
@@ -97,7 +91,6 @@ describe('WorksList', () => {
     }
     await frame();
     expect(drawn()).toEqual(upTo(6));
-    boxHeight.mockRestore();
   });
 
   it('takes works a read appends far below the cards drawn in steps, and at once when they come near them, the read ends or the list shrinks', () => {
@@ -114,9 +107,7 @@ describe('WorksList', () => {
       </ScreenContextValue.Provider>
     );
     const listed = () => screen.getAllByRole('listitem')[0].getAttribute('aria-setsize');
-    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.style.overflowY === 'auto' ? 800 : 0;
-    });
+    phoneHighBoxes();
     try {
       vi.advanceTimersByTime(LISTED_STEP_MS);
       const { rerender } = render(view(100));
@@ -137,7 +128,6 @@ describe('WorksList', () => {
       rerender(view(50));
       expect(listed()).toBe('50');
     } finally {
-      boxHeight.mockRestore();
       vi.useRealTimers();
     }
   });
