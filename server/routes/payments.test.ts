@@ -21,9 +21,11 @@ describe('cards', () => {
     expect((await post(s.app, '/api/cartoes', cartao(u.token, { numero: '5555555555554444', cvv: '987' }))).corpo.status).toBe('sucesso');
     const [k] = await cartoes(u.token);
     expect(k).toEqual({ id: expect.any(String), token: '', numero: '**** **** **** 4444', nome: 'FULANO DE TAL', validade: `12${ano + 1}`, cvv: '', favorito: '0', bandeira: 'MASTERCARD' });
-    const guardado = JSON.stringify(s.app.valtren.db.prepare('SELECT * FROM cartoes WHERE usuario_id = ?').all(Number(u.id)));
-    expect(guardado).not.toContain('5555555555554444');
-    expect(guardado).not.toContain('987');
+    // Every column of the stored row, by name: the CVV has no place, and the number keeps its last four.
+    expect(s.app.valtren.db.prepare('SELECT * FROM cartoes WHERE usuario_id = ?').all(Number(u.id))).toEqual([{
+      id: expect.any(Number), usuario_id: Number(u.id), final: '4444', bandeira: 'MASTERCARD', nome: 'FULANO DE TAL',
+      validade: `12${ano + 1}`, favorito: 0, criado_em: expect.any(Number),
+    }]);
   });
 
   it.each([

@@ -67,7 +67,7 @@ describe('step 1: personal data', () => {
   });
 
   it('the photo picked in the gallery shows the check mark and travels as the jpg data text of its bytes', async () => {
-    const { nav } = mount(<RegisterUser />);
+    const { nav } = mount(<RegisterUser codigoLookup={async () => true} />);
     await press('Escolher foto de perfil');
     const input = document.querySelector<HTMLInputElement>(`[data-testid="${GALLERY_INPUT_TEST_ID}"]`)!;
     // A PNG's first bytes: the prefix says jpg whatever the picture is.
