@@ -57,27 +57,40 @@ const LIMITE_CORPO = 256 * 1024;
 
 export type ValtrenServer = FastifyInstance & { valtren: Contexto };
 
-/** A query key as the query parser reads it ("%74oken" and "tok%65n" are "token"). */
-function chaveDecodificada(chave: string): string {
+/** A query part as the query parser reads it ("%74oken" and "tok%65n" are "token"). */
+function decodificada(parte: string): string {
   try {
-    return decodeURIComponent(chave.replace(/\+/g, ' '));
+    return decodeURIComponent(parte.replace(/\+/g, ' '));
   } catch {
-    return chave;
+    return parte;
   }
 }
 
-/** Hides the value of any "token" query key, however it is spelled, so that logs never hold an access token. */
+/** Anything that looks like an access token or a signature: a long run of hex digits. */
+const PARECE_TOKEN = /[0-9a-f]{32,}/i;
+
+/**
+ * The URL as the log keeps it: the value of any "token" query key, however it is spelled, and
+ * any part (of the path, a key or a value) holding a token-shaped run, become "[oculto]". The
+ * query runs to the end of the URL: a "#" sent on the wire is no fragment to the query parser.
+ */
 export function ocultarToken(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
-  const cerquilha = url.indexOf('#', q);
-  const fim = cerquilha < 0 ? url.length : cerquilha;
-  const pares = url.slice(q + 1, fim).split('&').map((par) => {
+  const caminho = (q < 0 ? url : url.slice(0, q))
+    .split('/')
+    .map((trecho) => (PARECE_TOKEN.test(decodificada(trecho)) ? '[oculto]' : trecho))
+    .join('/');
+  if (q < 0) return caminho;
+  const pares = url.slice(q + 1).split('&').map((par) => {
     const igual = par.indexOf('=');
     const chave = igual < 0 ? par : par.slice(0, igual);
-    return chaveDecodificada(chave).trim().toLowerCase() === 'token' ? `${chave}=[oculto]` : par;
+    const valor = igual < 0 ? '' : par.slice(igual + 1);
+    const chaveLida = decodificada(chave);
+    if (PARECE_TOKEN.test(chaveLida)) return '[oculto]';
+    const ehToken = chaveLida.trim().toLowerCase().replace(/#/g, '') === 'token';
+    return ehToken || PARECE_TOKEN.test(decodificada(valor)) ? `${chave}=[oculto]` : par;
   });
-  return `${url.slice(0, q + 1)}${pares.join('&')}${url.slice(fim)}`;
+  return `${caminho}?${pares.join('&')}`;
 }
 
 function opcoesDeLog(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {

@@ -40,6 +40,24 @@ describe('small leaks', () => {
     }
   });
 
+  it('the log keeps no token-shaped value anywhere in the URL, past a "#" or under any key', async () => {
+    const linhas: string[] = [];
+    const comLog = await iniciar({ logger: { level: 'info', stream: { write: (l: string) => linhas.push(l) } } });
+    try {
+      const o = await ouvir(comLog.app);
+      const { token } = await entrar(comLog.app, 'carla@example.com');
+      const urls = [`/api/home/?x=1#&token=${token}`, `/api/home/?x=1&#token=${token}`, `/api/home/?outro=${token}`, `/api/home/?${token}`, `/api/${token}/?x=1`, `/api/home/?q=%${token.slice(0, 2)}${token.slice(2)}`];
+      const { hostname, port } = new URL(o);
+      // Raw paths: a URL parser would drop what follows the "#".
+      for (const path of urls) await new Promise<void>((fim) => request({ hostname, port, path }, (r) => r.resume().on('end', fim)).end());
+      const texto = linhas.join('\n');
+      expect(texto).toContain('/api/home/?x=1#&token=[oculto]');
+      expect(texto).not.toContain(token.slice(8, 40));
+    } finally {
+      await comLog.fechar();
+    }
+  });
+
   it.each(['/', '/api/especialidades/', '/termos/termos_de_uso.pdf', '/api/nada'])('%s cannot be framed and keeps its permissions to itself', async (caminho) => {
     const r = await http(origem, 'GET', caminho);
     expect(r.headers.get('content-security-policy')).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
