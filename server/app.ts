@@ -47,6 +47,22 @@ export type BuildOptions = {
   largeBodies?: { perMinute: number; inFlight: number };
   /** Push-token registrations per address per minute (default 30). */
   pushRateMax?: number;
+  /** Free megabytes the data folder's disk must keep: a picture write below it is refused (default 0: no check). */
+  minFreeMb?: number;
+  /** Seconds for a request's headers, for the whole request, and for an idle kept-alive socket; the slowest large body accepted. */
+  timeouts?: { headersS: number; bodyS: number; keepAliveS: number; minBodyKbPerS: number };
+  /** Open connections in all and from one address. */
+  connections?: { total: number; perAddress: number };
+  /** Large bodies parsed and handled at once (default 1). */
+  parsesInFlight?: number;
+  /** E-mail or CPF "already in use" answers per account and per address per hour (default 10). */
+  uniquenessRefusalsPerHour?: number;
+  /** A session ends this many days after its sign-in, used or not (default 30). */
+  sessionMaxDays?: number;
+  /** Accept, stand-by, cancel, check-in and finish moves per account per minute (default 30). */
+  lifecycleMovesPerMinute?: number;
+  /** Minutes a document photo's signed address works (default 60). */
+  documentUrlMinutes?: number;
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   now?: () => number;
@@ -114,12 +130,16 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   mkdirSync(raizMidia, { recursive: true });
   const ctx: Contexto = {
     db,
-    midias: new Midias(raizMidia, maxBytes),
+    midias: new Midias(raizMidia, maxBytes, Math.floor((options.minFreeMb ?? 0) * 1024 * 1024)),
     ajustes: {
       demoPassword: options.demoPassword ?? 'valtren123',
       autoApprove: options.autoApprove ?? true,
       publicUrl: options.publicUrl,
       tokenTtlDias: options.tokenTtlDays ?? 30,
+      sessaoMaxDias: options.sessionMaxDays ?? 30,
+      livreMinimo: Math.floor((options.minFreeMb ?? 0) * 1024 * 1024),
+      recusasDeUnicidadePorHora: options.uniquenessRefusalsPerHour ?? 10,
+      movimentosPorMinuto: options.lifecycleMovesPerMinute ?? 30,
       armazenamentoPorConta: Math.floor((options.storageCapMb ?? 24) * 1024 * 1024),
       solicitacoesPorHora: options.worksPerHour ?? 20,
       janelaStandbyMin: options.standbyNoticeMinutes ?? 60,

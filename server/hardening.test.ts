@@ -209,6 +209,38 @@ describe('pictures are owned', () => {
       await pequeno.fechar();
     }
   });
+
+  it('two picture saves started together cannot pass the cap between them', async () => {
+    const cap = 0.04 * 1048576;
+    const pequeno = await iniciar({ storageCapMb: 0.04 });
+    try {
+      const o = await ouvir(pequeno.app);
+      const u = await novoUsuario(pequeno.app);
+      const [avatar, documentos] = await Promise.all([
+        http(o, 'PUT', '/api/clientes', pessoais(u.token, { email: u.email, avatar: foto(22_000) })),
+        http(o, 'PUT', '/api/clientes', { token: u.token, anexo1: foto(22_000), anexo2: fotoPng(), anexo3: fotoPng() }),
+      ]);
+      expect([avatar.corpo.status, documentos.corpo.status].sort()).toEqual(['erro', 'sucesso']);
+      expect([avatar, documentos].find((r) => r.corpo.status === 'erro')!.corpo.mensagem).toMatch(/^As fotos do seu cadastro somariam/);
+      const row = linha(pequeno.app, 'SELECT avatar, anexo1, anexo2, anexo3 FROM usuarios WHERE id = ?', Number(u.id))!;
+      const total = Object.values(row).reduce((t: number, c) => t + pequeno.app.valtren.midias.tamanho(String(c)), 0);
+      expect(total).toBeLessThanOrEqual(cap);
+    } finally {
+      await pequeno.fechar();
+    }
+  });
+
+  it('refuses a picture write, and keeps the row, when the disk is short of its free-space floor', async () => {
+    const cheio = await iniciar({ minFreeMb: 1e12 });
+    try {
+      const o = await ouvir(cheio.app);
+      const antes = fotos(cheio);
+      expect((await http(o, 'POST', '/api/clientes', cadastro())).corpo).toEqual({ status: 'erro', mensagem: 'O serviço está sem espaço para guardar fotos agora. Tente novamente mais tarde.' });
+      expect(fotos(cheio)).toEqual(antes);
+    } finally {
+      await cheio.fechar();
+    }
+  });
 });
 
 describe('per-account limits', () => {

@@ -66,6 +66,14 @@ try {
     standbyNoticeMinutes: settings.standbyNoticeMinutes,
     largeBodies: { perMinute: settings.largeBodyPerMinute, inFlight: settings.largeBodyInFlight },
     pushRateMax: settings.pushRateMax,
+    minFreeMb: settings.minFreeMb,
+    timeouts: { headersS: settings.headersTimeoutS, bodyS: settings.bodyTimeoutS, keepAliveS: settings.keepAliveTimeoutS, minBodyKbPerS: settings.minBodyKbPerS },
+    connections: { total: settings.maxConnections, perAddress: settings.connectionsPerAddress },
+    parsesInFlight: settings.parsesInFlight,
+    uniquenessRefusalsPerHour: settings.uniquenessRefusalsPerHour,
+    sessionMaxDays: settings.sessionMaxDays,
+    lifecycleMovesPerMinute: settings.lifecycleMovesPerMinute,
+    documentUrlMinutes: settings.documentUrlMinutes,
   });
   await app.listen({ port: settings.port, host: settings.host });
 } catch (e) {

@@ -10,6 +10,14 @@ export type Ajustes = {
   autoApprove: boolean;
   publicUrl?: string;
   tokenTtlDias: number;
+  /** Days a session lives from its sign-in, however often it is used. */
+  sessaoMaxDias: number;
+  /** Free bytes the pictures' disk must keep after a write. */
+  livreMinimo: number;
+  /** "Already in use" answers per account and per address per hour. */
+  recusasDeUnicidadePorHora: number;
+  /** Lifecycle moves per account per minute. */
+  movimentosPorMinuto: number;
   /** Bytes the pictures of one account may take. */
   armazenamentoPorConta: number;
   /** Works one account may post within an hour. */

@@ -66,6 +66,8 @@ async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem
       // Read again: another save may have committed while the hash was worked out.
       const atual = buscarUsuario(db, u.id)!;
       conferirUnicidade(db, email, cpf, u.id);
+      // Again here, against the committed row: a documents save may have gone in meanwhile.
+      if (typeof foto === 'object') conferirArmazenamento(ctx, [atual.anexo1, atual.anexo2, atual.anexo3], [foto]);
       const avatar = novo ?? atual.avatar;
       db.prepare(
         'UPDATE usuarios SET nome = ?, email = ?, cpf = ?, celular = ?, oab = ?, certificado_digital = ?, senha_hash = ?, avatar = ? WHERE id = ?',
@@ -120,6 +122,8 @@ function atualizarDocumentos(ctx: Contexto, u: UsuarioRow, c: Campos) {
   comFotos(ctx, fotos.map((foto) => ({ foto, pasta: 'documentos' as const })), (novos) =>
     ctx.db.transaction(() => {
       const atual = buscarUsuario(ctx.db, u.id)!;
+      // Again here, against the committed row: another picture save may have gone in meanwhile.
+      conferirArmazenamento(ctx, [atual.avatar, ...chaves.filter((_, i) => novos[i] === undefined).map((k) => atual[k])], fotos);
       const caminhos = chaves.map((k, i) => novos[i] ?? atual[k]);
       ctx.db.prepare('UPDATE usuarios SET anexo1 = ?, anexo2 = ?, anexo3 = ? WHERE id = ?').run(caminhos[0], caminhos[1], caminhos[2], u.id);
       // New documents go back to moderation, which suspends the access until approved again.

@@ -144,6 +144,23 @@ describe('token check and user refresh', () => {
       await curto.fechar();
     }
   });
+
+  it('ends a session at its absolute lifetime however often it is used', async () => {
+    let agora = Date.now();
+    const curto = await iniciar({ sessionMaxDays: 3, now: () => agora });
+    try {
+      const { token } = await entrar(curto.app, 'carla@example.com');
+      const conferir = async () => (await get(curto.app, `/api/clientes/?token=${token}&cliente_id=0`)).corpo.mensagem;
+      for (let dia = 0; dia < 3; dia++) {
+        expect(await conferir()).toBe('Token válido.');
+        agora += 86_400_000 - 60_000;
+      }
+      agora += 4 * 60_000;
+      expect(await conferir()).toBe('Token inválido');
+    } finally {
+      await curto.fechar();
+    }
+  });
 });
 
 describe('profile updates on PUT /clientes', () => {
