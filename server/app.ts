@@ -10,6 +10,7 @@ import type { Contexto } from './domain/context';
 import { erro, Recusa } from './lib/envelope';
 import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
+import { Janelas } from './lib/windows';
 import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca } from './lib/security_headers';
 import { serveBuiltApp } from './lib/static_app';
@@ -128,6 +129,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   const maxBytes = Math.floor(maxPictureMb * 1024 * 1024);
   const raizMidia = join(options.dataDir, 'media');
   mkdirSync(raizMidia, { recursive: true });
+  const agora = options.now ?? Date.now;
   const ctx: Contexto = {
     db,
     midias: new Midias(raizMidia, maxBytes, Math.floor((options.minFreeMb ?? 0) * 1024 * 1024)),
@@ -144,7 +146,9 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
       solicitacoesPorHora: options.worksPerHour ?? 20,
       janelaStandbyMin: options.standbyNoticeMinutes ?? 60,
     },
-    agora: options.now ?? Date.now,
+    agora,
+    recusasDeUnicidade: new Janelas(3_600_000, agora),
+    movimentos: new Janelas(60_000, agora),
   };
   if (options.seed !== false) await semearSeVazio(ctx);
 

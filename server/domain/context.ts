@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 import type { Db } from '../db/database';
 import type { Midias } from '../lib/media';
+import type { Janelas } from '../lib/windows';
 
 export type Ajustes = {
   demoPassword: string;
@@ -31,6 +32,10 @@ export type Contexto = {
   midias: Midias;
   ajustes: Ajustes;
   agora: () => number;
+  /** "Already in use" answers per account and per address, by the hour. */
+  recusasDeUnicidade: Janelas;
+  /** Lifecycle moves per account, by the minute. */
+  movimentos: Janelas;
 };
 
 /** Names this machine answers to: loopback and the addresses of its own interfaces. */

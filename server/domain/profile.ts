@@ -1,6 +1,6 @@
 // The five parts of the profile save (PUT /clientes): personal data, address, specialties, bank
 // data and documents, one per request.
-import { tem, texto, type Campos } from '../lib/body';
+import { campo, tem, texto, type Campos } from '../lib/body';
 import { cpfValido, celularValido, emailValido } from '../lib/documents';
 import { erro, recusar, sucesso } from '../lib/envelope';
 import { posicaoDoUsuario } from '../lib/geo';
@@ -9,11 +9,11 @@ import { encerrarOutrasSessoes, encerrarSessoes } from './auth';
 import type { Contexto } from './context';
 import { comFotos, conferirArmazenamento, lerFoto } from './pictures';
 import { lerBanco, lerCertificado, lerEndereco, lerEspecialidades, lerSenhaNova } from './profile_rules';
-import { conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
+import { comLimiteDeUnicidade, conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from './users';
 
 /** Saves the one part of the profile the body names, for the signed-in user of `token`. */
-export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: Campos, origem: string, token: string) {
+export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: Campos, origem: string, token: string, ip: string) {
   const partes = {
     pessoais: tem(c, 'nome') || tem(c, 'avatar') || tem(c, 'cpf'),
     endereco: tem(c, 'cep'),
@@ -25,8 +25,13 @@ export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: C
   if (escolhidas.length === 0) return erro('Nenhum dado do cadastro foi enviado.');
   if (escolhidas.length > 1) return erro('Envie uma parte do cadastro por vez.');
   switch (escolhidas[0]) {
-    case 'pessoais':
-      return atualizarPessoais(ctx, usuario, c, origem, token);
+    case 'pessoais': {
+      // Only a save that changes the e-mail or the CPF can be told "already in use".
+      const mudaEmail = String(campo(c, 'email') ?? '').trim().toLowerCase() !== usuario.email.toLowerCase();
+      const mudaCpf = String(campo(c, 'cpf') ?? '').replace(/\D/g, '') !== usuario.cpf.replace(/\D/g, '');
+      const salvar = () => atualizarPessoais(ctx, usuario, c, origem, token);
+      return mudaEmail || mudaCpf ? comLimiteDeUnicidade(ctx, [`conta:${usuario.id}`, `ip:${ip}`], salvar) : salvar();
+    }
     case 'endereco':
       return atualizarEndereco(ctx, usuario, c);
     case 'especialidades':

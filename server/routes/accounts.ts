@@ -26,7 +26,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     return pedirRecuperacao(ctx, texto(c, 'email', { rotulo: 'o e-mail', obrigatorio: true, max: 254 }));
   });
 
-  api.post('/clientes', { config: limites.limite, bodyLimit: limites.limiteCadastro }, async (req) => cadastrar(ctx, objeto(req.body), origemDe(req, ctx.ajustes)));
+  api.post('/clientes', { config: limites.limite, bodyLimit: limites.limiteCadastro }, async (req) => cadastrar(ctx, objeto(req.body), origemDe(req, ctx.ajustes), req.ip));
 
   // The token check (cliente_id=0) and the refresh of the signed-in user.
   api.get('/clientes', async (req) => {
@@ -39,7 +39,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
   api.put('/clientes', { bodyLimit: limites.limitePerfil }, async (req) => {
     const c = objeto(req.body);
     const usuario = autenticar(ctx, c.token);
-    return atualizarCadastro(ctx, usuario, c, origemDe(req, ctx.ajustes), c.token as string);
+    return atualizarCadastro(ctx, usuario, c, origemDe(req, ctx.ajustes), c.token as string, req.ip);
   });
 
   // Sign-out: the token stops working. Every token, known or not, gets the same answer.
