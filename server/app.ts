@@ -13,6 +13,7 @@ import { Midias } from './lib/media';
 import { Janelas } from './lib/windows';
 import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca } from './lib/security_headers';
+import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
@@ -151,6 +152,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     movimentos: new Janelas(60_000, agora),
   };
   if (options.seed !== false) await semearSeVazio(ctx);
+  if (options.documentUrlMinutes !== undefined) definirValidadeDosDocumentos(options.documentUrlMinutes);
 
   const app = Fastify({
     logger: opcoesDeLog(options.logger),
@@ -226,6 +228,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     reply.type('application/pdf').header('Content-Disposition', 'inline; filename="termos_de_uso.pdf"').send(termos),
   );
 
+  protegerDocumentos(app);
   await app.register(fastifyStatic, {
     root: raizMidia,
     prefix: '/media/',

@@ -68,8 +68,9 @@ describe('registration', () => {
     const r = await post(s.app, '/api/clientes', corpo);
     const u = r.corpo.data as Record<string, string>;
     for (const chave of ['avatar', 'anexo1', 'anexo2', 'anexo3']) {
-      expect(u[chave]).toMatch(/\/media\/valtren\/(avatars|documentos)\/[0-9a-f]{32}\.png$/);
-      const arquivo = await s.app.inject({ url: new URL(u[chave]).pathname });
+      expect(u[chave]).toMatch(chave === 'avatar' ? /\/media\/valtren\/avatars\/[0-9a-f]{32}\.png$/ : /\/media\/valtren\/documentos\/[0-9a-f]{32}\.png\?expira=\d+&assinatura=[0-9a-f]{64}$/);
+      const { pathname, search } = new URL(u[chave]);
+      const arquivo = await s.app.inject({ url: `${pathname}${search}` });
       expect(arquivo.statusCode).toBe(200);
       expect(arquivo.headers['content-type']).toBe('image/png');
       expect(arquivo.headers['cross-origin-resource-policy']).toBe('same-origin');
