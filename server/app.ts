@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
 import type { Contexto } from './domain/context';
+import { CONEXOES_PADRAO, limitarConexoes, type Tempos, MSG_DEMOROU, opcoesDeTempo, TEMPOS_PADRAO } from './lib/connections';
 import { erro, Recusa } from './lib/envelope';
 import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
@@ -52,7 +53,7 @@ export type BuildOptions = {
   /** Free megabytes the data folder's disk must keep: a picture write below it is refused (default 0: no check). */
   minFreeMb?: number;
   /** Seconds for a request's headers, for the whole request, and for an idle kept-alive socket; the slowest large body accepted. */
-  timeouts?: { headersS: number; bodyS: number; keepAliveS: number; minBodyKbPerS: number };
+  timeouts?: Tempos;
   /** Open connections in all and from one address. */
   connections?: { total: number; perAddress: number };
   /** Large bodies parsed and handled at once (default 1). */
@@ -154,11 +155,14 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   if (options.seed !== false) await semearSeVazio(ctx);
   if (options.documentUrlMinutes !== undefined) definirValidadeDosDocumentos(options.documentUrlMinutes);
 
+  const tempos = options.timeouts ?? TEMPOS_PADRAO;
   const app = Fastify({
     logger: opcoesDeLog(options.logger),
     bodyLimit: LIMITE_CORPO,
     routerOptions: { ignoreTrailingSlash: true },
+    ...opcoesDeTempo(tempos),
   }) as unknown as ValtrenServer;
+  limitarConexoes(app, tempos, options.connections ?? CONEXOES_PADRAO);
   app.decorate('valtren', ctx);
   app.addHook('onClose', async () => db.close());
 
@@ -187,6 +191,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));
     const codigo = (err as { statusCode?: number }).statusCode ?? 500;
     const cod = (err as { code?: string }).code;
+    if (codigo === 408) return reply.code(408).header('Connection', 'close').send(erro(MSG_DEMOROU));
     if (codigo === 429) return reply.code(429).send(erro('Muitas tentativas seguidas. Aguarde um minuto e tente novamente.'));
     if (cod === 'FST_ERR_CTP_BODY_TOO_LARGE' || codigo === 413) return reply.code(413).send(erro('Os dados enviados são grandes demais.'));
     if (cod === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || codigo === 415) return reply.code(415).send(erro('Envie os dados no formato JSON.'));
@@ -212,7 +217,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   // Base64: registration four pictures, a profile save three (the documents), never more than
   // the account's storage cap.
   const fotos = (n: number) => Math.ceil((Math.min(n * maxBytes, ctx.ajustes.armazenamentoPorConta) * 4) / 3) + LIMITE_CORPO;
-  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }) });
+  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }), minBytesPerS: tempos.minBodyKbPerS * 1024, folgaMs: (tempos.largeBodyGraceS ?? 5) * 1000 });
 
   await app.register(async (api) => {
     rotasDeConta(api, ctx, { limite, limiteCadastro: fotos(4), limitePerfil: fotos(3) });
