@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
+import { autenticar } from './domain/auth';
 import type { Contexto } from './domain/context';
 import { CONEXOES_PADRAO, limitarConexoes, type Tempos, MSG_DEMOROU, opcoesDeTempo, TEMPOS_PADRAO } from './lib/connections';
 import { erro, Recusa } from './lib/envelope';
@@ -16,6 +17,7 @@ import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca } from './lib/security_headers';
 import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
+import { tokenAntesDoCorpo } from './lib/token_first';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -166,14 +168,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   app.decorate('valtren', ctx);
   app.addHook('onClose', async () => db.close());
 
-  // JSON bodies, with an empty body read as "no body": the card DELETE sends the JSON header
-  // without one. Prototype-poisoning keys are refused by Fastify's own parser.
-  const parserJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, done) => {
-    const texto = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
-    if (texto.trim() === '') return done(null, undefined);
-    parserJson(req, texto, done);
-  });
+  tokenAntesDoCorpo(app, { limiar: LIMITE_CORPO, emVoo: options.parsesInFlight ?? 1, conferir: (token) => void autenticar(ctx, token) });
 
   app.addHook('onSend', async (req, reply, payload) => {
     // The app's SQLite worker needs cross-origin isolation; media stay readable by our own pages only.

@@ -10,6 +10,7 @@ import { usuarioJson } from '../domain/users';
 import { objeto, texto, type Campos } from '../lib/body';
 import { erro, sucesso } from '../lib/envelope';
 import { consulta } from '../lib/query';
+import { TOKEN_ANTES } from '../lib/token_first';
 
 type Limites = { limite: { rateLimit: { max: number; timeWindow: number | string } }; limiteCadastro: number; limitePerfil: number };
 
@@ -36,7 +37,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     return sucesso('Token válido.', usuarioJson(usuario, origemDe(req, ctx.ajustes)));
   });
 
-  api.put('/clientes', { bodyLimit: limites.limitePerfil }, async (req) => {
+  api.put('/clientes', { bodyLimit: limites.limitePerfil, config: { [TOKEN_ANTES]: true } }, async (req) => {
     const c = objeto(req.body);
     const usuario = autenticar(ctx, c.token);
     return atualizarCadastro(ctx, usuario, c, origemDe(req, ctx.ajustes), c.token as string, req.ip);
