@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
 import { autenticar } from './domain/auth';
 import type { Contexto } from './domain/context';
-import { CONEXOES_PADRAO, limitarConexoes, type Tempos, MSG_DEMOROU, opcoesDeTempo, TEMPOS_PADRAO } from './lib/connections';
+import { CONEXOES_PADRAO, limitarConexoes, MSG_DEMOROU, opcoesDeTempo, TEMPOS_PADRAO, type Tempos } from './lib/connections';
 import { erro, Recusa } from './lib/envelope';
 import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
@@ -64,7 +64,7 @@ export type BuildOptions = {
   uniquenessRefusalsPerHour?: number;
   /** A session ends this many days after its sign-in, used or not (default 30). */
   sessionMaxDays?: number;
-  /** Accept, stand-by, cancel, check-in and finish moves per account per minute (default 30). */
+  /** Accept, stand-by, check-in, finish, cancel and rating moves per account per minute (default 30). */
   lifecycleMovesPerMinute?: number;
   /** Minutes a document photo's signed address works (default 60). */
   documentUrlMinutes?: number;
@@ -143,7 +143,6 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
       publicUrl: options.publicUrl,
       tokenTtlDias: options.tokenTtlDays ?? 30,
       sessaoMaxDias: options.sessionMaxDays ?? 30,
-      livreMinimo: Math.floor((options.minFreeMb ?? 0) * 1024 * 1024),
       recusasDeUnicidadePorHora: options.uniquenessRefusalsPerHour ?? 10,
       movimentosPorMinuto: options.lifecycleMovesPerMinute ?? 30,
       armazenamentoPorConta: Math.floor((options.storageCapMb ?? 24) * 1024 * 1024),

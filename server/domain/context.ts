@@ -13,8 +13,6 @@ export type Ajustes = {
   tokenTtlDias: number;
   /** Days a session lives from its sign-in, however often it is used. */
   sessaoMaxDias: number;
-  /** Free bytes the pictures' disk must keep after a write. */
-  livreMinimo: number;
   /** "Already in use" answers per account and per address per hour. */
   recusasDeUnicidadePorHora: number;
   /** Lifecycle moves per account per minute. */
