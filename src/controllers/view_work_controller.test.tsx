@@ -117,10 +117,37 @@ describe('ViewWorkController actions', () => {
     expect(stack()).toEqual(['work', 'alert']);
   });
 
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>]>([
+    ['aceitar', 'aceitarSolicitacao'],
+    ['standBySolicitacao', 'standBySolicitacao'],
+    ['checkinSolicitacao', 'checkinSolicitacao'],
+    ['finalizar', 'finalizarSolicitacao'],
+    ['cancelWork', 'cancelarSolicitacao'],
+  ])('%s tapped three times with the reply held sends one request and shows one alert', async (action, write) => {
+    const { controller, ops, context, stack } = setup();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const reply = action === 'aceitar' ? { status: 'sucesso', mensagem: 'Realizado o aceite da Solicitação' } : 'sucesso';
+    (ops[write] as unknown as ReturnType<typeof vi.fn>).mockImplementationOnce(() => held.then(() => reply));
+    const work = makeWork();
+    for (let tap = 0; tap < 3; tap++) controller[action](context, work);
+    // Every action shares the one guard: another button sends nothing either.
+    controller.finalizar(context, work);
+    expect(controller.acting).toBe(true);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(ops[write]).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['work', 'alert']);
+    expect(controller.acting).toBe(false);
+  });
+
   it('the other four writes send the work itself', async () => {
     const { controller, ops, context } = setup();
     const work = makeWork();
     controller.aceitar(context, work);
+    await act(settle);
     controller.cancelWork(context, work);
     expect(ops.aceitarSolicitacao.mock.calls[0][1]).toBe(work);
     expect(ops.cancelarSolicitacao.mock.calls[0][1]).toBe(work);
@@ -142,7 +169,8 @@ describe('position and check-in', () => {
     geolocation.resolve({ latitude: -23.5613, longitude: -46.6565 });
     await act(settle);
     expect(Constant_Globais.latitude).toBe(-23.5613);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+    // The reading, and the check-in's write taking and leaving the guard.
+    expect(rebuilds).toHaveBeenCalledTimes(3);
     controller.checkinSolicitacao(context, work);
 
     const sent = ops.checkinSolicitacao.mock.calls.map((call) => (call[1] as Checkin).toMap());

@@ -29,9 +29,11 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
   const copyTime = controller.copyTime(work);
   const offersCalendar = controller.offersCalendar(work);
   const offersDirections = controller.offersDirections(work);
+  // While one action's write is on its way the others send nothing; the buttons say they wait.
+  const busy = controller.acting || undefined;
 
   const cancelar = (
-    <button type="button" className={styles.cancel} onClick={() => controller.cancelWork(context, work)}>
+    <button type="button" className={styles.cancel} aria-busy={busy} onClick={() => controller.cancelWork(context, work)}>
       Cancelar trabalho
     </button>
   );
@@ -74,17 +76,17 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
           {places.requester === 'avaliacao' && <RatingWorkWidget work={shown} />}
 
           {places.action === 'aceitar' && (
-            <button type="button" className={styles.primary} onClick={() => controller.aceitar(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.aceitar(context, work)}>
               Aceitar
             </button>
           )}
           {places.action === 'finalizar' && (
-            <button type="button" className={styles.primary} onClick={() => controller.finalizar(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.finalizar(context, work)}>
               Finalizar
             </button>
           )}
           {places.action === 'checkin' && (
-            <button type="button" className={styles.primary} onClick={() => controller.checkinSolicitacao(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.checkinSolicitacao(context, work)}>
               Fazer checkin
             </button>
           )}
@@ -92,6 +94,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
             <button
               type="button"
               className={`${styles.primary} ${styles.wide}`}
+              aria-busy={busy}
               onClick={() => controller.standBySolicitacao(context, work)}
             >
               Aceitar como StandBy
