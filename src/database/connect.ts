@@ -3,7 +3,8 @@ import { platformName } from '../platform/detect';
 import { IndexedDbTokenKeyStore, MemoryTokenKeyStore } from '../platform/secure_key';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import { currentSession, replyBelongs } from '../repository/session';
+import { currentSession, isCurrentSession, replyBelongs, type SessionMark } from '../repository/session';
+import { showToastOnce } from '../util/toast';
 import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
@@ -72,6 +73,15 @@ interface OpenStore {
 
 // One engine and one queue per process: callers make a new Connect for every use.
 let injected: OpenStore | null = null;
+/**
+ * The session whose last write of its user failed for good: the file may hold an older row or
+ * none, so the next write of that session puts the whole row back instead of updating it.
+ */
+let unsaved: SessionMark | null = null;
+
+/** What the signed-in user is told when the phone could not keep their sign-in. */
+export const STORE_WRITE_FAILED_MESSAGE =
+  'Não foi possível salvar seus dados neste aparelho. Se o app for fechado agora, será preciso entrar de novo.';
 let opening: Promise<OpenStore> | null = null;
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -85,6 +95,7 @@ export function setSqlDriver(driver: SqlDriver | null, options: { tokenCipher?: 
     ? { driver, cipher: options.tokenCipher ?? new AesGcmTokenCipher(new MemoryTokenKeyStore()) }
     : null;
   opening = null;
+  unsaved = null;
 }
 
 async function openPlatformStore(): Promise<OpenStore> {
@@ -201,6 +212,27 @@ async function rowValues(cipher: TokenCipher, texts: UserTexts): Promise<SqlValu
   return [ROW_ID, ...values];
 }
 
+function sameSession(a: SessionMark, b: SessionMark): boolean {
+  return a.switches === b.switches && a.userId === b.userId && a.token === b.token;
+}
+
+/**
+ * One write of the user. When it fails for good (the store could not be opened or reopened),
+ * the signed-in user is told that the next start may not find them, instead of finding out
+ * then; the next write tries the store again and puts the whole row back.
+ */
+async function writeUser(session: SessionMark, texts: UserTexts, write: (store: OpenStore) => Promise<void>): Promise<void> {
+  try {
+    await write(await openStore());
+  } catch (err) {
+    unsaved = session;
+    if (isCurrentSession(session) && Constant_Globais.isLoggedIn) showToastOnce(STORE_WRITE_FAILED_MESSAGE);
+    throw err;
+  }
+  if (unsaved && sameSession(unsaved, session)) unsaved = null;
+  if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
+}
+
 /** The signed-in user, kept across restarts in the table "usuarios" of "valtren.db". */
 export class Connect {
   /** Opens the database, creating it and its table on first use. */
@@ -231,21 +263,26 @@ export class Connect {
    */
   insertUser(...texts: UserTexts): Promise<void> {
     const session = currentSession();
-    return enqueue('gravar usuário', async () => {
-      const store = await openStore();
-      await run('gravar usuário', store, INSERT_SQL, await rowValues(store.cipher, texts));
-      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
-    });
+    return enqueue('gravar usuário', () =>
+      writeUser(session, texts, async (store) => {
+        await run('gravar usuário', store, INSERT_SQL, await rowValues(store.cipher, texts));
+      }),
+    );
   }
 
-  /** Rewrites the row; memory takes the record even when there was no row to change. */
+  /**
+   * Rewrites the row; memory takes the record even when there was no row to change. After a
+   * write of this session that failed, the whole row is written again.
+   */
   updateUser(...texts: UserTexts): Promise<void> {
     const session = currentSession();
-    return enqueue('atualizar usuário', async () => {
-      const store = await openStore();
-      await run('atualizar usuário', store, UPDATE_SQL, [...(await rowValues(store.cipher, texts)), ROW_ID]);
-      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
-    });
+    return enqueue('atualizar usuário', () =>
+      writeUser(session, texts, async (store) => {
+        const values = await rowValues(store.cipher, texts);
+        if (unsaved && sameSession(unsaved, session)) await run('atualizar usuário', store, INSERT_SQL, values);
+        else await run('atualizar usuário', store, UPDATE_SQL, [...values, ROW_ID]);
+      }),
+    );
   }
 
   /** Forgets the stored user; the record in memory stays for operations already under way. */
@@ -254,6 +291,7 @@ export class Connect {
     return enqueue('apagar usuário', async () => {
       const store = await openStore();
       await run('apagar usuário', store, 'DELETE FROM usuarios');
+      unsaved = null;
       if (replyBelongs(session, 'banco local')) Constant_Globais.isLoggedIn = false;
     });
   }
