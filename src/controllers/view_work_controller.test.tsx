@@ -13,6 +13,8 @@ import { FakeGeolocation } from '../platform/geolocation';
 import { FakeMaps } from '../platform/maps';
 import { Usuario } from '../model/usuario';
 import { settle, signIn } from '../testing/fixtures';
+import { reloadTopScreen } from '../navigation/reload_on_reconnect';
+import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
 import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type WorkActions } from './view_work_controller';
@@ -268,3 +270,25 @@ describe('calendar and directions', () => {
     expect(controller.offersDirections(makeWork({ endereco: '  ' }))).toBe(false);
   });
 });
+
+describe('a work opened from the phone\'s copy', () => {
+  it('is read again when the connection returns, and the fresh work leaves the read-only state', async () => {
+    signIn({ id: '42', token: 'tok' });
+    const storage = new MemoryCopyStorage();
+    const copies = new WorkCopies(() => storage);
+    await copies.save('42', 'andamento', [makeWork({ id: '57', status_id: '6', correspondente_aceito_id: '42' })]);
+    const copied = (await copies.load('42', 'andamento'))!.works[0];
+    const fresh = makeWork({ id: '57', status_id: '6', correspondente_aceito_id: '42' });
+    const { controller, ops, context, nav } = setup('sucesso', new FakeGeolocation(), [fresh]);
+    controller.start(context, copied);
+    expect([controller.copyTime(copied) !== undefined, controller.places(copied).action]).toEqual([true, null]);
+
+    await act(async () => {
+      reloadTopScreen(nav);
+      await settle();
+    });
+    expect(ops.getSolicitacaoAtual).toHaveBeenCalledWith(context, '57');
+    expect([controller.copyTime(copied), controller.places(copied).action]).toEqual([undefined, 'checkin']);
+  });
+});
+

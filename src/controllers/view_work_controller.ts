@@ -1,5 +1,6 @@
 import { Checkin } from '../model/checkin';
 import type { Work } from '../model/work';
+import { markLoadFailed, reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformCalendar, type PhoneCalendar } from '../platform/calendar';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
@@ -108,6 +109,16 @@ export class ViewWorkController extends Controller {
     if (this.withdrawn || this.copyTime(work) !== undefined) return NOTHING;
     const shown = this.shown(work);
     return workPlaces(shown.status_id, Constant_Globais.usuario_logged?.id ?? null, shown);
+  }
+
+  /**
+   * The screen opened. A work from the phone's copy counts as a read that failed: when the
+   * connection returns it is read again, and the fresh work leaves the read-only state.
+   */
+  start(context: ScreenContext, work: Work): void {
+    if (this.copyTime(work) === undefined) return;
+    reloadOnReconnect(context, this, () => this.reread(context, work));
+    markLoadFailed(context);
   }
 
   /** When the work shown comes from the phone's copy, the time of that copy. */

@@ -12,7 +12,7 @@ import { useController } from '../util/controller';
 import styles from './view_work_page.module.css';
 
 interface ViewWorkPageProps {
-  /** The work as it was when the screen was pushed; it is never read again. */
+  /** The work as it was when the screen was pushed; read again after a refused action, or when the connection returns to a copy. */
   work: Work;
   controller?: ViewWorkController;
 }
@@ -23,6 +23,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
   const controller = useController(() => given ?? new ViewWorkController());
   const drawer = useNavDrawer();
   useEffect(() => controller.readPosition(), [controller]);
+  useEffect(() => controller.start(context, work), [controller, context, work]);
 
   const places = controller.places(work);
   const shown = controller.shown(work);
