@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { emptyCheck, FormContext } from './form_state';
 import {
   accentStyle,
@@ -15,7 +15,8 @@ import styles from './components.module.css';
 
 /** The kit's text field: label, outlined input, message of the empty check, counter. */
 export function TextField(props: TextFieldProps) {
-  const { controller, label, hint, emptyMessage, maxLength, multiline } = props;
+  const { controller, label, hint, emptyMessage, maxLength, multiline, check } = props;
+  const block = useRef<HTMLDivElement>(null);
   const form = useContext(FormContext);
   const [emptyError, setError] = useState<string | null>(null);
   const error = emptyError ?? props.errorText ?? null;
@@ -28,15 +29,16 @@ export function TextField(props: TextFieldProps) {
     if (!form) return;
     return form.register({
       validate() {
-        const message = emptyCheck(controller.text, emptyMessage);
+        const message = emptyCheck(controller.text, emptyMessage) ?? check?.(controller.text) ?? null;
         setError(message);
         return message === null;
       },
       reset() {
         setError(null);
       },
+      control: () => block.current?.querySelector<HTMLElement>('input, textarea, select') ?? null,
     });
-  }, [form, controller, emptyMessage]);
+  }, [form, controller, emptyMessage, check]);
 
   const described = [error !== null ? errorId : '', maxLength !== undefined ? counterId : ''].filter(Boolean);
   const inputProps: CommonInputProps = {
@@ -54,7 +56,7 @@ export function TextField(props: TextFieldProps) {
   else input = <PlainInput {...props} inputProps={inputProps} />;
 
   return (
-    <div className={styles.block} style={accentStyle()}>
+    <div ref={block} className={styles.block} style={accentStyle()}>
       {label ? (
         <label htmlFor={id} className={styles.label}>
           {label}
