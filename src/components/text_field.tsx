@@ -1,4 +1,5 @@
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { unsavedInput } from '../util/unsaved_input';
 import { emptyCheck, FormContext } from './form_state';
 import {
   accentStyle,
@@ -40,6 +41,20 @@ export function TextField(props: TextFieldProps) {
     });
   }, [form, controller, emptyMessage, check]);
 
+  // What the field showed before the user's first change: typed text is what differs from it.
+  const lastShown = useRef(text);
+  const before = useRef<string | null>(null);
+  useEffect(() => {
+    lastShown.current = text;
+    if (before.current !== null) unsavedInput.mark(block, text !== before.current);
+  }, [text]);
+  useEffect(() => () => unsavedInput.mark(block, false), []);
+  const onChanged = (typedText: string) => {
+    before.current ??= lastShown.current;
+    unsavedInput.mark(block, typedText !== before.current);
+    props.onChanged?.(typedText);
+  };
+
   const described = [error !== null ? errorId : '', maxLength !== undefined ? counterId : ''].filter(Boolean);
   const inputProps: CommonInputProps = {
     id,
@@ -51,9 +66,9 @@ export function TextField(props: TextFieldProps) {
   };
 
   let input: ReactNode;
-  if (props.mask !== undefined) input = <MaskedInput {...props} mask={props.mask} inputProps={inputProps} />;
-  else if (controller instanceof MoneyController) input = <MoneyInput {...props} inputProps={inputProps} />;
-  else input = <PlainInput {...props} inputProps={inputProps} />;
+  if (props.mask !== undefined) input = <MaskedInput {...props} onChanged={onChanged} mask={props.mask} inputProps={inputProps} />;
+  else if (controller instanceof MoneyController) input = <MoneyInput {...props} onChanged={onChanged} inputProps={inputProps} />;
+  else input = <PlainInput {...props} onChanged={onChanged} inputProps={inputProps} />;
 
   return (
     <div ref={block} className={styles.block} style={accentStyle()}>
