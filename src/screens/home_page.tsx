@@ -4,6 +4,7 @@ import type { BufferedRead } from '../controllers/buffered_read';
 import { filterParts, HomeController, type FeedFilter } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';
 import { PageMain } from '../elements/page_main';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { WorksList } from '../elements/works_list';
 import type { Work } from '../model/work';
 import { useScreenContext } from '../navigation/screen_context';
@@ -50,6 +51,7 @@ export function FeedView({ heading, works, loading, refreshForm, filter }: FeedV
   const parts = filter ? filterParts(filter) : [];
   return (
     <PageMain className={styles.body}>
+      {refreshForm ? <PullToRefresh onRefresh={refreshForm} /> : null}
       <h2 className={styles.heading}>{heading}</h2>
       {parts.length > 0 ? <p className={styles.filterLine}>Filtrado por: {parts.join(' · ')}</p> : null}
       {/* Works show one by one as they arrive; the spinner stays under them until the end. */}
