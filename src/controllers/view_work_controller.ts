@@ -179,7 +179,6 @@ export class ViewWorkController extends Controller {
   /** Sends the position held at the tap (0.0, 0.0 before any reading). */
   checkinSolicitacao(context: ScreenContext, work: Work): void {
     const checkin = new Checkin({
-      token: Constant_Globais.usuario_logged?.token ?? '',
       solicitacao_id: work.id,
       latitude: realText(Constant_Globais.latitude),
       longitude: realText(Constant_Globais.longitude),

@@ -4,13 +4,12 @@ import { markLoadFailed } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
-import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
-import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
+import { currentSession, endSession, queryTokenOf, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
 import { timedExchange, type Exchange } from './timed_exchange';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -101,11 +100,6 @@ export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
-/** The access token of the signed-in user for a query ("" when nobody has signed in yet). */
-export function queryToken(): string {
-  return Constant_Globais.usuario_logged?.token ?? '';
-}
-
 function optionalText(map: JsonMap, key: string): string | null {
   const value = member(map, key);
   if (value === undefined || value === null) return null;
@@ -159,38 +153,48 @@ function fireTokenCheck(context: ScreenContext): void {
 // ---------------------------------------------------------------------------------------------
 // Write
 
+/** A part of a request built from the session's token when the request starts. */
+export type FromToken<T, Token = string | null> = T | ((token: Token) => T);
+
+function built<T, Token>(part: FromToken<T, Token>, token: Token): T {
+  return typeof part === 'function' ? (part as (token: Token) => T)(token) : part;
+}
+
 export interface WriteRequest {
   method: 'POST' | 'PUT' | 'DELETE';
-  address: string;
-  /** The record map; omitted for DELETE, which carries its arguments in the query. */
-  body?: JsonBody;
+  /** The address; one with a query takes the session's token ("" when nobody is signed in). */
+  address: FromToken<string, string>;
+  /** The record map, given the session's token; omitted for DELETE, which carries its arguments in the query. */
+  body?: FromToken<JsonBody>;
   /** Title of the error alert when the service refuses. */
   errorTitle: string;
   /** The envelope's success word: "sucesso", or "success" for the push-token service. */
   successStatus?: string;
-  /** Extra request headers. */
-  headers?: Readonly<Record<string, string>>;
+  /** Extra request headers, given the session's mark. */
+  headers?: FromToken<Readonly<Record<string, string>> | undefined, SessionMark>;
   /**
-   * For a write whose reply touches session state: the session it was sent under. A reply
-   * that arrives under another session completes with null, without its alert.
+   * For a write whose reply touches session state: what it is. A reply that arrives under
+   * another session than the one it was sent under completes with null, without its alert.
    */
-  session?: { mark: SessionMark; kind: SessionReplyKind };
+  kind?: SessionReplyKind;
 }
 
 /**
- * Sends one write and reads the whole reply as an envelope, whatever the HTTP status.
- * Completes with the envelope on success; on a refusal shows the error alert (the service's
- * "mensagem", "" when absent) and completes with null.
+ * Sends one write under the session's mark (its token goes into the address and the body) and
+ * reads the whole reply as an envelope, whatever the HTTP status. Completes with the envelope
+ * on success; on a refusal shows the error alert (the service's "mensagem", "" when absent) and
+ * completes with null.
  */
 export async function writeCall(context: ScreenContext, request: WriteRequest): Promise<Envelope | null> {
+  const session = currentSession();
   fireTokenCheck(context);
-  const reply = await exchange(request.address, {
+  const reply = await exchange(built(request.address, queryTokenOf(session)), {
     method: request.method,
-    headers: { 'content-type': 'application/json', ...request.headers },
-    body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
+    headers: { 'content-type': 'application/json', ...built(request.headers, session) },
+    body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(built(request.body, session.token)),
   });
   const envelope = parseEnvelope(await reply.text());
-  if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
+  if (request.kind && !replyBelongs(session, request.kind)) return null;
   if (envelope.status === (request.successStatus ?? ENVELOPE.SUCESSO)) return envelope;
   MessageNOK(context, request.errorTitle, envelope.mensagem ?? '', '/Login', true, 0, true);
   return null;
@@ -206,7 +210,8 @@ export async function writeStatus(context: ScreenContext, request: WriteRequest)
 // List read
 
 export interface ListReadRequest<T> {
-  address: string;
+  /** The address; one with a query takes the session's token ("" when nobody is signed in). */
+  address: FromToken<string, string>;
   /** Turns one element of "data" into a record. */
   fromJSON: (json: unknown) => T;
   /** "list" takes "data" as a list (the usual case); "object" takes it as one record. */
@@ -214,7 +219,8 @@ export interface ListReadRequest<T> {
 }
 
 /**
- * Sends a GET and completes as soon as the response starts, with the records of its body.
+ * Sends a GET with the session's token and completes as soon as the response starts, with the
+ * records of its body.
  * A list is read, decoded as UTF-8 and parsed in the list reader's worker (`openListRead`), its
  * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is not JSON, not
  * valid UTF-8, cut off, or whose "data" is no list makes the sequence throw (after the elements
@@ -223,13 +229,15 @@ export interface ListReadRequest<T> {
  * looked at. Leaving the sequence early cancels the read.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
+  const session = currentSession();
   fireTokenCheck(context);
+  const address = built(request.address, queryTokenOf(session));
   try {
     if (request.data === 'object') {
       // Written "get" as the service's conventions do; fetch sends it as GET.
-      return objectRecord(context, await exchange(request.address, { method: 'get' }), request);
+      return objectRecord(context, await exchange(address, { method: 'get' }), request);
     }
-    const reply = openListRead(request.address, replyTimeLimitMs);
+    const reply = openListRead(address, replyTimeLimitMs);
     await reply.started.catch((error: unknown) => {
       throw transportFailure(error);
     });

@@ -4,7 +4,8 @@ import { log } from '../util/log';
 
 /**
  * The identity of the signed-in session: who is signed in and with which access token, plus a
- * count of the switches (sign-in, sign-out, a rejected token) made in this process. Every
+ * count of the switches (sign-in, sign-out, a rejected token) made in this process. It is the
+ * one source of the token: every request takes the mark when it starts and sends its token. Every
  * reply that writes session state (the token check, the user refresh, a sign-in, the sign-out
  * and the push registration) takes the mark of the session under which its request started
  * and is dropped when the session changed before it arrived: a late reply of one account must
@@ -25,6 +26,11 @@ let switches = 0;
 export function currentSession(): SessionMark {
   const user = Constant_Globais.usuario_logged;
   return { switches, userId: user?.id ?? null, token: user?.token ?? null };
+}
+
+/** The mark's token for a query ("" when nobody is signed in). */
+export function queryTokenOf(mark: SessionMark): string {
+  return mark.token ?? '';
 }
 
 /** True while the session is the one `mark` was taken under. */

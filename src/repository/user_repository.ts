@@ -88,7 +88,7 @@ export async function addUpdateDadosPessoais(context: ScreenContext, usuario: Us
   const envelope = await writeCall(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosPessoais,
-    body: usuario.toMapDadosPessoais(),
+    body: (token) => usuario.toMapDadosPessoais(token),
     errorTitle: 'Erro ao atualizar dados pessoais',
   });
   return envelope ? Usuario.fromJSON(updatedUserData(envelope.body['data'])) : null;
@@ -98,7 +98,7 @@ export function addUpdateEndereco(context: ScreenContext, usuario: Usuario): Pro
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosEndereco,
-    body: usuario.toMapEndereco(),
+    body: (token) => usuario.toMapEndereco(token),
     errorTitle: 'Erro ao atualizar endereço',
   });
 }
@@ -107,7 +107,7 @@ export function addUpdateEspecialidades(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosEspecialidades,
-    body: usuario.toMapEspecialidades(),
+    body: (token) => usuario.toMapEspecialidades(token),
     errorTitle: 'Erro ao atualizar especialidades',
   });
 }
@@ -116,7 +116,7 @@ export function addUpdateDadosBancarios(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosBancarios,
-    body: usuario.toMapDadosBancarios(),
+    body: (token) => usuario.toMapDadosBancarios(token),
     errorTitle: 'Erro ao atualizar dados bancarios',
   });
 }
@@ -125,7 +125,7 @@ export function addUpdateDocumentos(context: ScreenContext, usuario: Usuario): P
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosDocumentos,
-    body: usuario.toMapDocumento(),
+    body: (token) => usuario.toMapDocumento(token),
     errorTitle: 'Erro ao atualizar documentos',
   });
 }
@@ -135,7 +135,7 @@ export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddAntecipacao,
-    body: usuario.toMapAntecipacao(),
+    body: (token) => usuario.toMapAntecipacao(token),
     errorTitle: 'Erro ao solicitar antecipação',
   });
 }
