@@ -122,6 +122,23 @@ export class Navigator {
     return this.screenFactory(key, (args ?? {}) as ScreenArguments[K]);
   }
 
+  /**
+   * A session boundary (sign-in, sign-out, a rejected token, the registration sent): the route
+   * becomes the only one, so that nothing of the user before is left below it for back to show.
+   */
+  replaceAll<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    const old = this.stack;
+    this.stack = [route as Route];
+    for (const r of old) this.backHandlers.delete(r);
+    this.changed();
+    for (const r of old) r.settle(undefined);
+    return route.popped;
+  }
+
+  replaceAllNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {
+    return this.replaceAll(this.routeFactory(name, argument) as Route<T>);
+  }
+
   /** Starts the stack with its first route (the app start), which appears without a transition. */
   reset(route: Route): void {
     this.initialKey = route.key;

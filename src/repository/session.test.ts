@@ -71,7 +71,7 @@ const rows: Row[] = [
       server.tokenCheckReply = hold;
       return checkToken(context);
     },
-    acted: () => routes().includes('/Login') && Constant_Globais.usuario_logged?.token === null,
+    acted: () => routes().includes('/Login') && Constant_Globais.usuario_logged === null,
   },
   {
     operation: 'user refresh (Ana’s record)',
@@ -193,7 +193,7 @@ describe('sign-out', () => {
     { name: 'a refusal', reply: json({ status: 'erro', mensagem: 'Falhou' }, 500) },
     { name: 'a reply that is not JSON', reply: { body: '<html></html>', contentType: 'text/html' } },
     { name: 'a service that cannot be reached', reply: 'unreachable' },
-  ])('ignores $name: the stored user is deleted, the token is out of memory, nothing is shown', async ({ reply }) => {
+  ])('ignores $name: the stored user is deleted, the user is out of memory, nothing is shown', async ({ reply }) => {
     await signInAs(ana());
     if (reply === 'unreachable') await server.close();
     else server.reply(reply);
@@ -203,7 +203,7 @@ describe('sign-out', () => {
     await whenStoreIdle();
 
     expect(Constant_Globais.isLoggedIn).toBe(false);
-    expect(Constant_Globais.usuario_logged).toMatchObject({ id: '11', nome: 'Ana', token: null });
+    expect(Constant_Globais.usuario_logged).toBeNull();
     await expect(new Connect().getUserLogado()).resolves.toBeNull();
     expect(alertsOn(context)).toEqual([]);
   });

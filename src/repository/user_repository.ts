@@ -18,6 +18,7 @@ export async function login(context: ScreenContext, message: Login): Promise<Usu
     address: Endpoints.serviceLogin,
     body: message.toMap(),
     errorTitle: 'Erro ao logar',
+    kind: 'login',
   });
   return envelope ? Usuario.fromJSON(envelope.body['data']) : null;
 }
@@ -58,7 +59,7 @@ export async function addUsuario(context: ScreenContext, usuario: Usuario): Prom
  */
 export async function getUsuarioPorId(id: string): Promise<void> {
   const session = currentSession();
-  const reply = await plainRead(clientesAddress(session.token ?? '', id));
+  const reply = await plainRead(clientesAddress(session.token ?? '', id), session);
   if (reply === undefined || !isJsonMap(reply)) return;
   const data = reply['data'];
   if (!isJsonMap(data)) return;
