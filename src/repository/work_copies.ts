@@ -165,5 +165,10 @@ export class WorkCopies {
 
 let shared: CopyStorage | null = null;
 
+/** Tests put the app's copies in memory (null: back to IndexedDB). */
+export function setCopyStorage(storage: CopyStorage | null): void {
+  shared = storage;
+}
+
 /** The app's copies, over IndexedDB (opened at first use). */
 export const workCopies = new WorkCopies(() => (shared ??= indexedDbStorage()));
