@@ -125,13 +125,13 @@ export class Navigator {
   /**
    * A session boundary (sign-in, sign-out, a rejected token, the registration sent): the route
    * becomes the only one, so that nothing of the user before is left below it for back to show.
+   * The routes it discards are not popped: what waits on them (a list that reloads when the
+   * screen it opened closes) belonged to the session that ended, and never runs.
    */
   replaceAll<T = unknown>(route: Route<T>): Promise<T | undefined> {
-    const old = this.stack;
+    for (const r of this.stack) this.backHandlers.delete(r);
     this.stack = [route as Route];
-    for (const r of old) this.backHandlers.delete(r);
     this.changed();
-    for (const r of old) r.settle(undefined);
     return route.popped;
   }
 

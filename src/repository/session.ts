@@ -1,7 +1,6 @@
 import type { Usuario } from '../model/usuario';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import { workCopies } from './work_copies';
 
 /**
  * The identity of the signed-in session: who is signed in and with which access token, plus a
@@ -98,6 +97,13 @@ export function endSession(): string | null {
   // Also at once: a sign-in that fails meanwhile must not open the main screen on a dead
   // session (the store's delete, which sets it too, may complete later).
   Constant_Globais.isLoggedIn = false;
-  if (user?.id) void workCopies.clearFor(user.id);
+  // The copies' module comes on demand, as the lists that keep copies do.
+  if (user?.id) {
+    const id = user.id;
+    void import('./work_copies').then(
+      ({ workCopies }) => workCopies.clearFor(id),
+      (error: unknown) => log('sessão: cópias offline não apagadas', error instanceof Error ? error.name : 'erro'),
+    );
+  }
   return token;
 }
