@@ -223,26 +223,7 @@ async function holdRoute(page: Page, pattern: string, which: (request: Request) 
   };
 }
 
-test.describe('a session boundary leaves nothing of the user before it', () => {
-  test('after "Sair" from "Histórico", back on the sign-in screen stays there: no main screen, name or address of the user who left', async ({
-    page,
-    request,
-  }) => {
-    const ana = await registerLawyer(request);
-    await signInThroughUi(page, ana.email, ana.password);
-    await menu(page, 'Histórico');
-    await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
-    await menu(page, 'Sair');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(page.getByText(ana.nome)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0);
-  });
-
+test.describe('a session boundary leaves nothing of the user before it ("Sair": account.spec.ts)', () => {
   test('a revoked token sends to the sign-in screen with nothing below it', async ({ page, request }) => {
     const ana = await registerLawyer(request);
     await signInThroughUi(page, ana.email, ana.password);
