@@ -144,9 +144,10 @@ export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario
 }
 
 /**
- * "Sair": the session ends in memory at once (its token leaves memory), the service is told to
- * end the token (POST `<root>`/sair, without waiting; a failure or the reply changes nothing),
- * and the stored user is deleted without waiting.
+ * "Sair": the session ends in memory at once (the user and the token leave memory, the user's
+ * offline copies are cleared), the service is told to end the token (POST `<root>`/sair,
+ * without waiting; a failure or the reply changes nothing), and the stored user is deleted
+ * without waiting.
  */
 export function sair(deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
   const token = endSession();
