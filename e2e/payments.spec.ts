@@ -135,11 +135,12 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   const summary = page.getByRole('article', { name: 'Solicitação' });
-  // The day goes with the hour typed in the form.
-  for (const text of [input.titulo, specialtyName, `${day} às 14:30`, 'R$ 1.250,00', input.endereco, input.descricao]) {
+  // The summary shows the day alone: the hour typed in the form travels, but is not shown here.
+  for (const text of [input.titulo, specialtyName, day, 'R$ 1.250,00', input.endereco, input.descricao]) {
     await expect(summary.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summary).not.toContainText(input.resumo);
+  await expect(summary).not.toContainText('14:30');
   await look(page, 'payments-summary');
 
   await page.getByRole('button', { name: 'Editar' }).click();
