@@ -142,8 +142,8 @@ describe('referral code lookup', () => {
     const { token } = await entrar(s.app, 'ana@example.com');
     const link = ((await get(s.app, `/api/indicacao/?token=${token}`)).corpo.data as { link: string }).link;
     const r = await get(s.app, `/api/indicacao/codigo/?codigo=${encodeURIComponent(codigo(link))}`);
-    expect(r.corpo.status).toBe(known ? 'sucesso' : 'erro');
-    if (!known) expect(r.corpo.mensagem).toBe('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
+    expect(r.corpo.status).toBe('sucesso');
+    expect(r.corpo.data).toEqual({ existe: known });
     expect(JSON.stringify(r.corpo)).not.toContain('Ana');
   });
 });

@@ -194,8 +194,13 @@ describe('the token check is fired, not waited for', () => {
 
 describe('codigoIndicacaoExiste', () => {
   it.each<[name: string, reply: ReturnType<typeof json>, known: boolean | null]>([
-    ['a known code', json({ status: 'sucesso', mensagem: '' }), true],
-    ['an unknown code', json({ status: 'erro', mensagem: 'Código de indicação não encontrado.' }), false],
+    ['a known code', json({ status: 'sucesso', mensagem: '', data: { existe: true } }), true],
+    ['an unknown code', json({ status: 'sucesso', mensagem: '', data: { existe: false } }), false],
+    // Only a definite answer blocks: a refusal, a missing lookup or an unreadable answer lets
+    // the registration's own reply decide.
+    ['a refusal', json({ status: 'erro', mensagem: 'Muitas tentativas seguidas.' }), null],
+    ['a success without an answer', json({ status: 'sucesso', mensagem: '' }), null],
+    ['a service without the lookup', json({ status: 'erro', mensagem: 'Serviço não encontrado.' }, 404), null],
     ['a reply without a status', json({ mensagem: 'x' }), null],
     ['a failing service', json({ status: 'erro' }, 500), null],
   ])('%s: %s', async (_name, reply, known) => {
