@@ -103,8 +103,8 @@ describe('MyFinancialController advance', () => {
   ])('an advance answered %j reads the earnings %i time(s) in all', async (status, count) => {
     signIn({ token: 'tok-fin' });
     const { context, navigator } = stackContext();
-    const before = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
-    const after = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', total_recebido: 'R$ 0,00', pedidos: [] });
+    const before = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', pedidos: [] });
+    const after = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', pedidos: [] });
     const getGanhos = vi.fn(reads([before]));
     getGanhos.mockImplementationOnce(reads([before])).mockImplementationOnce(reads([after]));
     const controller = new MyFinancialController({ getGanhos, addSolicitarAntecipacao: () => Promise.resolve(status) });

@@ -79,7 +79,7 @@ describe('list read', () => {
   it.each<{ name: string; read: (c: ScreenContext) => Promise<AsyncIterable<unknown>>; want: unknown[] }>([
     { name: 'a list read gives no records', read: getEspecialidades, want: [] },
     { name: 'the referral gives one record read from an empty object', read: getIndicacao, want: [{ link: '', indicacoes: null }] },
-    { name: 'the earnings give one summary with every field unset', read: getGanhos, want: [{ total: null, total_pendente: null, total_recebido: null, pedidos: null }] },
+    { name: 'the earnings give one summary with every field unset', read: getGanhos, want: [{ total: null, total_pendente: null, pedidos: null }] },
   ])('without "data": $name', async ({ read, want }) => {
     server.reply(json({ status: 'erro', mensagem: 'Sem dados' }));
     const { records, error } = await collect(await read(context));
