@@ -334,12 +334,13 @@ test('earnings: the lines, the two cards, and the advance with its confirmation 
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
 
-  // Opened again: the advance is on its way, not received, so the paid total is still nothing.
+  // Opened again: the advance counts as paid, net of its 20 % fee, so its money moved from the
+  // first card to the second and vanished from neither.
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Meus Ganhos' }).click();
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$0,00');
+  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$1.000,00');
 });
 
 test('"/Payment" opened by name explains there is no request and leads to the form', async ({ page, request }) => {
