@@ -4,7 +4,7 @@ import { autenticar } from '../domain/auth';
 import type { Contexto } from '../domain/context';
 import { objeto, texto } from '../lib/body';
 import { formatarDiaHora } from '../lib/dates';
-import { erro, sucesso } from '../lib/envelope';
+import { sucesso } from '../lib/envelope';
 import { consulta } from '../lib/query';
 
 export const CONTA_PUSH = 10018;

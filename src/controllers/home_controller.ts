@@ -149,6 +149,11 @@ export class HomeController extends Controller {
         // it, as the user has been told.
         if (!delivered && !isTransportFailure(error)) failedFirst = true;
         log('home: feed read error', errorName(error));
+        // A failed read leaves no works: those shown while it arrived go.
+        if (current() && list.length > 0) {
+          list.length = 0;
+          this.rebuild();
+        }
       },
       onDone: () => {
         if (!current() || failedFirst) return;

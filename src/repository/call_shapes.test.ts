@@ -12,7 +12,10 @@ import { Helper } from '../util/helper';
 import { listen } from '../util/sequence';
 import { withQuery } from './call_shapes';
 import { redirect_token } from './config_app_repository';
+import { getBancos } from './bank_repository';
 import { getGanhos } from './financial_repository';
+import { getNotifications } from './notification_repository';
+import { getCartoes } from './payment_repository';
 import { getIndicacao } from './indication_repository';
 import { aceitarSolicitacao, getSolicitacoes } from './request_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
@@ -68,6 +71,31 @@ describe('list read', () => {
     });
     expect(events).toEqual(['error', 'done']);
     expect(alertsOn(context)).toEqual([]);
+  });
+
+  // Two whole elements, then the connection drops.
+  const brokenAfterTwo = (): Reply => {
+    const body = JSON.stringify({ ...ok, data: [{ id: 1, nome: 'A' }, { id: 2, nome: 'B' }, { id: 3, nome: 'C' }] });
+    return { body, cutAfter: body.indexOf('{"id":3') };
+  };
+
+  it.each<{ name: string; read: (c: ScreenContext) => Promise<AsyncIterable<unknown>> }>([
+    { name: 'the specialty catalogue', read: getEspecialidades },
+    { name: 'the cards', read: getCartoes },
+    { name: 'the banks', read: getBancos },
+    { name: 'the notifications', read: getNotifications },
+  ])('$name: a body that breaks after some elements delivers no records, only the error', async ({ read }) => {
+    server.reply(brokenAfterTwo());
+    const { records, error } = await collect(await read(context));
+    expect(error).toMatchObject({ name: 'TransportError' });
+    expect(records).toEqual([]);
+  });
+
+  it('a list of works streams: what arrived before the break comes first, then the error', async () => {
+    server.reply(brokenAfterTwo());
+    const { records, error } = await collect(await getSolicitacoes(context));
+    expect(error).toMatchObject({ name: 'TransportError' });
+    expect(records.map((w) => w.id)).toEqual(['1', '2']);
   });
 
   it('ignores the HTTP status and the envelope status', async () => {

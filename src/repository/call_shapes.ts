@@ -11,18 +11,20 @@ import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
 import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
-import { timedExchange, type Exchange } from './timed_exchange';
+import { timedExchange, type Exchange, type TimeLimitKind } from './timed_exchange';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 import { ENVELOPE } from '../wire/vocabulary';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
- * read. A request that cannot reach the service, or gets no answer within `replyTimeLimitMs`,
- * rejects with a `TransportError` and shows the connection toast (once, never stacked); the
- * screen's completion step still runs. No reply is ever taken from or put in a cache.
+ * read. A request that cannot reach the service, or gets no answer in time (a write: its whole
+ * answer within `replyTimeLimitMs`; a read: no byte for that long), rejects with a
+ * `TransportError`; a write or a list read then shows the connection toast (once, never
+ * stacked), the plain reads run in the background and show nothing. The screen's completion
+ * step still runs. No reply is ever taken from or put in a cache.
  */
 
-/** How long a request may wait for its whole answer before it counts as failed. */
+/** How long a write may wait for its whole answer, and a read for its next byte. */
 export const replyTimeLimitMs = 30_000;
 /** Bodies up to this size (every form but the photos) travel within the plain limit. */
 const plainBodyBytes = 64 * 1024;
@@ -42,17 +44,21 @@ export function timeLimitFor(body: string | undefined): number {
 /** A request of the page: the list reader's exchange but for the body as it arrives. */
 type PageExchange = Omit<Exchange, 'chunks'>;
 
-/** Sends one request under its time limit; a transport failure, at any step, tells the user. */
-async function exchange(address: string, init: RequestInit): Promise<PageExchange> {
+/**
+ * Sends one request under its time limit; a transport failure, at any step, tells the user,
+ * unless the request runs `silent`ly in the background.
+ */
+async function exchange(address: string, init: RequestInit, limit: TimeLimitKind, silent = false): Promise<PageExchange> {
+  const failed = (error: unknown) => (silent ? error : transportFailure(error));
   let reply: Exchange;
   try {
-    reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined));
+    reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined), undefined, limit);
   } catch (error) {
-    throw transportFailure(error);
+    throw failed(error);
   }
   const read = <T>(body: () => Promise<T>): Promise<T> =>
     body().catch((error: unknown) => {
-      throw transportFailure(error);
+      throw failed(error);
     });
   return {
     response: reply.response,
@@ -184,11 +190,15 @@ export interface WriteRequest {
  */
 export async function writeCall(context: ScreenContext, request: WriteRequest): Promise<Envelope | null> {
   fireTokenCheck(context);
-  const reply = await exchange(request.address, {
-    method: request.method,
-    headers: { 'content-type': 'application/json', ...request.headers },
-    body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
-  });
+  const reply = await exchange(
+    request.address,
+    {
+      method: request.method,
+      headers: { 'content-type': 'application/json', ...request.headers },
+      body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
+    },
+    'whole',
+  );
   const envelope = parseEnvelope(await reply.text());
   if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
   if (envelope.status === (request.successStatus ?? ENVELOPE.SUCESSO)) return envelope;
@@ -211,23 +221,30 @@ export interface ListReadRequest<T> {
   fromJSON: (json: unknown) => T;
   /** "list" takes "data" as a list (the usual case); "object" takes it as one record. */
   data?: 'list' | 'object';
+  /**
+   * Hand the records out as they arrive (the long lists of works, whose screens drop what they
+   * showed when the read then fails). Otherwise the records are handed out only once the whole
+   * reply has been read, so a read that fails delivers none.
+   */
+  stream?: boolean;
 }
 
 /**
  * Sends a GET and completes as soon as the response starts, with the records of its body.
  * A list is read, decoded as UTF-8 and parsed in the list reader's worker (`openListRead`), its
- * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is not JSON, not
- * valid UTF-8, cut off, or whose "data" is no list makes the sequence throw (after the elements
- * read before the fault), which `listen` delivers as an error event and then still runs the
- * end, so screens always clear their loading flag. Neither the HTTP status nor "status" is
- * looked at. Leaving the sequence early cancels the read.
+ * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is
+ * not JSON, not valid UTF-8, cut off, or whose "data" is no list makes the sequence throw, which
+ * `listen` delivers as an error event and then still runs the end, so screens always clear
+ * their loading flag. A failed read delivers no records, unless it `stream`s: then the records
+ * read before the fault came first, and its screen drops them. Neither the HTTP status nor
+ * "status" is looked at. Leaving the sequence early cancels the read.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
   fireTokenCheck(context);
   try {
     if (request.data === 'object') {
       // Written "get" as the service's conventions do; fetch sends it as GET.
-      return objectRecord(context, await exchange(request.address, { method: 'get' }), request);
+      return objectRecord(context, await exchange(request.address, { method: 'get' }, 'silence'), request);
     }
     const reply = openListRead(request.address, replyTimeLimitMs);
     await reply.started.catch((error: unknown) => {
@@ -246,11 +263,17 @@ function lost(context: ScreenContext, error: unknown): unknown {
 }
 
 async function* records<T>(context: ScreenContext, reply: ListReply, request: ListReadRequest<T>): RecordSequence<T> {
+  const held: T[] = [];
   try {
-    for await (const element of reply.elements()) yield request.fromJSON(element);
+    for await (const element of reply.elements()) {
+      const record = request.fromJSON(element);
+      if (request.stream) yield record;
+      else held.push(record);
+    }
   } catch (error) {
     throw lost(context, transportFailure(error));
   }
+  yield* held;
 }
 
 async function* objectRecord<T>(context: ScreenContext, reply: PageExchange, request: ListReadRequest<T>): RecordSequence<T> {
@@ -277,12 +300,18 @@ export function clientesAddress(token: string, clienteId: string): string {
   ]);
 }
 
-/** GET with the form content type; completes with the decoded body on HTTP 200, else undefined. */
+/**
+ * GET with the form content type; completes with the decoded body on HTTP 200, else undefined.
+ * Its callers read in the background (the token check, the user refresh, the referral lookup),
+ * so a service out of reach shows nothing.
+ */
 export async function plainRead(address: string): Promise<unknown> {
-  const reply = await exchange(address, {
-    method: 'GET',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
+  const reply = await exchange(
+    address,
+    { method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    'silence',
+    true,
+  );
   if (reply.response.status !== 200) {
     await reply.discard();
     return undefined;

@@ -3,11 +3,20 @@ import { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
+import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { listRead, queryToken, withQuery, writeCall, writeStatus, type Envelope } from './call_shapes';
 
-function works(context: ScreenContext, address: string): Promise<RecordSequence<Work>> {
-  return listRead(context, { address, fromJSON: Work.fromJSON });
+/** The lists of works stream to their screens, which drop what they showed when the read fails. */
+function works(context: ScreenContext, address: string, stream = true): Promise<RecordSequence<Work>> {
+  return listRead(context, { address, fromJSON: Work.fromJSON, stream });
+}
+
+function historicoAddress(tipo: string): string {
+  return withQuery(`${Endpoints.serviceRoot}/historico/`, [
+    ['token', queryToken()],
+    ['tipo', tipo],
+  ]);
 }
 
 /** The home feed without filter. */
@@ -36,13 +45,7 @@ export function getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSeq
 
 /** Accepted works: `tipo` is "andamento", "standby" or "finalizadas". */
 export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): Promise<RecordSequence<Work>> {
-  return works(
-    context,
-    withQuery(`${Endpoints.serviceRoot}/historico/`, [
-      ['token', queryToken()],
-      ['tipo', tipo],
-    ]),
-  );
+  return works(context, historicoAddress(tipo));
 }
 
 /** The signed-in user's own requests ("Minhas solicitações"). */
@@ -116,13 +119,26 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
   });
 }
 
-/** One work as the service holds it now (a list of one; none when it may not be read). */
-export function getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>> {
-  return works(
-    context,
-    withQuery(`${Endpoints.serviceRoot}/solicitacao_atual/`, [
-      ['token', queryToken()],
-      ['id', id],
-    ]),
-  );
+/**
+ * One work as the service holds it now, looked for in the lists the user can read: their own
+ * requests, their accepted works (in progress, stand-by, finished), then the open feed. Each list
+ * is read whole before it counts, so a read that fails gives nothing; null when no list that
+ * could be read holds the work.
+ */
+export async function rereadWork(context: ScreenContext, id: string): Promise<Work | null> {
+  const lists = [
+    withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]),
+    historicoAddress('andamento'),
+    historicoAddress('standby'),
+    historicoAddress('finalizadas'),
+    withQuery(`${Endpoints.serviceRoot}/home/`, [['token', queryToken()]]),
+  ];
+  for (const address of lists) {
+    try {
+      for await (const work of await works(context, address, false)) if (work.id === id) return work;
+    } catch (error) {
+      log('reread: a list could not be read', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+  return null;
 }
