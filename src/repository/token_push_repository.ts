@@ -8,18 +8,16 @@ import { currentSession } from './session';
 
 /**
  * Registers the device's push token with the push-token service, whose success word is
- * "success". The request carries the access token of the user it registers for, when that
- * user is the signed-in one (a user just registered has none yet). Its reply belongs to the
- * session it was sent under: after a sign-out or another sign-in, a refusal shows nothing.
+ * "success". It sends the registration body alone: the push-token service is another host, and
+ * the main service's access token never goes there. Its reply belongs to the session it was
+ * sent under: after a sign-out or another sign-in, a refusal shows nothing.
  */
 export function addTokenPush(context: ScreenContext, message: TokenPush): Promise<string | null> {
   const session = currentSession();
-  const token = session.token && session.userId !== null && session.userId === message.usuario_id ? session.token : null;
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceTokenPush,
     body: message.toMap(),
-    headers: token ? { authorization: `Bearer ${token}` } : undefined,
     errorTitle: 'Erro ao enviar token',
     successStatus: 'success',
     session: { mark: session, kind: 'registro do push' },
