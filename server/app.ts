@@ -13,6 +13,7 @@ import { Midias } from './lib/media';
 import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca } from './lib/security_headers';
 import { serveBuiltApp } from './lib/static_app';
+import { modoEstrito } from './lib/strict_wire';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -47,6 +48,11 @@ export type BuildOptions = {
   largeBodies?: { perMinute: number; inFlight: number };
   /** Push-token registrations per address per minute (default 30). */
   pushRateMax?: number;
+  /**
+   * Serve only the specified wire: the routes, keys and reply shapes the real services have
+   * (server/lib/strict_wire.ts). Off by default: the extras stay.
+   */
+  strictWire?: boolean;
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   now?: () => number;
@@ -143,6 +149,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   });
 
   cabecalhosDeSeguranca(app, options.distDir);
+  if (options.strictWire) modoEstrito(app);
 
   app.setErrorHandler((err: Error, req, reply) => {
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));
