@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { ownWork, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { expectAccessible, expectFocusKept } from './axe';
 import { expect, pushNamed, test } from './fixtures';
 
@@ -113,7 +113,7 @@ function checkbox(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('checkbox', { name, exact: true });
 }
 
-test('a request paid with the principal card: picker, hour and price, "Editar" keeps everything, "Minhas solicitações"', async ({
+test('a request paid with the principal card: picker, hour and price, "Editar" keeps everything, "Minhas solicitações"', { tag: '@main-road' }, async ({
   page,
   request,
 }) => {
@@ -160,7 +160,7 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
   await finishAndSeeMyWorks(page, input.titulo, 'Aguardando correspondente');
 });
 
-test('a request paid by boleto: both ticked is refused, then the card unticked', async ({ page, request }) => {
+test('a request paid by boleto: both ticked is refused, then the card unticked', { tag: '@main-road' }, async ({ page, request }) => {
   const lawyer = await registerLawyer(request);
   const card = await addCard(request, lawyer, MASTER, '1');
   await signInThroughUi(page, lawyer.email, lawyer.password);
@@ -274,7 +274,7 @@ async function finishedWork(request: APIRequestContext, requester: Lawyer, corre
     })
   ).json();
   expect(created.status, created.mensagem).toBe('sucesso');
-  const ref = { token: correspondent.token, solicitacao_id: String(created.data.id) };
+  const ref = { token: correspondent.token, solicitacao_id: (await ownWork(request, requester, titulo)).id };
   for (const [path, body] of [
     ['/api/aceitar', ref],
     ['/api/checkin', { ...ref, latitude: '-23.55', longitude: '-46.66' }],
@@ -285,7 +285,7 @@ async function finishedWork(request: APIRequestContext, requester: Lawyer, corre
   }
 }
 
-test('earnings: the lines, the two cards, and the advance with its confirmation and success alert', async ({ page, request }) => {
+test('earnings: the lines, the two cards, and the advance with its confirmation and success alert', { tag: '@main-road' }, async ({ page, request }) => {
   const requester = await registerLawyer(request);
   await addCard(request, requester, VISA, '1');
   const correspondent = await registerLawyer(request, { banco: '341', agencia: '1234', conta_corrente: '56789-0' });

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { log } from '../util/log';
-import { platformName } from './detect';
+import { platformName, type PlatformName } from './detect';
 
 /** What the app learns of one push message (the handlers only log it). */
 export interface PushMessage {
@@ -147,11 +147,26 @@ export class WebPush implements PushPlatform {
 }
 
 let shared: PushPlatform | null = null;
+let sharedPlatform: PlatformName | null = null;
 
 /** The process's push service (one set of native listeners for the whole app). */
 export function platformPush(): PushPlatform {
   shared ??= platformName() === 'web' ? new WebPush() : new CapacitorPush();
   return shared;
+}
+
+/** The platform the push service speaks for (the registration's "plataforma"). */
+export function pushPlatformName(): PlatformName {
+  return sharedPlatform ?? platformName();
+}
+
+/**
+ * Puts another push service in place, speaking for `platform`; the journeys use a fake to send
+ * the registrations a phone sends. Screens opened afterwards use it.
+ */
+export function installPush(push: PushPlatform, platform: PlatformName): void {
+  shared = push;
+  sharedPlatform = platform;
 }
 
 /** Test double: the test delivers tokens and messages and sees what was asked. */

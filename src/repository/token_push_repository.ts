@@ -1,6 +1,6 @@
 import { TokenPush } from '../model/token_push';
 import type { ScreenContext } from '../navigation/screen_context';
-import { platformName } from '../platform/detect';
+import { pushPlatformName } from '../platform/push';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
@@ -26,7 +26,7 @@ export function addTokenPush(context: ScreenContext, message: TokenPush): Promis
 
 /** "Android" or "IOS"; without value in a browser, which is neither. */
 export function plataformaPush(): string | null {
-  switch (platformName()) {
+  switch (pushPlatformName()) {
     case 'android':
       return 'Android';
     case 'ios':
