@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
+import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { pageRoute } from '../navigation/route';
+import { TransportError } from '../repository/transport_error';
 import { settle, stackContext } from '../testing/fixtures';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
@@ -224,6 +226,32 @@ describe('HomeController', () => {
       controller.refreshForm();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 2 : 3);
     });
+  });
+});
+
+describe('an offline start', () => {
+  it('the start-up read failed under the splash: the feed loads again when the connection returns', async () => {
+    const { context, navigator } = stackContext();
+    const splash = { navigator, route: pageRoute('splash') };
+    const fresh = scriptedReads<Work>();
+    const ops: HomeOperations = {
+      getSolicitacoes: vi.fn((..._args: unknown[]) => Promise.reject(new TransportError('network'))),
+      getSolicitacoes_Fitro: vi.fn(fresh.read),
+      getUsuarioPorId: vi.fn(() => Promise.resolve()),
+      initNotifications: vi.fn(() => Promise.resolve()),
+    };
+    const read = firstFeedRead(splash, ops);
+    await settle();
+    const controller = new HomeController(context, read, ops);
+    controller.open();
+    await settle();
+    expect(controller.loading).toBe(false);
+    vi.mocked(ops.getSolicitacoes).mockImplementation(fresh.read);
+    reloadTopScreen(navigator);
+    fresh.channels[0].push(makeWork({ titulo: 'Audiência' }));
+    fresh.channels[0].end();
+    await settle();
+    expect(config.lista_solicitacoes_home.map((w) => w.titulo)).toEqual(['Audiência']);
   });
 });
 

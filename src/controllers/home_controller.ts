@@ -11,7 +11,7 @@ import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
 import { LatestRead } from './latest_read';
-import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
+import { markLoadFailed, reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import { isTransportFailure } from '../repository/transport_error';
 
 export interface HomeOperations {
@@ -148,6 +148,7 @@ export class HomeController extends Controller {
         // A reply that cannot be read at all leaves the spinner; one cut off by the network ends
         // it, as the user has been told.
         if (!delivered && !isTransportFailure(error)) failedFirst = true;
+        if (isTransportFailure(error)) markLoadFailed(this.context);
         log('home: feed read error', errorName(error));
         // A failed read leaves no works: those shown while it arrived go.
         if (current() && list.length > 0) {
@@ -164,6 +165,8 @@ export class HomeController extends Controller {
         log('home: feed read failed', errorName(error));
         // No answer (the user has been told): the spinner ends; the feed loads again on reconnect.
         if (!current() || !isTransportFailure(error)) return;
+        // The start-up's read failed under the splash: this screen is the one to load again.
+        markLoadFailed(this.context);
         this.loading = false;
         this.rebuild();
       },

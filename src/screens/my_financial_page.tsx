@@ -59,8 +59,18 @@ export function MyFinancialPage() {
                   <span className={styles.currency}>R$</span>
                   <span className={styles.value}>{cardAmount(controller.total)}</span>
                 </p>
-                {controller.showsAdvance ? (
-                  <button type="button" className={styles.advance} onClick={() => controller.antecipar(context)}>
+                {controller.checking ? (
+                  // The advance's reply was lost: the button waits for the cards read again.
+                  <p className={styles.checking} role="status">
+                    Verificando a antecipação…
+                  </p>
+                ) : controller.showsAdvance ? (
+                  <button
+                    type="button"
+                    className={styles.advance}
+                    aria-busy={controller.advancing || undefined}
+                    onClick={() => controller.antecipar(context)}
+                  >
                     Antecipar pagamento
                   </button>
                 ) : null}
