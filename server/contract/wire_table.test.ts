@@ -25,11 +25,11 @@ import { Usuario } from '../../src/model/usuario';
 import { Work } from '../../src/model/work';
 import { codigoIndicacaoExiste } from '../../src/repository/indication_repository';
 import { rereadWork } from '../../src/repository/request_repository';
-import { alertsOn, screenContext } from '../../src/repository/scripted_server';
+import { alertsOn, screenContext, ScriptedServer } from '../../src/repository/scripted_server';
 import { currentSession } from '../../src/repository/session';
 import { addTokenPush } from '../../src/repository/token_push_repository';
-import { aceitarSolicitacaoResposta } from '../../src/repository/request_repository';
-import { addUsuario, login, sair } from '../../src/repository/user_repository';
+import { aceitarSolicitacaoResposta, addSolicitacao } from '../../src/repository/request_repository';
+import { addSolicitarAntecipacao, addUsuario, getUsuarioPorId, login, sair } from '../../src/repository/user_repository';
 import { resetServiceRoots, setServiceRoots } from '../../src/services/endpoints';
 import { Constant_Globais } from '../../src/util/constants_globais';
 import { RECORDS, routeName, WIRE_EXTRAS, WIRE_ROUTES, type WireRoute } from '../../src/wire/contract';
@@ -84,13 +84,36 @@ describe('the wire table holds everything the app uses', () => {
     expect([...new Set(used)].filter((u) => !table.has(u))).toEqual([]);
   });
 
-  it('every request header the app sets', () => {
-    const table = new Set(WIRE_ROUTES.flatMap((r) => r.headers ?? []));
-    const used = APP.flatMap(({ text }) =>
-      [...text.matchAll(/headers: \{([^}]*)\}/g)].flatMap(([, inner]) => [...inner.matchAll(/'([A-Za-z-]+)':/g)].map(([, h]) => h.toLowerCase())),
-    );
-    expect(used).toContain('content-type');
-    expect([...new Set(used)].filter((h) => !table.has(h))).toEqual([]);
+  it('every request header the app sets, as the requests carry them', async () => {
+    const server = await new ScriptedServer().start();
+    try {
+      Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
+      const c = screenContext();
+      const calls: [route: string, call: () => Promise<unknown>][] = [
+        ['POST /solicitacao', () => addSolicitacao(c, new Work(), 'chave-1')],
+        ['POST /antecipacao', () => addSolicitarAntecipacao(c, new Usuario(), 'chave-2')],
+        ['POST /aceitar', () => aceitarSolicitacaoResposta(c, new Work({ id: '1' }))],
+        ['POST /api/usuario', () => addTokenPush(c, new TokenPush({ token: 'd', usuario_id: '57' }))],
+        ['GET /clientes/', () => getUsuarioPorId('57')],
+        ['GET /indicacao/codigo/', () => codigoIndicacaoExiste('1')],
+      ];
+      // What fetch itself sends on every request, whoever asks.
+      const transport = new Set(['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent', 'content-length', 'pragma', 'cache-control']);
+      for (const [name, call] of calls) {
+        server.requests.length = 0;
+        await call().catch(() => undefined);
+        const route = WIRE_ROUTES.find((r) => routeName(r) === name)!;
+        const extras = WIRE_EXTRAS.filter((e) => e.route === name).flatMap((e) => [...e.item.matchAll(/header "([\w-]+)"/g)].map(([, h]) => h));
+        const known = new Set([...(route.headers ?? []), ...extras]);
+        expect(server.requests.length, name).toBeGreaterThan(0);
+        const sent = server.requests.flatMap((r) => Object.keys(r.headers)).filter((h) => !transport.has(h));
+        expect([name, sent.filter((h) => !known.has(h))]).toEqual([name, []]);
+      }
+    } finally {
+      await server.close();
+      resetServiceRoots();
+      Constant_Globais.usuario_logged = null;
+    }
   });
 
   it.each<[route: string, body: () => Record<string, unknown>]>([
@@ -166,6 +189,23 @@ describe('without the items of our services only, the app keeps its specified be
 
   // One check per item; an item added to the table without one fails the last test.
   const checks: Record<string, () => Promise<void>> = {
+    'POST /solicitacao: header "idempotency-key" (a repeated press of "Finalizar pagamento")': async () => {
+      const { c, u } = await signIn('ana@example.com');
+      const cartao = linha(s.app, 'SELECT id FROM cartoes WHERE usuario_id = ? LIMIT 1', Number(u.id));
+      const work = new Work({ titulo: 'Sem chave', resumo: 'r', descricao: 'd', endereco: 'Rua A, 1, São Paulo', dia: '10/10/2030', horario: '10:00', valor: '100,00' });
+      work.especialidade_descricao = 'Direito Civil';
+      work.forma_pagamento = cartao ? 'Cartão' : 'Boleto';
+      work.cartao_id = cartao ? Number(cartao.id) : 0;
+      // The same key twice: a service without the header takes both.
+      await expect(addSolicitacao(c, work, 'chave-estrita')).resolves.toBe('sucesso');
+      await expect(addSolicitacao(c, work, 'chave-estrita')).resolves.toBe('sucesso');
+      expect(linha(s.app, "SELECT COUNT(*) AS n FROM solicitacoes WHERE titulo = 'Sem chave'")!.n).toBe(2);
+    },
+    'POST /antecipacao: header "idempotency-key" (a repeated press of "Sim")': async () => {
+      const { c, u } = await signIn('bruno@example.com');
+      await expect(addSolicitarAntecipacao(c, u, 'chave-estrita-2')).resolves.toBe('sucesso');
+      expect(alertsOn(c)).toEqual([]);
+    },
     'POST /sair': async () => {
       await signIn('ana@example.com');
       sair(() => Promise.resolve());

@@ -118,7 +118,7 @@ describe('ViewWorkController actions', () => {
     expect(stack()).toEqual(['work', 'alert']);
   });
 
-  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>]>([
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'rereadWork'>]>([
     ['aceitar', 'aceitarSolicitacao'],
     ['standBySolicitacao', 'standBySolicitacao'],
     ['checkinSolicitacao', 'checkinSolicitacao'],
@@ -287,7 +287,7 @@ describe('a work opened from the phone\'s copy', () => {
       reloadTopScreen(nav);
       await settle();
     });
-    expect(ops.getSolicitacaoAtual).toHaveBeenCalledWith(context, '57');
+    expect(ops.rereadWork).toHaveBeenCalledWith(context, '57');
     expect([controller.copyTime(copied), controller.places(copied).action]).toEqual([undefined, 'checkin']);
   });
 });

@@ -139,6 +139,16 @@ export const WIRE_EXTRAS: readonly WireExtra[] = [
     without: 'A service that does not know the key ignores it: the registration goes through and the referral is not credited.',
   },
   {
+    route: 'POST /solicitacao',
+    item: 'header "idempotency-key" (a repeated press of "Finalizar pagamento")',
+    without: 'A service that does not know the header takes each request on its own; the press guard still keeps a second tap from sending while the first is on its way.',
+  },
+  {
+    route: 'POST /antecipacao',
+    item: 'header "idempotency-key" (a repeated press of "Sim")',
+    without: 'A service that does not know the header takes each request on its own; the press guard still keeps a second tap from sending while the first is on its way.',
+  },
+  {
     route: 'POST /aceitar',
     item: 'the "mensagem" that says a late accept became a stand-by',
     without: 'The accept shows the plain success alert "Aceito com sucesso!" and leads to the history, as for any accept.',
