@@ -49,7 +49,8 @@ test('a feed reply that is HTML: the spinner stays, nothing breaks, the next loa
   await served;
   await expect(page.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(0);
+  // No card (the list's own refresh button aside).
+  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // Still usable: another tab, and back to "Home" with the real reply.
@@ -57,7 +58,7 @@ test('a feed reply that is HTML: the spinner stays, nothing breaks, the next loa
   await page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(page.getByRole('heading', { name: 'Confira os trabalhos que você aceitou.' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('listitem').first().getByRole('button')).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('progressbar')).toHaveCount(0);
 });
 

@@ -138,7 +138,7 @@ export class ViewWorkController extends Controller {
     const event = workEvent(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
     if (!event) return;
     const outcome = await this.ops.calendar.add(event);
-    if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.');
+    if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.', 'success');
     else if (outcome === 'failed') {
       MessageNOK(context, 'Erro ao adicionar à agenda', 'Não foi possível adicionar o trabalho à agenda.', '/Login', true, 0, true);
     }
