@@ -6,23 +6,24 @@ import { config } from '../util/config';
 import { idempotencyHeader } from '../util/idempotency_key';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
-import { listRead, queryToken, withQuery, writeCall, writeStatus, type Envelope } from './call_shapes';
+import { listRead, withQuery, writeCall, writeStatus, type Envelope, type FromToken } from './call_shapes';
 
 /** The lists of works stream to their screens, which drop what they showed when the read fails. */
-function works(context: ScreenContext, address: string, stream = true): Promise<RecordSequence<Work>> {
+function works(context: ScreenContext, address: FromToken<string, string>, stream = true): Promise<RecordSequence<Work>> {
   return listRead(context, { address, fromJSON: Work.fromJSON, stream });
 }
 
-function historicoAddress(tipo: string): string {
-  return withQuery(`${Endpoints.serviceRoot}/historico/`, [
-    ['token', queryToken()],
+const homeAddress = (token: string) => withQuery(`${Endpoints.serviceRoot}/home/`, [['token', token]]);
+const ownAddress = (token: string) => withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', token]]);
+const historicoAddress = (tipo: string) => (token: string) =>
+  withQuery(`${Endpoints.serviceRoot}/historico/`, [
+    ['token', token],
     ['tipo', tipo],
   ]);
-}
 
 /** The home feed without filter. */
 export function getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, withQuery(`${Endpoints.serviceRoot}/home/`, [['token', queryToken()]]));
+  return works(context, homeAddress);
 }
 
 /** A radius as a real number with at least one decimal: 150 travels as "150.0". */
@@ -30,9 +31,9 @@ export function radiusText(raio: number): string {
   return Number.isInteger(raio) && Math.abs(raio) < 1e21 ? raio.toFixed(1) : String(raio);
 }
 
-/** The filtered feed's address, from the filter values the filter sheet set. */
-export function filteredHomeAddress(): string {
-  const query: [string, string][] = [['token', queryToken()]];
+/** The filtered feed's address, from the filter values the filter sheet set and the session's token. */
+export function filteredHomeAddress(token: string): string {
+  const query: [string, string][] = [['token', token]];
   if (config.raio_global > 0) query.push(['raio', radiusText(config.raio_global)]);
   if (config.filtro_global !== '') query.push(['filtro', config.filtro_global]);
   if (config.ordenacao_global !== '') query.push(['ordenacao', config.ordenacao_global]);
@@ -41,7 +42,7 @@ export function filteredHomeAddress(): string {
 
 /** The home feed with the filter of `config`; clearing `config.filtrar` is the caller's business. */
 export function getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, filteredHomeAddress());
+  return works(context, filteredHomeAddress);
 }
 
 /** Accepted works: `tipo` is "andamento", "standby" or "finalizadas". */
@@ -51,7 +52,7 @@ export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): P
 
 /** The signed-in user's own requests ("Minhas solicitações"). */
 export function getSolicitacao(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]));
+  return works(context, ownAddress);
 }
 
 /** Posts and pays the work; a press repeated with the same key is answered once by the service. */
@@ -59,7 +60,7 @@ export function addSolicitacao(context: ScreenContext, work: Work, idempotencyKe
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddSolicitacao,
-    body: work.toMap(),
+    body: (token) => work.toMap(token),
     errorTitle: 'Erro ao criar solicitação',
     headers: idempotencyHeader(idempotencyKey),
   });
@@ -77,7 +78,7 @@ export function aceitarSolicitacaoResposta(context: ScreenContext, work: Work): 
   return writeCall(context, {
     method: 'POST',
     address: Endpoints.serviceAddAceitarSolicitacao,
-    body: work.toMapAceitar(),
+    body: (token) => work.toMapAceitar(token),
     errorTitle: 'Erro ao aceitar solicitação',
   });
 }
@@ -90,7 +91,7 @@ export function standBySolicitacao(context: ScreenContext, work: Work): Promise<
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddStandBySolicitacao,
-    body: work.toMapAceitar(),
+    body: (token) => work.toMapAceitar(token),
     errorTitle: 'Erro ao inserir standby a solicitação',
   });
 }
@@ -99,7 +100,7 @@ export function checkinSolicitacao(context: ScreenContext, checkin: Checkin): Pr
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddCheckinSolicitacao,
-    body: checkin.toMap(),
+    body: (token) => checkin.toMap(token),
     errorTitle: 'Erro ao realizar checkin',
   });
 }
@@ -108,7 +109,7 @@ export function finalizarSolicitacao(context: ScreenContext, work: Work): Promis
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddFinalizar,
-    body: work.toMapFinalizar(),
+    body: (token) => work.toMapFinalizar(token),
     errorTitle: 'Erro ao finalizar solicitação',
   });
 }
@@ -117,7 +118,7 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceCancelarSolicitacao,
-    body: work.toMapCancelar(),
+    body: (token) => work.toMapCancelar(token),
     errorTitle: 'Erro ao cancelar solicitação',
   });
 }
@@ -129,13 +130,7 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
  * could be read holds the work.
  */
 export async function rereadWork(context: ScreenContext, id: string): Promise<Work | null> {
-  const lists = [
-    withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]),
-    historicoAddress('andamento'),
-    historicoAddress('standby'),
-    historicoAddress('finalizadas'),
-    withQuery(`${Endpoints.serviceRoot}/home/`, [['token', queryToken()]]),
-  ];
+  const lists = [ownAddress, historicoAddress('andamento'), historicoAddress('standby'), historicoAddress('finalizadas'), homeAddress];
   for (const address of lists) {
     try {
       for await (const work of await works(context, address, false)) if (work.id === id) return work;

@@ -4,7 +4,6 @@ import { pushPlatformName } from '../platform/push';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
-import { currentSession } from './session';
 
 /**
  * Registers the device's push token with the push-token service, whose success word is
@@ -13,14 +12,13 @@ import { currentSession } from './session';
  * sent under: after a sign-out or another sign-in, a refusal shows nothing.
  */
 export function addTokenPush(context: ScreenContext, message: TokenPush): Promise<string | null> {
-  const session = currentSession();
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceTokenPush,
     body: message.toMap(),
     errorTitle: 'Erro ao enviar token',
     successStatus: 'success',
-    session: { mark: session, kind: 'registro do push' },
+    kind: 'registro do push',
   });
 }
 
