@@ -592,7 +592,11 @@ def catalogue():
         "money-bag": (MONEY_BAG, 60, 60, "png"),
         "ic_visa": (IC_VISA, 150, 96, "png"),
         "ic_master": (IC_MASTER, 150, 96, "png"),
-        "logo": (LOGO, 900, 300, "png"),
+        # The splash shows the logo 300 px wide: WebP at 1× and 2× of that, and a PNG for
+        # browsers without WebP (also the welcome and sign-in screens', which show it smaller).
+        "logo": (LOGO, 600, 200, "png"),
+        "logo-300": (LOGO, 300, 100, "webp"),
+        "logo-600": (LOGO, 600, 200, "webp"),
         "slide1": (SLIDE1, 1020, 672, "png"),
         "slide2": (SLIDE2, 1020, 672, "png"),
         "slide3": (SLIDE3, 1020, 672, "png"),
@@ -669,7 +673,11 @@ def render(name, text, width, height, fmt, tmp, env):
     # "icons/…" go to public/icons/, every other picture to public/assets/.
     out = os.path.join(PUBLIC if "/" in name else OUT, f"{name}.{fmt}")
     os.makedirs(os.path.dirname(out), exist_ok=True)
-    if fmt == "jpg":
+    if fmt == "webp":
+        # Flat colours and sharp edges: lossless is both smaller and exact.
+        subprocess.run(["convert", png, "-strip", "-define", "webp:lossless=true",
+                        "-define", "webp:method=6", out], check=True)
+    elif fmt == "jpg":
         subprocess.run(["convert", png, "-background", "white", "-flatten", "-strip",
                         "-sampling-factor", "4:2:0", "-quality", "84", out], check=True)
     else:

@@ -11,7 +11,7 @@ import { erro, Recusa } from './lib/envelope';
 import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
 import { gerarPdf } from './lib/pdf';
-import { cabecalhosDeSeguranca } from './lib/security_headers';
+import { cabecalhosDeSeguranca, semPoliticasDePagina } from './lib/security_headers';
 import { serveBuiltApp } from './lib/static_app';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
@@ -133,9 +133,12 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    // The app's SQLite worker needs cross-origin isolation; media stay readable by our own pages only.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    // The app's SQLite worker needs cross-origin isolation (set by its page and its own script);
+    // media stay readable by our own pages only.
+    if (!semPoliticasDePagina(req.url)) {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    }
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
     if (/^\/(api|push|cep)\//.test(req.url)) reply.header('Cache-Control', 'no-store');

@@ -69,6 +69,23 @@ describe('LoginController sign-in', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('the feed’s first read leaves with the signed-in token as the reply lands, handed to the main screen', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', vi.fn((input: RequestInfo | URL) => {
+      asked.push(String(input));
+      return new Promise<Response>(() => undefined);
+    }));
+    try {
+      const { controller, context, navigator, loginRoute } = setup({ login: () => Promise.resolve(ana()) });
+      controller.submitLogin(context, 'ana@example.com', 'valtren123');
+      await settle();
+      expect(asked.filter((url) => url.includes('/home/'))).toEqual([expect.stringContaining('token=tok')]);
+      expect(navigator.top).not.toBe(loginRoute);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[what: string, reply: () => Promise<Usuario | null>]>([
     ['a refusal (the alert is the operation’s)', () => Promise.resolve(null)],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],

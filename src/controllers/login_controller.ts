@@ -10,6 +10,8 @@ import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { trickOn } from '../util/speed_tricks';
+import { firstFeedRead } from './home_controller';
 import { TokenPushController } from './token_push_controller';
 
 export interface LoginOperations {
@@ -29,7 +31,9 @@ export const defaultLoginOperations: LoginOperations = {
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
   openMainScreen(context) {
-    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
+    // The feed's first read leaves as the reply lands, not once the main screen is in and drawn.
+    const read = trickOn('sign-in-feed') ? firstFeedRead(context) : undefined;
+    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0, firstFeedRead: read })));
   },
 };
 

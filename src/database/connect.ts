@@ -5,6 +5,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
 import { currentSession, replyBelongs } from '../repository/session';
 import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
+import { noDatabaseYet } from './web_store_presence';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
 export const CREATE_TABLE_USUARIOS =
@@ -211,6 +212,8 @@ export class Connect {
   /** The stored user, or null; a stored user also becomes the signed-in one in memory. */
   getUserLogado(): Promise<Usuario | null> {
     return enqueue('ler usuário', async () => {
+      // An origin that never held the database stores nobody: the engine is left for the first write.
+      if (!injected && !opening && (await noDatabaseYet())) return null;
       const { driver, cipher } = await openStore();
       const rows = await run('ler usuário', { driver, cipher }, 'SELECT * FROM usuarios');
       let last: Usuario | null = null;

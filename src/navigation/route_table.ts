@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BufferedRead } from '../controllers/buffered_read';
 import type { RegistrationMap } from '../model/registration_map';
 import type { Work } from '../model/work';
 
@@ -76,7 +77,8 @@ export interface ScreenArguments {
   TermsOfUsePage: NoArguments;
   ProfilePage: NoArguments;
   ListPaymentPage: NoArguments;
-  PagesBottomPage: { currentTab: number };
+  /** `firstFeedRead`: the feed's first read, started before the screen (the sign-in does). */
+  PagesBottomPage: { currentTab: number; firstFeedRead?: BufferedRead<Work> };
 }
 
 export type ScreenKey = keyof ScreenArguments;
