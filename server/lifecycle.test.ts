@@ -96,6 +96,34 @@ describe('lifecycle', () => {
     }
   });
 
+  const posicao = 'A posição informada é inválida.';
+  const nota = 'A nota deve ir de 0,5 a 5 estrelas.';
+  it.each<{ caso: string; acao: 'checkin' | 'avaliacao'; sobre: Record<string, string | undefined>; recusa?: string }>([
+    // An absent or empty coordinate would read as 0 and put the check-in off the coast of Africa.
+    { caso: 'a check-in without latitude', acao: 'checkin', sobre: { latitude: undefined }, recusa: 'Informe a latitude.' },
+    { caso: 'a check-in with an empty longitude', acao: 'checkin', sobre: { longitude: '' }, recusa: 'Informe a longitude.' },
+    { caso: 'a latitude that is no number', acao: 'checkin', sobre: { latitude: 'abc' }, recusa: posicao },
+    { caso: 'a latitude past the pole', acao: 'checkin', sobre: { latitude: '91' }, recusa: posicao },
+    { caso: 'a longitude past 180', acao: 'checkin', sobre: { longitude: '181' }, recusa: posicao },
+    { caso: 'a rating of 0', acao: 'avaliacao', sobre: { nota: '0' }, recusa: nota },
+    { caso: 'a rating between half stars', acao: 'avaliacao', sobre: { nota: '3.7' }, recusa: nota },
+    { caso: 'a rating of half a star', acao: 'avaliacao', sobre: { nota: '0.5' } },
+  ])('$caso: refused with its message and nothing changed, unless valid', async ({ acao, sobre, recusa }) => {
+    const id = obra(acao === 'checkin' ? 6 : 8);
+    const quem = acao === 'checkin' ? tokens.aceito : tokens.solicitante;
+    const antes = linha(s.app, 'SELECT * FROM solicitacoes WHERE id = ?', id);
+    const r = await post(s.app, `/api/${acao}`, { ...corpo(acao, quem, id), ...sobre });
+    const gravadas = s.app.valtren.db.prepare(`SELECT * FROM ${acao === 'checkin' ? 'checkins' : 'avaliacoes'} WHERE solicitacao_id = ?`).all(id);
+    if (!recusa) {
+      expect(r.corpo.status).toBe('sucesso');
+      expect(gravadas).toMatchObject([{ nota: 0.5 }]);
+      return;
+    }
+    expect(r).toEqual({ http: 200, corpo: { status: 'erro', mensagem: recusa } });
+    expect(gravadas).toEqual([]);
+    expect(linha(s.app, 'SELECT * FROM solicitacoes WHERE id = ?', id)).toEqual(antes);
+  });
+
   it('fills stand-by slots 2 to 4 in order, then refuses', async () => {
     const id = trabalho(s.app, { solicitante: ids.solicitante, status_id: 6, aceito: ids.aceito });
     const extras = [await novoUsuario(s.app), await novoUsuario(s.app), await novoUsuario(s.app), await novoUsuario(s.app)];

@@ -30,15 +30,17 @@ describe('catalogues', () => {
 describe('notifications', () => {
   it('writes one on accept, stand-by, check-in, finish and rating, newest first, with text fields', async () => {
     const dono = await novoUsuario(s.app);
-    const [c1, c2] = [await novoUsuario(s.app), await novoUsuario(s.app)];
+    const [c1, c2, c3] = [await novoUsuario(s.app), await novoUsuario(s.app), await novoUsuario(s.app)];
     const id = String(trabalho(s.app, { solicitante: Number(dono.id), titulo: 'Obra X' }));
     await post(s.app, '/api/aceitar', { token: c1.token, solicitacao_id: id });
+    // Stand-by notices fold per correspondent, never across two of them.
     await post(s.app, '/api/aceitar', { token: c2.token, solicitacao_id: id });
+    await post(s.app, '/api/aceitar', { token: c3.token, solicitacao_id: id });
     await post(s.app, '/api/checkin', { token: c1.token, solicitacao_id: id, latitude: '1', longitude: '2' });
     await post(s.app, '/api/finalizar', { token: c1.token, solicitacao_id: id });
     await post(s.app, '/api/avaliacao', { token: dono.token, solicitacao_id: id, nota: '5.0', comentario: '' });
     const doDono = (await get(s.app, `/api/notificacoes/?token=${dono.token}`)).corpo.data as Record<string, string>[];
-    expect(doDono.map((n) => n.titulo)).toEqual(['Trabalho finalizado', 'Checkin realizado', 'Novo correspondente StandBy', 'Solicitação aceita', 'Cadastro aprovado']);
+    expect(doDono.map((n) => n.titulo)).toEqual(['Trabalho finalizado', 'Checkin realizado', 'Novo correspondente StandBy', 'Novo correspondente StandBy', 'Solicitação aceita', 'Cadastro aprovado']);
     expect(Object.keys(doDono[0])).toEqual(['id', 'cliente_id', 'titulo', 'mensagem', 'ip', 'conta_id', 'usuario_id', 'time']);
     expect(Object.values(doDono[0]).every((v) => typeof v === 'string')).toBe(true);
     const doCorrespondente = (await get(s.app, `/api/notificacoes/?token=${c1.token}`)).corpo.data as Record<string, string>[];

@@ -54,6 +54,9 @@ describe('creating a work', () => {
     ['a malformed hour', { horario: '25:00' }, 'O horário informado é inválido. Use o formato hh:mm.'],
     ['an unknown specialty', { especialidade: 'Direito Espacial' }, 'Especialidade desconhecida. Escolha uma da lista.'],
     ['no title', { titulo: '   ' }, 'Informe o título.'],
+    ['no summary', { resumo: '' }, 'Informe o resumo.'],
+    ['no description', { descricao: null }, 'Informe a descrição.'],
+    ['no address', { endereco: ' ' }, 'Informe o endereço.'],
     ['a description that is not text', { descricao: ['x'] }, 'O campo descricao deve ser um texto.'],
   ])('refuses %s and stores nothing', async (_caso, sobre, mensagem) => {
     const antes = linha(s.app, 'SELECT COUNT(*) AS n FROM solicitacoes')!.n;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartaoCredito } from '../model/cartao_credito';
 import { Work } from '../model/work';
+import { markLoadFailed, reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { PaymentController, type PaymentOperations } from './payment_controller';
@@ -25,6 +26,27 @@ describe('PaymentController loading the cards', () => {
     expect(controller.cards.map((c) => c.selected)).toEqual([false, true, false]);
     expect(controller.loading).toBe(false);
     expect(Constant_Globais.billetPaymentSelected).toBe(false);
+  });
+
+  it('reads the cards once however often the screen starts, and again when the connection returns after a failed read', async () => {
+    const { context, navigator } = stackContext();
+    const getCartoes = vi
+      .fn(reads([card()]))
+      .mockImplementationOnce(() => {
+        markLoadFailed(context); // what the call shape does when the service cannot be reached
+        return Promise.reject(new TypeError('offline'));
+      });
+    const controller = new PaymentController({ getCartoes });
+    controller.start(context);
+    controller.start(context);
+    await settle();
+    expect(getCartoes).toHaveBeenCalledTimes(1);
+    expect(controller.cards).toEqual([]);
+
+    reloadTopScreen(navigator);
+    await settle();
+    expect(getCartoes).toHaveBeenCalledTimes(2);
+    expect(controller.cards).toHaveLength(1);
   });
 
   it('ends the indicator when the read cannot reach the service, with no cards', async () => {
@@ -92,6 +114,15 @@ describe('PaymentController.finalizar', () => {
     expect(sent).toBe(work);
     expect([sent.forma_pagamento, sent.cartao_id, sent.token]).toEqual(['Cartão', 12, 'tok-ana']);
     expect(sent.toMap().cartao_id).toBe(12);
+  });
+
+  it('with the second card ticked and the principal one unticked, sends the second card\'s id', async () => {
+    const { controller, context, addSolicitacao, work } = await setup([card({ id: '12', favorito: '1' }), card({ id: '13' })]);
+    controller.toggleCard(controller.cards[1]);
+    controller.toggleCard(controller.cards[0]);
+    controller.finalizar(context, work);
+    expect(addSolicitacao).toHaveBeenCalledTimes(1);
+    expect([work.forma_pagamento, work.cartao_id]).toEqual(['Cartão', 13]);
   });
 
   it('with only the boleto and no cards, sends "Boleto" with 0 and clears the tick at once', async () => {

@@ -38,6 +38,11 @@ describe('Usuario.fromJSON', () => {
     { name: 'no map at all leaves every field without value', json: 'oops', want: expected({}, 'id') },
     { name: 'a list is no map either', json: [{ id: 1 }], want: expected({}, 'id') },
     { name: 'banco_nome is never read', json: { id: 1, banco_nome: 'Banco X' }, want: expected({ id: '1' }) },
+    {
+      name: 'every field is read from its own key',
+      json: Object.fromEntries(READ_ORDER.map((key) => [key, `v-${key}`])),
+      want: expected(Object.fromEntries(READ_ORDER.map((key) => [key, `v-${key}`]))),
+    },
   ])('$name', ({ json, want }) => {
     expect({ ...Usuario.fromJSON(json) }).toEqual(want);
   });

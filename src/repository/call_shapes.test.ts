@@ -7,6 +7,7 @@ import { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { pressOnTopAlert } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { listen } from '../util/sequence';
@@ -51,17 +52,25 @@ describe('list read', () => {
     expect(titles((await collect(seq)).records)).toEqual(['A', 'B', 'C']);
   });
 
-  it.each<{ name: string; reply: Reply }>([
+  it.each<{ name: string; reply: Reply; read?: (c: ScreenContext) => Promise<AsyncIterable<unknown>> }>([
     { name: 'an HTML page instead of JSON', reply: { status: 502, body: html, contentType: 'text/html' } },
     { name: 'a body cut off mid-list', reply: { body: threeWorks.slice(0, 60) } },
     { name: 'a connection dropped mid-list', reply: { body: threeWorks, cutAfter: 60 } },
     { name: 'bytes that are not UTF-8', reply: { body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) } },
     { name: '"data" that is not a list', reply: json({ ...ok, data: { id: 1 } }) },
     { name: 'a JSON document that is not an object', reply: json([{ id: 1 }]) },
-  ])('delivers $name as an error event, then still the end', async ({ reply }) => {
+    // A single record read from these would show the user zeros instead of a failed read.
+    { name: 'an earnings reply that is a list', reply: json([]), read: getGanhos },
+    { name: 'a referral reply that is null', reply: json(null), read: getIndicacao },
+    {
+      name: 'a referral whose bytes are not UTF-8 inside well-formed JSON',
+      reply: { body: Buffer.concat([Buffer.from('{"data":{"link":"'), Buffer.from([0xff]), Buffer.from('","indicacoes":2}}')]) },
+      read: getIndicacao,
+    },
+  ])('delivers $name as an error event, then still the end', async ({ reply, read = getSolicitacoes }) => {
     server.reply(reply);
     const events: string[] = [];
-    await listen(await getSolicitacoes(context), {
+    await listen(await read(context), {
       onData: () => events.push('data'),
       onError: () => events.push('error'),
       onDone: () => events.push('done'),
@@ -103,6 +112,10 @@ describe('write', () => {
     server.reply(reply);
     await expect(aceitarSolicitacao(context, new Work({ id: '31' }))).resolves.toBe(result);
     expect(alertsOn(context)).toEqual(alert ? [alert] : []);
+    if (!alert) return;
+    // A refusal is no sign-out: OK only closes the alert over the screen that sent the write.
+    pressOnTopAlert(context.navigator, 'OK');
+    expect(context.navigator.routes).toEqual([context.route]);
   });
 
   it.each<{ name: string; reply: Reply }>([
