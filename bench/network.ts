@@ -30,7 +30,7 @@ export const NETWORK_IDS = [
   'offline_start',
 ];
 
-const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU = 4;
 const WELCOME = 'Seja bem-vindo ao Valtren';
 const PROFILE = `slow mobile profile (${(SLOW.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ${SLOW.uploadThroughput * 8e-3} kbit/s up, ${SLOW.latency} ms RTT, ${CPU}× CPU)`;
@@ -131,7 +131,7 @@ interface SignInRun {
   longest: number;
 }
 
-async function signInRun(browser: Browser, origin: string, path: string, email: string, password: string, firstTitle: string): Promise<SignInRun> {
+export async function signInRun(browser: Browser, origin: string, path: string, email: string, password: string, firstTitle: string): Promise<SignInRun> {
   const context = await newContext(browser, origin);
   try {
     const page = await slowPage(context, { first: firstTitle });
@@ -256,17 +256,27 @@ function trickLabel(trick: FirstVisitTrick): string {
   return `First-visit trick "${trick.name}": ${trick.measures === 'welcome' ? 'logo → "Próximo"' : 'sign-in → first card'} without it minus with it, slow mobile`;
 }
 
-function trickFigure(trick: FirstVisitTrick, on: number[], without: number[]): Figure {
+/** Bytes over the wire before "Próximo", with and without a trick of the first visit. */
+interface Bytes {
+  on: number[];
+  without: number[];
+}
+
+function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], bytes?: Bytes): Figure {
   const gain = median(without) - median(on);
   const noise = noiseOfDifference(without, on);
+  const saved = bytes ? median(bytes.without) - median(bytes.on) : 0;
+  const savedNoise = bytes ? noiseOfDifference(bytes.without, bytes.on) : 0;
+  // A trick may pay in bytes the first screen does not wait for, which the next one does.
+  const byBytes = bytes ? `; ${kB(saved)} fewer before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
   return {
     id: trickId(trick.name),
     label: trickLabel(trick),
     value: gain,
     unit: 'ms',
-    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})`,
-    budget: 'gain > noise',
-    pass: gain > noise,
+    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${byBytes}`,
+    budget: bytes ? 'gain > noise, in time or bytes' : 'gain > noise',
+    pass: gain > noise || (bytes !== undefined && saved > savedNoise),
     runs: without,
     note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms`,
   };
@@ -317,10 +327,15 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
   const abRuns = welcomeTricks.length ? runs * 2 : runs;
   const visits: WelcomeRun[] = [];
   const without: Record<string, number[]> = Object.fromEntries(tricks.map((t) => [t.name, []]));
+  const bytesWithout: Record<string, number[]> = Object.fromEntries(tricks.map((t) => [t.name, []]));
   for (let i = 0; i < abRuns; i++) {
     say(`slow profile, first visit ${i + 1}/${abRuns}${welcomeTricks.length ? `, and without ${welcomeTricks.map((t) => t.name).join(', ')}` : ''}`);
     visits.push(await welcomeRun(browser, link, '/', code));
-    for (const trick of welcomeTricks) without[trick.name].push((await welcomeRun(browser, link, trick.path, code)).wait);
+    for (const trick of welcomeTricks) {
+      const run = await welcomeRun(browser, link, trick.path, code);
+      without[trick.name].push(run.wait);
+      bytesWithout[trick.name].push(run.bytes);
+    }
   }
   const wait = median(visits.map((v) => v.wait));
   figures.push({
@@ -349,7 +364,7 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     runs: visits.map((v) => v.bytes),
     note: `bytes delivered by the link from the navigation to "Próximo" painted, the workers' included; what the welcome screen uses is the page, the start's and the welcome screen's code and sheets (the Vite manifest), the fonts fetched and the pictures in the page, at their transfer sizes (resource timing): ${typical.map((n) => `${n.name} ${kB(n.bytes)}`).join(', ')}; runs fetched: ${visits.map((v) => kB(v.bytes)).join(', ')}`,
   });
-  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name]));
+  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v) => v.bytes), without: bytesWithout[trick.name] }));
 
   const token = await serviceToken(origin, account.email, account.password);
   const feed = await serviceFeed(origin, token);

@@ -1,4 +1,5 @@
 import { Connect } from '../database/connect';
+import type { Work } from '../model/work';
 import { ForgetPassword } from '../model/forget_password';
 import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
@@ -11,6 +12,7 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { trickOn } from '../util/speed_tricks';
+import type { BufferedRead } from './buffered_read';
 import { firstFeedRead } from './home_controller';
 import { TokenPushController } from './token_push_controller';
 
@@ -20,8 +22,10 @@ export interface LoginOperations {
   deleteUser(): Promise<void>;
   insertUser(usuario: Usuario): Promise<void>;
   registerPushToken(context: ScreenContext, token: string | null): void;
+  /** Starts the feed's first read as the sign-in reply lands, for the main screen to take. */
+  startFeedRead(context: ScreenContext): BufferedRead<Work> | undefined;
   /** Puts the main screen, on its first tab, in place of the sign-in screen. */
-  openMainScreen(context: ScreenContext): void;
+  openMainScreen(context: ScreenContext, firstFeedRead?: BufferedRead<Work>): void;
 }
 
 export const defaultLoginOperations: LoginOperations = {
@@ -30,9 +34,9 @@ export const defaultLoginOperations: LoginOperations = {
   deleteUser: () => new Connect().deleteUser(),
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
-  openMainScreen(context) {
-    // The feed's first read leaves as the reply lands, not once the main screen is in and drawn.
-    const read = trickOn('sign-in-feed') ? firstFeedRead(context) : undefined;
+  // The feed's first read leaves as the reply lands, not once the main screen is in and drawn.
+  startFeedRead: (context) => (trickOn('sign-in-feed') ? firstFeedRead(context) : undefined),
+  openMainScreen(context, read) {
     void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0, firstFeedRead: read })));
   },
 };
@@ -82,7 +86,7 @@ export class LoginController extends Controller {
       })
       .finally(() => {
         if (!signedIn && !isCurrentSession(session)) return;
-        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
+        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context, this.ops.startFeedRead(context));
       });
   }
 

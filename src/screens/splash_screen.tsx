@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StartupController, type StartupView } from '../controllers/startup_controller';
+import { Logo } from '../elements/logo';
 import { ScreenLoading } from '../elements/screen_loading';
 import { loadScreens, preloadScreens, Screens } from '../navigation/lazy_screens';
 import { pageRoute } from '../navigation/route';
@@ -40,6 +41,7 @@ const splashRoutes: Omit<StartupView, 'rehearse'> = {
     await firstScreen;
     // In hand before the main screen opens, which then asks for none of them.
     void import('./pages_bottom_page').then((screen) => screen.holdMainScreenPictures()).catch(() => undefined);
+    if (trickOn('welcome-first')) void import('../repository/list_reader').then((reader) => reader.warmListReader()).catch(() => undefined);
     // The sign-in and the main screen it opens are the likeliest next ones.
     if (trickOn('welcome-first')) await preloadScreens(PRELOADS_IN_FLIGHT, ['LoginPage', 'PagesBottomPage']);
     else await preloadScreens();
@@ -89,20 +91,7 @@ export function SplashScreen() {
   }, [controller]);
   return (
     <main className={styles.body}>
-      {/* At the size it is shown, WebP first; the PNG where WebP is not read. */}
-      <picture>
-        <source type="image/webp" srcSet="assets/logo-300.webp 300w, assets/logo-600.webp 600w" sizes="300px" />
-        <img
-          className={styles.logo}
-          src="assets/logo.png"
-          alt="Valtren"
-          width={300}
-          height={100}
-          fetchPriority="high"
-          onLoad={() => controller.logoShown()}
-          onError={() => controller.logoShown()}
-        />
-      </picture>
+      <Logo className={styles.logo} width={300} priority onLoad={() => controller.logoShown()} onError={() => controller.logoShown()} />
       {rehearsal}
     </main>
   );
