@@ -20,10 +20,14 @@ const SLICE = 4096;
 interface Flow {
   to: Socket;
   slices: Buffer[];
+  /** Pieces on their way, in order, each with its arrival time (ms). */
+  travelling: { at: number; piece: Buffer }[];
+  arrivals: ReturnType<typeof setTimeout> | undefined;
   /** Nothing leaves before this wall-clock time (ms): the connection's handshake. */
   notBefore: number;
   /** When its last piece arrives (ms). */
   lastArrival: number;
+  /** The other side has ended: this one ends once everything queued has arrived. */
   ending: boolean;
 }
 
@@ -46,7 +50,7 @@ class Direction {
   ) {}
 
   flow(to: Socket, notBefore: number): Flow {
-    const flow: Flow = { to, slices: [], notBefore, lastArrival: 0, ending: false };
+    const flow: Flow = { to, slices: [], travelling: [], arrivals: undefined, notBefore, lastArrival: 0, ending: false };
     this.flows.push(flow);
     to.on('close', () => this.flows.splice(this.flows.indexOf(flow) >>> 0, 1));
     return flow;
@@ -64,7 +68,7 @@ class Direction {
   }
 
   private settle(flow: Flow): void {
-    if (flow.ending && flow.slices.length === 0) setTimeout(() => flow.to.end(), Math.max(0, flow.lastArrival - Date.now()));
+    if (flow.ending && flow.slices.length === 0 && flow.travelling.length === 0) flow.to.end();
   }
 
   private pump(): void {
@@ -80,13 +84,27 @@ class Direction {
     const piece = flow.slices.shift()!;
     const leaves = (piece.length / this.rate) * 1000;
     flow.lastArrival = Math.max(flow.lastArrival, now + leaves + this.delay);
-    setTimeout(() => {
-      if (flow.to.destroyed) return;
-      flow.to.write(piece);
-      if (this.counted) this.delivered.push({ at: Date.now(), bytes: piece.length });
-    }, flow.lastArrival - now);
+    flow.travelling.push({ at: flow.lastArrival, piece });
+    this.arrive(flow);
     this.settle(flow);
     this.timer = setTimeout(() => this.tick(), leaves);
+  }
+
+  /** Delivers a flow's pieces strictly in order (one timer per flow: timers of different lengths may fire out of order). */
+  private arrive(flow: Flow): void {
+    if (flow.arrivals || flow.travelling.length === 0) return;
+    flow.arrivals = setTimeout(() => {
+      flow.arrivals = undefined;
+      const now = Date.now();
+      while (flow.travelling.length > 0 && flow.travelling[0].at <= now) {
+        const { piece } = flow.travelling.shift()!;
+        if (flow.to.destroyed) continue;
+        flow.to.write(piece);
+        if (this.counted) this.delivered.push({ at: now, bytes: piece.length });
+      }
+      this.arrive(flow);
+      this.settle(flow);
+    }, Math.max(0, flow.travelling[0].at - Date.now()));
   }
 
   private tick(): void {
