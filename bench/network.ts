@@ -256,7 +256,7 @@ function trickLabel(trick: FirstVisitTrick): string {
   return `First-visit trick "${trick.name}": ${trick.measures === 'welcome' ? 'logo → "Próximo"' : 'sign-in → first card'} without it minus with it, slow mobile`;
 }
 
-/** Bytes over the wire before "Próximo", with and without a trick of the first visit. */
+/** Bytes fetched before "Próximo" that the welcome screen does not use, with and without a trick of the first visit. */
 interface Bytes {
   on: number[];
   without: number[];
@@ -268,7 +268,7 @@ function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], by
   const saved = bytes ? median(bytes.without) - median(bytes.on) : 0;
   const savedNoise = bytes ? noiseOfDifference(bytes.without, bytes.on) : 0;
   // A trick may pay in bytes the first screen does not wait for, which the next one does.
-  const byBytes = bytes ? `; ${kB(saved)} fewer before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
+  const byBytes = bytes ? `; ${kB(saved)} less fetched ahead of need before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
   return {
     id: trickId(trick.name),
     label: trickLabel(trick),
@@ -334,7 +334,7 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     for (const trick of welcomeTricks) {
       const run = await welcomeRun(browser, link, trick.path, code);
       without[trick.name].push(run.wait);
-      bytesWithout[trick.name].push(run.bytes);
+      bytesWithout[trick.name].push(run.bytes - run.needed.reduce((sum, n) => sum + n.bytes, 0));
     }
   }
   const wait = median(visits.map((v) => v.wait));
@@ -364,7 +364,7 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     runs: visits.map((v) => v.bytes),
     note: `bytes delivered by the link from the navigation to "Próximo" painted, the workers' included; what the welcome screen uses is the page, the start's and the welcome screen's code and sheets (the Vite manifest), the fonts fetched and the pictures in the page, at their transfer sizes (resource timing): ${typical.map((n) => `${n.name} ${kB(n.bytes)}`).join(', ')}; runs fetched: ${visits.map((v) => kB(v.bytes)).join(', ')}`,
   });
-  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v) => v.bytes), without: bytesWithout[trick.name] }));
+  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] }));
 
   const token = await serviceToken(origin, account.email, account.password);
   const feed = await serviceFeed(origin, token);
