@@ -72,8 +72,9 @@ test('the hour goes with the day; "Adicionar à agenda" hands over a calendar fi
   expect(f.BEGIN).toEqual(['VCALENDAR', 'VEVENT', 'VALARM']);
   expect(f.SUMMARY).toEqual([titulo]);
   expect(f.LOCATION).toEqual(['Avenida Paulista, 1578 - Bela Vista, São Paulo - SP']);
-  expect(f.DTSTART).toEqual(['20260720T143000']);
-  expect(f.DTEND).toEqual(['20260720T153000']);
+  // 14:30 in São Paulo, written as the one instant it is.
+  expect(f.DTSTART).toEqual(['20260720T173000Z']);
+  expect(f.DTEND).toEqual(['20260720T183000Z']);
   expect(f.DESCRIPTION?.[0]).toBe(
     `Audiência de instrução. Levar cópia da procuração e das últimas petições.\n\nSolicitante: ${requester.nome} (OAB ${(await oabOf(request, requester)).trim()})`,
   );

@@ -49,7 +49,8 @@ test('a feed reply that is HTML: the spinner stays, nothing breaks, the next loa
   await served;
   await expect(page.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(0);
+  // No card (the list's own refresh button aside).
+  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // Still usable: another tab, and back to "Home" with the real reply.
@@ -57,79 +58,48 @@ test('a feed reply that is HTML: the spinner stays, nothing breaks, the next loa
   await page.getByRole('tab', { name: 'Histórico' }).click();
   await expect(page.getByRole('heading', { name: 'Confira os trabalhos que você aceitou.' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('listitem').first().getByRole('button')).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('progressbar')).toHaveCount(0);
 });
 
-const acceptOrders = [
-  { replies: 'in order', lateReply: 1, onTop: 'refusal' },
-  { replies: 'the second first', lateReply: 0, onTop: 'success' },
-] as const;
+test('replies slowed to 2 s, "Aceitar" tapped twice: one request, one success alert, a usable screen', async ({ page, request }) => {
+  const [requester, correspondent] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  const titulo = `Aceite duplo ${randomBytes(3).toString('hex')}`;
+  const workId = await openWork(request, requester, { titulo });
+  await signInThroughUi(page, correspondent.email, correspondent.password);
+  await page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
 
-for (const { replies, lateReply, onTop } of acceptOrders) {
-  test(`replies slowed to 2 s, "Aceitar" tapped twice, ${replies}: two requests, a success and a refusal, a usable screen`, async ({
-    page,
-    request,
-  }) => {
-    const [requester, correspondent] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
-    const titulo = `Aceite duplo ${randomBytes(3).toString('hex')}`;
-    const workId = await openWork(request, requester, { titulo });
-    await signInThroughUi(page, correspondent.email, correspondent.password);
-    await page.getByRole('button', { name: new RegExp(titulo) }).click();
-    await expect(page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
+  // Every reply comes 2 s late, so the second tap finds the first accept on its way.
+  const accepts: string[] = [];
+  const slow = async (route: Route) => {
+    if (route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/api/aceitar') accepts.push(route.request().postData() ?? '');
+    const response = await route.fetch();
+    await new Promise((done) => setTimeout(done, 2000));
+    await route.fulfill({ response });
+  };
+  await page.route('**/api/**', slow);
+  await page.getByRole('button', { name: 'Aceitar', exact: true }).dblclick();
 
-    // Every reply comes 2 s late. The two accepts reach the service in the order of the taps
-    // (the second waits for the first's answer), and one of their replies is held 1 s more
-    // to choose the order in which they come back.
-    const accepts: string[] = [];
-    let served: Promise<unknown> = Promise.resolve();
-    const slow = async (route: Route) => {
-      const accept = route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/api/aceitar';
-      const index = accept ? accepts.push(route.request().postData() ?? '') - 1 : -1;
-      const fetched = accept ? served.then(() => route.fetch()) : route.fetch();
-      if (accept) served = fetched;
-      const response = await fetched;
-      await new Promise((done) => setTimeout(done, index === lateReply ? 3000 : 2000));
-      await route.fulfill({ response });
-    };
-    await page.route('**/api/**', slow);
-    await page.getByRole('button', { name: 'Aceitar', exact: true }).dblclick();
+  const success = page.getByRole('alertdialog', { name: 'Aceito com sucesso!' });
+  await expect(success).toContainText('Realizado o aceite da Solicitação');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog', { includeHidden: true })).toHaveCount(1);
+  expect(accepts).toHaveLength(1);
+  await page.unrouteAll({ behavior: 'wait' });
 
-    // Both replies become alerts, the later one over the other (the covered one is hidden
-    // from the accessibility tree, hence includeHidden).
-    await expect(page.getByRole('alertdialog', { includeHidden: true })).toHaveCount(2);
-    expect(accepts).toHaveLength(2);
-    const success = page.getByRole('alertdialog', { name: 'Aceito com sucesso!', includeHidden: true });
-    const refusal = page.getByRole('alertdialog', { name: 'Erro ao aceitar solicitação', includeHidden: true });
-    await expect(success).toContainText('Realizado o aceite da Solicitação');
-    await expect(refusal).toContainText('Você já aceitou esta solicitação.');
-    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(onTop === 'success' ? 'Aceito com sucesso!' : 'Erro ao aceitar solicitação');
-    // The refusal makes the work screen read the work again; that slowed read is let finish.
-    await page.unrouteAll({ behavior: 'wait' });
+  // The success leads to "Histórico", with a working list.
+  await success.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: new RegExp(titulo) }).click();
+  await expect(page.getByRole('button', { name: 'Fazer checkin' })).toBeVisible();
 
-    if (onTop === 'refusal') await refusal.getByRole('button', { name: 'OK' }).click();
-    // The success leads to "Histórico", as a single accept does, with a working list.
-    await success.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: new RegExp(titulo) }).click();
-    await expect(page.getByRole('button', { name: 'Fazer checkin' })).toBeVisible();
-    if (onTop === 'success') {
-      // The success put the main screen in its own place, over the refusal: back to it, and
-      // from it to the work screen where both taps were made.
-      await page.goBack();
-      await page.goBack();
-      await refusal.getByRole('button', { name: 'OK' }).click();
-      await expect(page.getByRole('heading', { name: 'Ver Trabalho' })).toBeVisible();
-    }
-    await expect(page.getByRole('alertdialog', { includeHidden: true })).toHaveCount(0);
-
-    // The service holds one accept, by this correspondent.
-    const mine = (await (await request.get(`/api/minhas_solicitacoes/?token=${encodeURIComponent(requester.token)}`)).json()) as {
-      data: { id: string; status_id: string; correspondente_aceito_id: string }[];
-    };
-    expect(mine.data.find((w) => w.id === workId)).toMatchObject({ status_id: '6', correspondente_aceito_id: correspondent.id });
-  });
-}
+  // The service holds one accept, by this correspondent.
+  const mine = (await (await request.get(`/api/minhas_solicitacoes/?token=${encodeURIComponent(requester.token)}`)).json()) as {
+    data: { id: string; status_id: string; correspondente_aceito_id: string }[];
+  };
+  expect(mine.data.find((w) => w.id === workId)).toMatchObject({ status_id: '6', correspondente_aceito_id: correspondent.id });
+});
 
 test('a token revoked on the service during a session: the next screen\'s token check leads to "/Login"', async ({ page, request }) => {
   const lawyer = await registerLawyer(request);

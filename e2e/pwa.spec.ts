@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
-import { demo, signInThroughUi } from './accounts';
+import { DEMO_PASSWORD, demo, signInThroughUi } from './accounts';
 import { expect, test } from './fixtures';
 import { shot, takingShots } from './shots';
 
@@ -226,6 +226,54 @@ test('a new build deployed under an open page waits for "Atualizar", which loads
     await expect(page.getByText('Nova versão disponível')).toHaveCount(0);
     // The other tab was not reloaded behind the user's back.
     await expect(other.locator('meta[name="valtren-build"]')).toHaveCount(0);
+    await other.close();
+  } finally {
+    await server.stop();
+  }
+});
+
+test('an update never reloads over a half-filled form, and its bar never covers a field', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const server = await ownServer();
+  try {
+    await page.goto(`${server.origin}/`);
+    await expect(page.getByRole('heading', { name: WELCOME })).toBeVisible({ timeout: 15_000 });
+    await reloadUnderWorker(page);
+    // Signed in on this server's own address (the kit's sign-in opens the journeys' server).
+    const next = page.getByRole('button', { name: 'Próximo' });
+    await next.click();
+    await next.click();
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await page.getByLabel('e-mail').fill(demo.ana);
+    await page.getByLabel('senha').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('tab', { name: 'Nova Solicitação' }).click();
+    const titulo = page.getByRole('textbox', { name: 'Titulo' });
+    const hora = page.getByRole('textbox', { name: 'Hora' });
+    await titulo.fill('Audiência em Manaus');
+    await hora.pressSequentially('1430');
+
+    deployNewBuild(server.dist, 'b3');
+    const other = await context.newPage();
+    await other.goto(`${server.origin}/`);
+    const bar = page.getByRole('status').filter({ hasText: 'Nova versão disponível' });
+    await expect(bar).toContainText('Conclua o formulário para atualizar', { timeout: 30_000 });
+    await expect(bar.getByRole('button', { name: 'Atualizar' })).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Agora não' })).toBeVisible();
+    // The bar takes its own room: scrolled into view, the hour field is whole and visible.
+    await hora.scrollIntoViewIfNeeded();
+    const [field, box] = [await hora.boundingBox(), await bar.boundingBox()];
+    expect(field!.y + field!.height <= box!.y || box!.y + box!.height <= field!.y, 'the bar overlaps "Hora"').toBe(true);
+    await shot(page, 'update-bar-over-form');
+
+    // Nothing typed is lost; once the form is emptied, "Atualizar" is offered and loads the build.
+    const mark = page.locator('meta[name="valtren-build"]');
+    await expect(mark).toHaveCount(0);
+    await expect(hora).toHaveValue('14:30');
+    await titulo.fill('');
+    await hora.fill('');
+    await bar.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(mark).toHaveAttribute('content', 'b3', { timeout: 15_000 });
     await other.close();
   } finally {
     await server.stop();

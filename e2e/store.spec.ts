@@ -181,3 +181,19 @@ test('two pages of a new profile opening the app at the same instant leave one d
     await context.close();
   }
 });
+
+test('a second tab opened while the first holds the store is signed in as the first instead of looking signed out', async ({ page, context, request }) => {
+  const lawyer = await registerLawyer(request);
+  await signInThroughUi(page, lawyer.email, lawyer.password);
+  const second = await context.newPage();
+  // The engine says on the console that the first tab holds the files.
+  const problems = watch(second, [/^opfs-sahpool: NoModificationAllowedError/]);
+  await second.goto('/');
+  await expect(second.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(second.getByRole('heading', { name: 'Últimos trabalhos adicionados' })).toBeVisible();
+  await second.close();
+  // The first tab's store still holds the user for the next start.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  expect(problems).toEqual([]);
+});

@@ -6,6 +6,7 @@ The generated files are committed; run this only to regenerate them after changi
     python3 scripts/draw_assets.py            # all pictures
     python3 scripts/draw_assets.py logo ok    # only the names given (without extension)
     python3 scripts/draw_assets.py icons/icon-192 icons/icon-512 icons/maskable-512
+    python3 scripts/draw_assets.py native     # the launcher icons and launch screens in android/, ios/
 
 Needs rsvg-convert (librsvg2-bin) and ImageMagick's convert (for the JPEGs and PNG recompression).
 The word-mark uses Raleway Bold from node_modules/@fontsource/raleway.
@@ -359,11 +360,12 @@ SCALES = (
     f'<circle cx="247" cy="86" r="9" fill="{SECONDARY}"/>'
 )
 
-LOGO = svg(900, 300, (
+LOGO_BODY = (
     f'<g transform="translate(14 14) scale(.9)">{SCALES}</g>'
     f'<text x="312" y="200" font-family="Raleway" font-weight="700" font-size="160" '
     f'letter-spacing="2" fill="{PRIMARY}">Valtren</text>'
-))
+)
+LOGO = svg(900, 300, LOGO_BODY)
 
 
 # ---------------------------------------------------------------------------------------------
@@ -388,6 +390,61 @@ APP_ICONS = {
     "icon-512": (app_icon(False), 512),
     "maskable-512": (app_icon(True), 512),
 }
+
+
+# ---------------------------------------------------------------------------------------------
+# The phone apps' icons and launch screens, from the same drawings, written straight into the
+# native projects. All on a 512-unit square; the scales' diagonal is 358 units at scale 1.
+
+SCALES_WHITE = SCALES.replace(PRIMARY, WHITE).replace(SECONDARY, WHITE)
+ANDROID_RES = "android/app/src/main/res"
+DENSITIES = {"mdpi": 1, "hdpi": 1.5, "xhdpi": 2, "xxhdpi": 3, "xxxhdpi": 4}
+
+
+def scales_on(scale, body, ground=""):
+    x, y = 256 - 150 * scale, 256 - 140.5 * scale
+    return svg(512, 512, f'{ground}<g transform="translate({x:.1f} {y:.1f}) scale({scale})">{body}</g>')
+
+
+def centred_logo(size, width):
+    """The word-mark logo, `width` wide, in the middle of a white square of `size`."""
+    height = width / 3
+    return svg(size, size, (
+        f'<rect width="{size}" height="{size}" fill="{WHITE}"/>'
+        f'<svg x="{(size - width) / 2:.0f}" y="{(size - height) / 2:.0f}" width="{width}" '
+        f'height="{height:.0f}" viewBox="0 0 900 300">{LOGO_BODY}</svg>'
+    ))
+
+
+def native_items():
+    items = {}
+    # Android's adaptive icon: the foreground on the primary colour (values/ic_launcher_background),
+    # the scales inside the 66 dp circle of the 108 dp square that every launcher's mask keeps;
+    # the monochrome layer is what Android 13 tints for themed icons.
+    per_dp = {
+        "mipmap-{d}/ic_launcher": (app_icon(False), 48),
+        "mipmap-{d}/ic_launcher_round": (scales_on(1.0, SCALES_LIGHT, f'<circle cx="256" cy="256" r="256" fill="{PRIMARY}"/>'), 48),
+        "mipmap-{d}/ic_launcher_foreground": (scales_on(0.8, SCALES_LIGHT), 108),
+        "mipmap-{d}/ic_launcher_monochrome": (scales_on(0.8, SCALES_WHITE), 108),
+        # The status bar's push icon: white on nothing, as Android requires.
+        "drawable-{d}/ic_stat_valtren": (scales_on(1.5, SCALES_WHITE), 24),
+        # Android 12+ launch screen: the icon within the middle two thirds of its 240 dp square.
+        "drawable-{d}/splash_icon": (scales_on(0.85, SCALES), 240),
+    }
+    for pattern, (body, dp) in per_dp.items():
+        for density, factor in DENSITIES.items():
+            px = round(dp * factor)
+            items[f"{ANDROID_RES}/{pattern.format(d=density)}"] = (body, px, px, "png")
+    # The launch screen before Android 12 (drawable/splash.xml centres it on white).
+    for density, factor in DENSITIES.items():
+        items[f"{ANDROID_RES}/drawable-{density}/splash_logo"] = (LOGO, round(200 * factor), round(200 * factor / 3), "png")
+    # iOS: one 1024 px icon without transparency (iOS rounds the corners itself), and the launch
+    # image that LaunchScreen.storyboard fills the screen with (only its middle shows on a phone).
+    ios = "ios/App/App/Assets.xcassets"
+    items[f"{ios}/AppIcon.appiconset/AppIcon-512@2x"] = (app_icon(True), 1024, 1024, "opaque.png")
+    for name in ("splash-2732x2732", "splash-2732x2732-1", "splash-2732x2732-2"):
+        items[f"{ios}/Splash.imageset/{name}"] = (centred_logo(2732, 1000), 2732, 2732, "png")
+    return items
 
 
 # ---------------------------------------------------------------------------------------------
@@ -606,6 +663,7 @@ def catalogue():
     })
     for name, (body, px) in APP_ICONS.items():
         items[f"icons/{name}"] = (body, px, px, "png")
+    items.update(native_items())
     return items
 
 
@@ -670,13 +728,21 @@ def render(name, text, width, height, fmt, tmp, env):
         f.write(text)
     subprocess.run(["rsvg-convert", "-w", str(width), "-h", str(height), "-o", png, src],
                    check=True, env=env)
-    # "icons/…" go to public/icons/, every other picture to public/assets/.
-    out = os.path.join(PUBLIC if "/" in name else OUT, f"{name}.{fmt}")
+    # The native projects' pictures go where their names say; "icons/…" to public/icons/, every
+    # other picture to public/assets/.
+    ext = "png" if fmt == "opaque.png" else fmt
+    if name.startswith(("android/", "ios/")):
+        out = os.path.join(ROOT, f"{name}.{ext}")
+    else:
+        out = os.path.join(PUBLIC if "/" in name else OUT, f"{name}.{ext}")
     os.makedirs(os.path.dirname(out), exist_ok=True)
     if fmt == "webp":
         # Flat colours and sharp edges: lossless is both smaller and exact.
         subprocess.run(["convert", png, "-strip", "-define", "webp:lossless=true",
                         "-define", "webp:method=6", out], check=True)
+    elif fmt == "opaque.png":
+        subprocess.run(["convert", png, "-background", PRIMARY, "-alpha", "remove", "-alpha", "off",
+                        "-strip", "-define", "png:compression-level=9", out], check=True)
     elif fmt == "jpg":
         subprocess.run(["convert", png, "-background", "white", "-flatten", "-strip",
                         "-sampling-factor", "4:2:0", "-quality", "84", out], check=True)
@@ -692,6 +758,8 @@ def main(names):
             sys.exit(f"{tool} is missing: apt-get install -y librsvg2-bin imagemagick")
     os.makedirs(OUT, exist_ok=True)
     items = catalogue()
+    # "native" stands for every picture of the phone apps' projects.
+    names = [m for n in names for m in (native_items() if n == "native" else [n])]
     unknown = [n for n in names if n not in items]
     if unknown:
         sys.exit(f"unknown pictures: {', '.join(unknown)}")

@@ -204,4 +204,18 @@ export const MIGRACOES: string[] = [
   ALTER TABLE notificacoes ADD COLUMN chave TEXT;
   CREATE INDEX notificacoes_chave ON notificacoes(usuario_id, chave, criado_em) WHERE chave IS NOT NULL;
   `,
+  `
+  -- The first successful reply of a money write (posting and paying a work, the advance), by
+  -- account, route and the client's Idempotency-Key, so a retried press gets it back instead of paying
+  -- twice. Rows older than a day are purged as new ones come in.
+  CREATE TABLE respostas_idempotentes (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    chave TEXT NOT NULL,
+    rota TEXT NOT NULL,
+    resposta TEXT NOT NULL,
+    criado_em INTEGER NOT NULL,
+    PRIMARY KEY (usuario_id, rota, chave)
+  );
+  CREATE INDEX respostas_idempotentes_criado_em ON respostas_idempotentes(criado_em);
+  `,
 ];

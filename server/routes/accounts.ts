@@ -6,6 +6,7 @@ import { cadastrar, entrar, pedirAntecipacao, pedirRecuperacao } from '../domain
 import { autenticar, encerrarSessao } from '../domain/auth';
 import { origemDe, type Contexto } from '../domain/context';
 import { atualizarCadastro } from '../domain/profile';
+import { chaveDe, umaVez } from '../domain/idempotency';
 import { usuarioJson } from '../domain/users';
 import { objeto, texto, type Campos } from '../lib/body';
 import { erro, sucesso } from '../lib/envelope';
@@ -51,6 +52,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
 
   api.post('/antecipacao', async (req) => {
     const c = objeto(req.body);
-    return pedirAntecipacao(ctx, autenticar(ctx, c.token));
+    const usuario = autenticar(ctx, c.token);
+    return umaVez(ctx, usuario, 'antecipacao', chaveDe(req), () => pedirAntecipacao(ctx, usuario));
   });
 }

@@ -6,6 +6,7 @@ import { origemDe, type Contexto } from '../domain/context';
 import { aceitar, avaliar, cancelar, criarSolicitacao, fazerCheckin, finalizar } from '../domain/lifecycle';
 import { lerFeed, lerHistorico, minhasSolicitacoes, solicitacaoAtual } from '../domain/lists';
 import type { UsuarioRow } from '../domain/users';
+import { chaveDe, umaVez } from '../domain/idempotency';
 import { buscarSolicitacao, type SolicitacaoListada, type SolicitacaoRow } from '../domain/works';
 import { idNumero, objeto, type Campos } from '../lib/body';
 import { recusar, sucessoComLista, type Envelope } from '../lib/envelope';
@@ -54,7 +55,8 @@ export function rotasDeSolicitacao(api: FastifyInstance, ctx: Contexto): void {
 
   api.post('/solicitacao', async (req) => {
     const c = objeto(req.body);
-    return criarSolicitacao(ctx, autenticar(ctx, c.token), c, origemDe(req, ctx.ajustes));
+    const usuario = autenticar(ctx, c.token);
+    return umaVez(ctx, usuario, 'solicitacao', chaveDe(req), () => criarSolicitacao(ctx, usuario, c, origemDe(req, ctx.ajustes)));
   });
 
   api.post('/aceitar', async (req) => {

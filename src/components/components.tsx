@@ -4,6 +4,7 @@ import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { accentStyle, defaultMaxLength, type KeyboardType } from './input_attributes';
+import { hourCheck } from './form_state';
 import { Masks } from './masked_input';
 import { TextField } from './text_field';
 import type { FocusNode, TextController } from './text_controller';
@@ -122,8 +123,9 @@ export function QB_PHONE(label: string, controller: TextController) {
   );
 }
 
+/** May stay empty; a typed hour must be a real one (it goes to the cards and the calendar). */
 export function QB_Hora(controller: TextController) {
-  return <TextField ariaLabel="Hora" controller={controller} mask={Masks.hora} autoComplete="off" />;
+  return <TextField ariaLabel="Hora" controller={controller} mask={Masks.hora} autoComplete="off" check={hourCheck} />;
 }
 
 /**

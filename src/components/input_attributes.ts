@@ -34,6 +34,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Runs after each change made by the user (not after the screen sets the text). */
   onChanged?: (text: string) => void;
+  /** A check of the text beyond emptiness, run with it: its message, or null when the text passes. */
+  check?: (text: string) => string | null;
   /** A message the screen found (a check beyond emptiness), shown under the field like the kit's own. */
   errorText?: string | null;
 }

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { unsavedInput } from '../util/unsaved_input';
 import { emptyCheck, FormContext } from './form_state';
 import {
   accentStyle,
@@ -15,7 +16,8 @@ import styles from './components.module.css';
 
 /** The kit's text field: label, outlined input, message of the empty check, counter. */
 export function TextField(props: TextFieldProps) {
-  const { controller, label, hint, emptyMessage, maxLength, multiline } = props;
+  const { controller, label, hint, emptyMessage, maxLength, multiline, check } = props;
+  const block = useRef<HTMLDivElement>(null);
   const form = useContext(FormContext);
   const [emptyError, setError] = useState<string | null>(null);
   const error = emptyError ?? props.errorText ?? null;
@@ -28,15 +30,30 @@ export function TextField(props: TextFieldProps) {
     if (!form) return;
     return form.register({
       validate() {
-        const message = emptyCheck(controller.text, emptyMessage);
+        const message = emptyCheck(controller.text, emptyMessage) ?? check?.(controller.text) ?? null;
         setError(message);
         return message === null;
       },
       reset() {
         setError(null);
       },
+      control: () => block.current?.querySelector<HTMLElement>('input, textarea, select') ?? null,
     });
-  }, [form, controller, emptyMessage]);
+  }, [form, controller, emptyMessage, check]);
+
+  // What the field showed before the user's first change: typed text is what differs from it.
+  const lastShown = useRef(text);
+  const before = useRef<string | null>(null);
+  useEffect(() => {
+    lastShown.current = text;
+    if (before.current !== null) unsavedInput.mark(block, text !== before.current);
+  }, [text]);
+  useEffect(() => () => unsavedInput.mark(block, false), []);
+  const onChanged = (typedText: string) => {
+    before.current ??= lastShown.current;
+    unsavedInput.mark(block, typedText !== before.current);
+    props.onChanged?.(typedText);
+  };
 
   const described = [error !== null ? errorId : '', maxLength !== undefined ? counterId : ''].filter(Boolean);
   const inputProps: CommonInputProps = {
@@ -49,12 +66,12 @@ export function TextField(props: TextFieldProps) {
   };
 
   let input: ReactNode;
-  if (props.mask !== undefined) input = <MaskedInput {...props} mask={props.mask} inputProps={inputProps} />;
-  else if (controller instanceof MoneyController) input = <MoneyInput {...props} inputProps={inputProps} />;
-  else input = <PlainInput {...props} inputProps={inputProps} />;
+  if (props.mask !== undefined) input = <MaskedInput {...props} onChanged={onChanged} mask={props.mask} inputProps={inputProps} />;
+  else if (controller instanceof MoneyController) input = <MoneyInput {...props} onChanged={onChanged} inputProps={inputProps} />;
+  else input = <PlainInput {...props} onChanged={onChanged} inputProps={inputProps} />;
 
   return (
-    <div className={styles.block} style={accentStyle()}>
+    <div ref={block} className={styles.block} style={accentStyle()}>
       {label ? (
         <label htmlFor={id} className={styles.label}>
           {label}

@@ -5,6 +5,7 @@ import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
 import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { PressGuard } from '../util/press_guard';
 import { realText } from './real_text';
 import { ENVELOPE } from '../wire/vocabulary';
 
@@ -54,6 +55,7 @@ export const defaultCommentOperations: CommentOperations = { addAvaliacao };
 
 export class CommentController {
   private readonly ops: CommentOperations;
+  private readonly guard = new PressGuard();
 
   constructor(ops: Partial<CommentOperations> = {}) {
     this.ops = mergeOperations(defaultCommentOperations, ops);
@@ -62,10 +64,12 @@ export class CommentController {
   /**
    * Sends the rating without waiting. The success alert comes up over the dialog (its button
    * only closes the alert); a refusal shows the operation's own error alert; the dialog stays.
+   * A press while the rating is on its way sends nothing.
    */
   addAvaliacao(context: ScreenContext, solicitacao_id: string, comentario: string, nota: string): void {
     const avaliacao = new Avaliacao({ solicitacao_id, comentario, nota });
-    this.ops.addAvaliacao(context, avaliacao)
+    this.guard
+      .run(() => this.ops.addAvaliacao(context, avaliacao))
       .then((status) => {
         if (status === ENVELOPE.SUCESSO)
           MessageOK(context, 'Sua avaliação foi enviada!', 'Sua avaliação foi enviada com sucesso', '/Login', true, 0, true);

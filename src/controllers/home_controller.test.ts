@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
+import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { pageRoute } from '../navigation/route';
+import { TransportError } from '../repository/transport_error';
 import { settle, stackContext } from '../testing/fixtures';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import type { BufferedRead } from './buffered_read';
-import { firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, resumoCurto, type HomeOperations } from './home_controller';
+import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, resumoCurto, type HomeOperations } from './home_controller';
 import { makeWork, scriptedReads } from './works_testing';
 
 /** With `firstRead`, the feed's first read is started before the controller and handed to it. */
@@ -36,6 +38,17 @@ describe('resumoCurto', () => {
   ])('a summary of %i characters shows %i of them (dots: %s)', (length, shown, dots) => {
     const resumo = 'abcdefghij'.repeat(20).slice(0, length);
     expect(resumoCurto(resumo)).toBe(resumo.slice(0, shown) + (dots ? '...' : ''));
+  });
+});
+
+describe('filterParts', () => {
+  it.each([
+    [{ filtro: '', raio: 100, ordenacao: 'Preço' }, ['até 100 km', 'Maior preço']],
+    [{ filtro: 'audiência', raio: 0, ordenacao: 'Distância' }, ['“audiência”', 'Menor distância']],
+    [{ filtro: 'x', raio: 50.5, ordenacao: 'Avaliação' }, ['“x”', 'até 50,5 km', 'Melhor avaliação']],
+    [{ filtro: '', raio: 0, ordenacao: '' }, []],
+  ])('%j is told as %j', (filter, parts) => {
+    expect(filterParts(filter)).toEqual(parts);
   });
 });
 
@@ -137,6 +150,15 @@ describe('HomeController', () => {
     expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
   });
 
+  it('the list tells the filter it was read with, and the plain feed read after it tells none', () => {
+    const { controller } = setup();
+    Object.assign(config, { filtrar: true, filtro_global: '', raio_global: 100, ordenacao_global: 'Preço' });
+    controller.open();
+    expect(controller.filter).toEqual({ filtro: '', raio: 100, ordenacao: 'Preço' });
+    controller.refreshForm();
+    expect(controller.filter).toBeNull();
+  });
+
   it('sets up the push handlers 100 ms after opening, and not at all when closed before', () => {
     vi.useFakeTimers();
     const { controller, ops, context } = setup();
@@ -221,6 +243,32 @@ describe('HomeController', () => {
       controller.refreshForm();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 2 : 3);
     });
+  });
+});
+
+describe('an offline start', () => {
+  it('the start-up read failed under the splash: the feed loads again when the connection returns', async () => {
+    const { context, navigator } = stackContext();
+    const splash = { navigator, route: pageRoute('splash') };
+    const fresh = scriptedReads<Work>();
+    const ops: HomeOperations = {
+      getSolicitacoes: vi.fn((..._args: unknown[]) => Promise.reject(new TransportError('network'))),
+      getSolicitacoes_Fitro: vi.fn(fresh.read),
+      getUsuarioPorId: vi.fn(() => Promise.resolve()),
+      initNotifications: vi.fn(() => Promise.resolve()),
+    };
+    const read = firstFeedRead(splash, ops);
+    await settle();
+    const controller = new HomeController(context, read, ops);
+    controller.open();
+    await settle();
+    expect(controller.loading).toBe(false);
+    vi.mocked(ops.getSolicitacoes).mockImplementation(fresh.read);
+    reloadTopScreen(navigator);
+    fresh.channels[0].push(makeWork({ titulo: 'Audiência' }));
+    fresh.channels[0].end();
+    await settle();
+    expect(config.lista_solicitacoes_home.map((w) => w.titulo)).toEqual(['Audiência']);
   });
 });
 

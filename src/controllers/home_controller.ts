@@ -11,7 +11,7 @@ import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
 import { LatestRead } from './latest_read';
-import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
+import { markLoadFailed, reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import { isTransportFailure } from '../repository/transport_error';
 
 export interface HomeOperations {
@@ -50,6 +50,35 @@ export function reloadFeed(route: Route): void {
   for (const feed of [...feeds]) if (feed.route === route) feed.refreshForm();
 }
 
+/** What a filtered load asked the services for, as the feed tells the user. */
+export interface FeedFilter {
+  /** The search word, or "". */
+  filtro: string;
+  /** The radius in km, or 0 for none. */
+  raio: number;
+  /** "Preço", "Distância", "Avaliação", or "". */
+  ordenacao: string;
+}
+
+const orderingNames: Readonly<Record<string, string>> = {
+  Preço: 'Maior preço',
+  Distância: 'Menor distância',
+  Avaliação: 'Melhor avaliação',
+};
+
+/**
+ * The parts of the feed's filter line: the search word, the radius, the ordering. The rules of
+ * the filter stay as they are; the line only says what the list shown was asked with.
+ */
+export function filterParts(filter: FeedFilter): string[] {
+  const parts: string[] = [];
+  if (filter.filtro !== '') parts.push(`“${filter.filtro}”`);
+  if (filter.raio > 0) parts.push(`até ${filter.raio.toLocaleString('pt-BR')} km`);
+  const ordering = orderingNames[filter.ordenacao];
+  if (ordering) parts.push(ordering);
+  return parts;
+}
+
 /** Summaries from this length on are cut to their first 65 characters and "...". */
 export function resumoCurto(resumo: string): string {
   return resumo.length < 70 ? resumo : `${resumo.substring(0, 65)}...`;
@@ -62,6 +91,8 @@ export function resumoCurto(resumo: string): string {
  */
 export class HomeController extends Controller {
   loading = false;
+  /** The filter the list shown was read with; null for the plain feed. */
+  filter: FeedFilter | null = null;
   /** The first load was begun at construction, from a read started early. */
   private firstLoadStarted = false;
   private readonly reads = new LatestRead();
@@ -134,6 +165,7 @@ export class HomeController extends Controller {
       config.filtrar = false;
       filtered = true;
     }
+    this.filter = filtered ? { filtro: config.filtro_global, raio: config.raio_global, ordenacao: config.ordenacao_global } : null;
     let delivered = false;
     let failedFirst = false;
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
@@ -148,6 +180,7 @@ export class HomeController extends Controller {
         // A reply that cannot be read at all leaves the spinner; one cut off by the network ends
         // it, as the user has been told.
         if (!delivered && !isTransportFailure(error)) failedFirst = true;
+        if (isTransportFailure(error)) markLoadFailed(this.context);
         log('home: feed read error', errorName(error));
       },
       onDone: () => {
@@ -159,6 +192,8 @@ export class HomeController extends Controller {
         log('home: feed read failed', errorName(error));
         // No answer (the user has been told): the spinner ends; the feed loads again on reconnect.
         if (!current() || !isTransportFailure(error)) return;
+        // The start-up's read failed under the splash: this screen is the one to load again.
+        markLoadFailed(this.context);
         this.loading = false;
         this.rebuild();
       },

@@ -5,7 +5,7 @@ import { getIndicacao } from '../repository/indication_repository';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
-import { showToast } from '../util/toast';
+import { showToast, type ToastKind } from '../util/toast';
 
 export const INVITATION = 'Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ';
 
@@ -17,7 +17,7 @@ export function countText(count: number | null): string {
 export interface IndicationOperations {
   getIndicacao: (context: ScreenContext) => Promise<RecordSequence<Indicacao>>;
   sheet: ShareSheet;
-  toast: (message: string) => void;
+  toast: (message: string, kind?: ToastKind) => void;
 }
 
 export const defaultIndicationOperations: IndicationOperations = {
@@ -73,7 +73,7 @@ export class IndicationController extends Controller {
     const text = this.invitation;
     if (text === null) return null;
     const outcome = await this.ops.sheet.share({ text, subject: text, anchor });
-    if (outcome === 'copied') this.ops.toast('Convite copiado. Cole-o na conversa com seus amigos.');
+    if (outcome === 'copied') this.ops.toast('Convite copiado. Cole-o na conversa com seus amigos.', 'success');
     else if (outcome === 'failed') this.ops.toast('Não foi possível compartilhar o convite.');
     return outcome;
   }

@@ -105,3 +105,30 @@ describe('ListPaymentController actions', () => {
     expect(controller.billetPaymentDefault).toBe(false);
   });
 });
+
+describe('ListPaymentController while a write is on its way', () => {
+  it.each<[name: string, press: (c: ListPaymentController, context: ReturnType<typeof stackContext>['context']) => void]>([
+    ['the card delete', (c, context) => c.delCartaoCredito(context, c.cards[0])],
+    ['the boleto choice', (c, context) => c.favoritarBoleto(context)],
+    ['the card choice', (c, context) => c.favoritarCartaoCredito(context, c.cards[0])],
+  ])('%s asks nothing more, so one "Sim" sends one request', async (_name, press) => {
+    let answer!: () => void;
+    const held = () => new Promise<string | null>((resolve) => (answer = () => resolve('sucesso')));
+    const { controller, context, navigator, ops } = setup([card('1', '0')]);
+    ops.delCartaoCredito.mockImplementationOnce(held);
+    ops.favoritarBoleto.mockImplementationOnce(held);
+    ops.favoritarCartaoCredito.mockImplementationOnce(held);
+    await controller.listenPayment(context);
+    press(controller, context);
+    pressOnTopAlert(navigator, 'Sim');
+    expect(controller.busy).toBe(true);
+    // Every write of the screen waits for this one: no second confirmation opens.
+    press(controller, context);
+    controller.delCartaoCredito(context, controller.cards[0]);
+    expect(alertsOn(navigator)).toEqual([]);
+    answer();
+    await settle();
+    const sent = ops.delCartaoCredito.mock.calls.length + ops.favoritarBoleto.mock.calls.length + ops.favoritarCartaoCredito.mock.calls.length;
+    expect([sent, controller.busy]).toEqual([1, false]);
+  });
+});

@@ -12,6 +12,7 @@ import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
@@ -46,6 +47,8 @@ export class ListPaymentController extends Controller {
 
   private readonly ops: ListPaymentOperations;
   private readonly reads = new LatestRead();
+  /** The delete and the two choices of the principal method: one write at a time. */
+  private readonly guard = new PressGuard(() => this.rebuild());
   private started = false;
 
   constructor(ops: Partial<ListPaymentOperations> = {}) {
@@ -103,14 +106,17 @@ export class ListPaymentController extends Controller {
   // ---- The three confirmations ----------------------------------------------------------
 
   delCartaoCredito(context: ScreenContext, card: CartaoCredito): void {
+    if (this.guard.busy) return;
     this.MessageConfirmacao(context, card);
   }
 
   favoritarCartaoCredito(context: ScreenContext, card: CartaoCredito): void {
+    if (this.guard.busy) return;
     this.MessageConfirmacaoFavorito(context, card);
   }
 
   favoritarBoleto(context: ScreenContext): void {
+    if (this.guard.busy) return;
     this.MessageConfirmacaoFavoritoBoleto(context);
   }
 
@@ -146,11 +152,19 @@ export class ListPaymentController extends Controller {
     return this.runThenReload(context, () => this.ops.favoritarBoleto(context));
   }
 
-  /** A refusal was already shown by the operation; a transport failure shows nothing. */
+  /** A write is on its way: the buttons wait, and a press asks nothing more. */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
+
+  /**
+   * A refusal was already shown by the operation; a transport failure shows nothing. A "Sim"
+   * while another write is on its way sends nothing.
+   */
   private async runThenReload(context: ScreenContext, operation: () => Promise<string | null>): Promise<void> {
-    let status: string | null = null;
+    let status: string | null | undefined = null;
     try {
-      status = await operation();
+      status = await this.guard.run(operation);
     } catch (error) {
       log('ListPaymentController: operation failed', failure(error));
       return;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Financial } from '../model/financial';
 import { Order } from '../model/order';
 import type { Usuario } from '../model/usuario';
+import { TransportError } from '../repository/transport_error';
 import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { cardAmount, MyFinancialController } from './my_financial_controller';
 
@@ -59,7 +60,7 @@ describe('MyFinancialController advance', () => {
   function setup(status: string | null = 'sucesso') {
     const usuario = signIn({ token: 'tok-fin' });
     const { context, navigator, stack } = stackContext();
-    const addSolicitarAntecipacao = vi.fn((_c: unknown, _u: Usuario) => Promise.resolve(status));
+    const addSolicitarAntecipacao = vi.fn((_c: unknown, _u: Usuario, _key: string) => Promise.resolve(status));
     const controller = new MyFinancialController({ getGanhos: reads([]), addSolicitarAntecipacao });
     return { controller, context, navigator, stack, addSolicitarAntecipacao, usuario };
   }
@@ -75,7 +76,7 @@ describe('MyFinancialController advance', () => {
     ]);
     pressOnTopAlert(navigator, 'Sim');
     await settle();
-    expect(addSolicitarAntecipacao).toHaveBeenCalledWith(context, usuario);
+    expect(addSolicitarAntecipacao).toHaveBeenCalledWith(context, usuario, expect.any(String));
     expect(alertsOn(navigator)).toEqual([
       { title: 'Antecipação solicitada com sucesso!', message: 'Solicitado a antecipação do pagamento' },
     ]);
@@ -83,13 +84,16 @@ describe('MyFinancialController advance', () => {
     expect(stack()).toEqual(['screen']);
   });
 
-  it('"Não" sends nothing; two "Sim" send twice; a refusal adds no success alert', async () => {
+  it('"Não" sends nothing; a press while an advance is on its way asks nothing; a refusal adds no success alert', async () => {
     const { controller, context, navigator, addSolicitarAntecipacao } = setup(null);
     controller.antecipar(context);
     pressOnTopAlert(navigator, 'Não');
     expect(addSolicitarAntecipacao).not.toHaveBeenCalled();
     controller.antecipar(context);
     pressOnTopAlert(navigator, 'Sim');
+    controller.antecipar(context);
+    expect(alertsOn(navigator)).toEqual([]);
+    await settle();
     controller.antecipar(context);
     pressOnTopAlert(navigator, 'Sim');
     await settle();
@@ -119,5 +123,55 @@ describe('MyFinancialController advance', () => {
     expect(controller.total).toBe(count === 2 ? 'R$ 0,00' : 'R$ 1.000,00');
     expect(controller.showsAdvance).toBe(count !== 2);
     expect(controller.loading).toBe(false);
+  });
+});
+
+describe('MyFinancialController after a lost advance reply', () => {
+  const available = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
+  const advanced = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', total_recebido: 'R$ 0,00', pedidos: [] });
+
+  it.each<[name: string, after: Financial, offered: boolean]>([
+    ['the service took it: the cards say so and the button stays away', advanced, false],
+    ['it did not: the button comes back, and its press repeats the key', available, true],
+  ])('%s', async (_name, after, offered) => {
+    signIn({ token: 'tok-fin' });
+    const { context, navigator } = stackContext();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getGanhos = vi.fn(reads([available]));
+    getGanhos.mockImplementationOnce(reads([available])).mockImplementationOnce(() => held.then(reads([after])));
+    const addSolicitarAntecipacao = vi.fn((_c: unknown, _u: Usuario, _key: string) => Promise.reject<string | null>(new TransportError('timeout')));
+    const controller = new MyFinancialController({ getGanhos, addSolicitarAntecipacao });
+    controller.start(context);
+    await settle();
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Sim');
+    await settle();
+    expect([controller.checking, controller.advancing]).toEqual([true, true]);
+    controller.antecipar(context);
+    expect(alertsOn(navigator)).toEqual([]);
+    release();
+    await settle();
+    expect([controller.checking, controller.advancing, controller.showsAdvance]).toEqual([false, false, offered]);
+    expect(getGanhos).toHaveBeenCalledTimes(2);
+    controller.antecipar(context);
+    pressOnTopAlert(navigator, 'Sim');
+    await settle();
+    const keys = addSolicitarAntecipacao.mock.calls.map((call) => call[2]);
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
+  });
+
+  it('keeps only the latest read: an older one answering last changes nothing', async () => {
+    const { context } = stackContext();
+    let answerOld!: () => void;
+    const old = new Promise<void>((resolve) => (answerOld = resolve));
+    const getGanhos = vi.fn(() => old.then(reads([available])));
+    getGanhos.mockImplementationOnce(() => old.then(reads([available]))).mockImplementationOnce(reads([advanced]));
+    const controller = new MyFinancialController({ getGanhos });
+    const first = controller.listenGanhos(context);
+    await controller.listenGanhos(context);
+    answerOld();
+    await first;
+    expect([controller.total, controller.total_pendente, controller.loading]).toEqual(['R$ 0,00', 'R$ 800,00', false]);
   });
 });

@@ -4,17 +4,21 @@ import type { Usuario } from '../model/usuario';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getGanhos } from '../repository/financial_repository';
+import { TransportError } from '../repository/transport_error';
 import { addSolicitarAntecipacao } from '../repository/user_repository';
 import { MessageConfirm, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { newIdempotencyKey } from '../util/idempotency_key';
+import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
+import { LatestRead } from './latest_read';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export interface MyFinancialOperations {
   getGanhos: (context: ScreenContext) => Promise<RecordSequence<Financial>>;
-  addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
+  addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario, idempotencyKey: string) => Promise<string | null>;
 }
 
 export const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
@@ -44,8 +48,14 @@ export class MyFinancialController extends Controller {
   total_recebido: string | null = '0,00';
   pedidos: Order[] | null = [];
   loading = false;
+  /** The advance's reply was lost: the earnings are read again before it is offered again. */
+  checking = false;
 
   private readonly ops: MyFinancialOperations;
+  private readonly reads = new LatestRead();
+  private readonly guard = new PressGuard(() => this.rebuild());
+  /** Kept until the service takes the advance, so a press repeated after a lost reply pays once. */
+  private advanceKey = newIdempotencyKey();
   private started = false;
 
   constructor(ops: Partial<MyFinancialOperations> = {}) {
@@ -58,6 +68,11 @@ export class MyFinancialController extends Controller {
     return this.total !== NOTHING_TO_ADVANCE;
   }
 
+  /** An advance is on its way (or its outcome is being checked): a press asks nothing more. */
+  get advancing(): boolean {
+    return this.guard.busy;
+  }
+
   start(context: ScreenContext): void {
     if (this.started) return;
     this.started = true;
@@ -65,7 +80,10 @@ export class MyFinancialController extends Controller {
     void this.listenGanhos(context);
   }
 
+  /** Only the latest read fills the cards: an older one (before an advance) is dropped. */
   async listenGanhos(context: ScreenContext): Promise<void> {
+    const read = this.reads.begin();
+    const latest = () => this.reads.isLatest(read);
     this.loading = true;
     this.rebuild();
     let seq: RecordSequence<Financial>;
@@ -74,12 +92,15 @@ export class MyFinancialController extends Controller {
     } catch (error) {
       // No answer (the user has been told): the indicator ends; reconnecting reloads.
       log('MyFinancialController: earnings read failed', failure(error));
-      this.loading = false;
-      this.rebuild();
+      if (latest()) {
+        this.loading = false;
+        this.rebuild();
+      }
       return;
     }
     await listen(seq, {
       onData: (financial) => {
+        if (!latest()) return;
         this.total = financial.total;
         this.total_pendente = financial.total_pendente;
         this.total_recebido = financial.total_recebido;
@@ -88,6 +109,7 @@ export class MyFinancialController extends Controller {
       },
       onError: (error) => log('MyFinancialController: earnings read failed', failure(error)),
       onDone: () => {
+        if (!latest()) return;
         this.loading = false;
         this.rebuild();
       },
@@ -96,6 +118,7 @@ export class MyFinancialController extends Controller {
 
   /** "Antecipar pagamento". */
   antecipar(context: ScreenContext): void {
+    if (this.guard.busy) return;
     this.MessageAlertAntecipacao(context);
   }
 
@@ -112,17 +135,31 @@ export class MyFinancialController extends Controller {
   async anteciparPagamento(context: ScreenContext): Promise<void> {
     const usuario = Constant_Globais.usuario_logged;
     if (!usuario) return;
-    let status: string | null = null;
-    try {
-      status = await this.ops.addSolicitarAntecipacao(context, usuario);
-    } catch (error) {
-      log('MyFinancialController: advance request failed', failure(error));
-      return;
-    }
-    if (status === ENVELOPE.SUCESSO) {
-      MessageOK(context, 'Antecipação solicitada com sucesso!', 'Solicitado a antecipação do pagamento', '/Login', true, 0, true);
-      // What was just advanced is no longer available: the cards and the button follow the service.
-      void this.listenGanhos(context);
-    }
+    await this.guard.run(async () => {
+      let status: string | null = null;
+      try {
+        status = await this.ops.addSolicitarAntecipacao(context, usuario, this.advanceKey);
+      } catch (error) {
+        log('MyFinancialController: advance request failed', failure(error));
+        // It may have reached the service: the cards say whether it was taken before the
+        // button comes back, and a press after that repeats the key.
+        if (error instanceof TransportError) await this.check(context);
+        return;
+      }
+      if (status === ENVELOPE.SUCESSO) {
+        this.advanceKey = newIdempotencyKey();
+        MessageOK(context, 'Antecipação solicitada com sucesso!', 'Solicitado a antecipação do pagamento', '/Login', true, 0, true);
+        // What was just advanced is no longer available: the cards and the button follow the service.
+        void this.listenGanhos(context);
+      }
+    });
+  }
+
+  private async check(context: ScreenContext): Promise<void> {
+    this.checking = true;
+    this.rebuild();
+    await this.listenGanhos(context);
+    this.checking = false;
+    this.rebuild();
   }
 }

@@ -8,6 +8,7 @@ import { getEspecialidades } from '../repository/specialty_repository';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
+import { RequestKeys } from './request_key';
 
 /** One entry of the specialty drop-down: the name shown, and "id;nome" as its value. */
 export interface DropDownItem {
@@ -74,6 +75,7 @@ export class NewRequestController extends Controller {
   especialidade_descricao: string | null = null;
 
   private readonly ops: NewRequestOperations;
+  private readonly keys = new RequestKeys();
   private started = false;
 
   constructor(ops: Partial<NewRequestOperations> = {}) {
@@ -154,6 +156,7 @@ export class NewRequestController extends Controller {
       especialidade: map.especialidade,
       especialidade_descricao: map.especialidade_descricao,
     });
+    this.keys.give(work, map);
     this.continuar(context, work);
     return work;
   }

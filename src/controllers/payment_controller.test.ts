@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { CartaoCredito } from '../model/cartao_credito';
 import { Work } from '../model/work';
 import { markLoadFailed, reloadTopScreen } from '../navigation/reload_on_reconnect';
+import { TransportError } from '../repository/transport_error';
 import { alertsOn, pressOnTopAlert, reads, settle, signIn, stackContext } from '../testing/fixtures';
 import { Constant_Globais } from '../util/constants_globais';
+import type { RecordSequence } from '../util/sequence';
 import { PaymentController, type PaymentOperations } from './payment_controller';
+import { requestKey } from './request_key';
 
 const card = (fields: Partial<CartaoCredito> = {}) =>
   new CartaoCredito({ id: '7', numero: '**** **** **** 1111', nome: 'ANA', validade: '122030', favorito: '0', bandeira: 'VISA', ...fields });
@@ -12,7 +15,7 @@ const card = (fields: Partial<CartaoCredito> = {}) =>
 async function setup(cards: CartaoCredito[], ops: Partial<PaymentOperations> = {}) {
   signIn({ token: 'tok-ana' });
   const { context, navigator, stack } = stackContext();
-  const addSolicitacao = vi.fn((_c: unknown, _w: Work) => Promise.resolve<string | null>('sucesso'));
+  const addSolicitacao = vi.fn((_c: unknown, _w: Work, _key: string) => Promise.resolve<string | null>('sucesso'));
   const controller = new PaymentController({ getCartoes: reads(cards), addSolicitacao, ...ops });
   await controller.listenCartoes(context);
   const work = new Work({ titulo: 'Audiência', valor: '1.250,00' });
@@ -193,5 +196,35 @@ describe('PaymentController.finalizar', () => {
     await settle();
     expect(addSolicitacao).toHaveBeenCalledTimes(1);
     expect([controller.isSent(work), again.isSent(work), again.isSent(new Work({ titulo: 'Outra' }))]).toEqual([true, true, false]);
+  });
+});
+
+describe('PaymentController after a lost reply', () => {
+  const lost = () => Promise.reject(new TransportError('timeout'));
+  const listed = (titulo: string) => new Work({ id: '90', titulo, resumo: '', descricao: '', endereco: '', dia: '', horario: '' });
+
+  it.each<[name: string, mine: () => Promise<RecordSequence<Work>>, sent: boolean]>([
+    ['the work is in "Minhas solicitações": it was paid, and says so', reads([listed('Outra'), listed('Audiência')]), true],
+    ['it is not there: the button comes back', reads([listed('Outra')]), false],
+    ['the check gets no answer either: the button comes back', lost, false],
+  ])('%s', async (_name, mine, sent) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getSolicitacao = vi.fn(() => held.then(mine));
+    const addSolicitacao = vi.fn((_c: unknown, _w: Work, _key: string) => lost());
+    const { controller, context, navigator, work } = await setup([card({ favorito: '1' })], { addSolicitacao, getSolicitacao });
+    controller.finalizar(context, work);
+    await settle();
+    // Checking: no button, and a press meanwhile sends nothing.
+    expect([controller.checking, controller.sending]).toEqual([true, true]);
+    controller.finalizar(context, work);
+    release();
+    await settle();
+    expect([controller.checking, controller.sending, controller.isSent(work)]).toEqual([false, false, sent]);
+    expect(alertsOn(navigator)).toEqual([]);
+    controller.cards[0].selected = true;
+    controller.finalizar(context, work);
+    // A press after the check repeats the first one's key: the service answers it once.
+    expect(addSolicitacao.mock.calls.map((call) => call[2])).toEqual(sent ? [requestKey(work)] : [requestKey(work), requestKey(work)]);
   });
 });

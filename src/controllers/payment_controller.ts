@@ -4,19 +4,24 @@ import { pageRoute } from '../navigation/route';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getCartoes } from '../repository/payment_repository';
-import { addSolicitacao } from '../repository/request_repository';
+import { addSolicitacao, getSolicitacao } from '../repository/request_repository';
+import { TransportError } from '../repository/transport_error';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE, FORMA_PAGAMENTO } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
+import { requestKey, spendRequestKey } from './request_key';
 import { parseWholeNumber } from './whole_number';
 
 export interface PaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
-  addSolicitacao: (context: ScreenContext, work: Work) => Promise<string | null>;
+  addSolicitacao: (context: ScreenContext, work: Work, idempotencyKey: string) => Promise<string | null>;
+  /** "Minhas solicitações": read after a lost reply, to learn whether the service took the work. */
+  getSolicitacao: (context: ScreenContext) => Promise<RecordSequence<Work>>;
   /** Opens the new-card screen; settles when it is closed. */
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
@@ -30,6 +35,7 @@ const sentWorks = new WeakSet<Work>();
 export const defaultPaymentOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
+  getSolicitacao,
   openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
 };
 
@@ -40,16 +46,25 @@ export const defaultPaymentOperations: PaymentOperations = {
 export class PaymentController extends Controller {
   cards: CartaoCredito[] = [];
   loading = false;
-  /** A send is on its way: a second press would post the request twice. */
-  sending = false;
+  /**
+   * The reply of a send was lost: "Minhas solicitações" is being read to learn whether the
+   * service took it, and the button is not offered until that is known.
+   */
+  checking = false;
 
   private readonly ops: PaymentOperations;
+  private readonly guard = new PressGuard(() => this.rebuild());
   private readonly reads = new LatestRead();
   private started = false;
 
   constructor(ops: Partial<PaymentOperations> = {}) {
     super();
     this.ops = mergeOperations(defaultPaymentOperations, ops);
+  }
+
+  /** A send is on its way (or its outcome is being checked): a second press sends nothing. */
+  get sending(): boolean {
+    return this.guard.busy;
   }
 
   /** Whether this work was already accepted by the service: the screen then only says so. */
@@ -163,22 +178,55 @@ export class PaymentController extends Controller {
   }
 
   async addRequisicao(context: ScreenContext, work: Work): Promise<void> {
-    this.sending = true;
-    this.rebuild();
-    let status: string | null = null;
-    try {
-      status = await this.ops.addSolicitacao(context, work);
-    } catch (error) {
-      // A transport failure shows nothing; the user may press again.
-      log('PaymentController: send failed', error instanceof Error ? error.name : 'erro');
-    } finally {
-      this.sending = false;
-      this.rebuild();
-    }
-    if (status === ENVELOPE.SUCESSO) {
-      sentWorks.add(work);
-      this.rebuild();
-      MessageOK(context, 'Solicitação realizada com sucesso!', 'Aguarde até um correspondente aceitar', '/MyWorks', true, 0, false);
-    }
+    await this.guard.run(async () => {
+      let status: string | null = null;
+      try {
+        status = await this.ops.addSolicitacao(context, work, requestKey(work));
+      } catch (error) {
+        log('PaymentController: send failed', error instanceof Error ? error.name : 'erro');
+        // The request may have reached the service before its reply was lost: find out before
+        // the button comes back. A press after that repeats the same key, answered once anyway.
+        if (error instanceof TransportError) await this.checkSent(context, work);
+        return;
+      }
+      if (status === ENVELOPE.SUCESSO) {
+        this.markSent(work);
+        MessageOK(context, 'Solicitação realizada com sucesso!', 'Aguarde até um correspondente aceitar', '/MyWorks', true, 0, false);
+      }
+    });
   }
+
+  private markSent(work: Work): void {
+    sentWorks.add(work);
+    spendRequestKey(work);
+    this.rebuild();
+  }
+
+  /** Reads "Minhas solicitações"; the work found there was taken, and the screen says so. */
+  private async checkSent(context: ScreenContext, work: Work): Promise<void> {
+    this.checking = true;
+    this.rebuild();
+    let found = false;
+    try {
+      const seq = await this.ops.getSolicitacao(context);
+      await listen(seq, {
+        onData: (listed) => {
+          if (sameRequest(listed, work)) found = true;
+        },
+        onError: (error) => log('PaymentController: check failed', error instanceof Error ? error.name : 'erro'),
+      });
+    } catch (error) {
+      // Still no answer: the button comes back, and its press is answered once by the service.
+      log('PaymentController: check failed', error instanceof Error ? error.name : 'erro');
+    }
+    this.checking = false;
+    if (found) this.markSent(work);
+    else this.rebuild();
+  }
+}
+
+/** A listed work is the one sent when every text the form filled in is the same. */
+export function sameRequest(listed: Work, sent: Work): boolean {
+  const fields = ['titulo', 'resumo', 'descricao', 'endereco', 'dia', 'horario'] as const;
+  return fields.every((field) => listed[field].trim() === sent[field].trim());
 }

@@ -6,6 +6,7 @@ import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
 import { log } from '../util/log';
+import { PressGuard } from '../util/press_guard';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export const SAVED_TITLE = 'Atualização realizada com sucesso!';
@@ -49,36 +50,13 @@ export async function commitUser(usuario: Usuario, ops: ProfileOperations): Prom
 }
 
 /**
- * One save at a time per screen: a second "Salvar" while the first is on its way sends nothing,
- * so a double tap never sends two updates nor stacks two success alerts.
- */
-export class SaveGuard {
-  private busy = false;
-
-  get saving(): boolean {
-    return this.busy;
-  }
-
-  /** Runs `save` unless one is running; resolves false for a press that was ignored. */
-  async run(save: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      return await save();
-    } finally {
-      this.busy = false;
-    }
-  }
-}
-
-/**
  * Base of the address, specialty, bank and document controllers: send the edited copy with
  * the screen's operation; on "sucesso" commit it and confirm with the screen's detail text.
  */
 export abstract class ProfilePartController extends Controller {
   protected abstract readonly savedDetail: string;
 
-  private readonly guard = new SaveGuard();
+  private readonly guard = new PressGuard();
 
   /** `operation` is the screen's own account operation, taken from its merged operations. */
   constructor(
@@ -90,7 +68,8 @@ export abstract class ProfilePartController extends Controller {
 
   /** Sends the record, once at a time; resolves true when the service accepted it. */
   updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
-    return this.guard.run(() => this.send(context, usuario));
+    // A second "Salvar" while the first is on its way sends nothing: not sent, so false.
+    return this.guard.run(() => this.send(context, usuario)).then((sent) => sent ?? false);
   }
 
   private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {

@@ -2,6 +2,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { PressGuard } from '../util/press_guard';
 import { defaultRegisterUserOperations, RegisterUserController, type RegisterUserOperations, type RegistrationMap } from './register_user_controller';
 
 const PHOTO_PREFIX = photoText('');
@@ -44,6 +45,7 @@ export class RegisterPhotoDocumentController extends Controller {
   termsAccepted = false;
   private readonly ops: RegisterPhotoDocumentOperations;
   private readonly registration: RegisterUserController;
+  private readonly guard = new PressGuard();
 
   constructor(
     private readonly context: ScreenContext,
@@ -84,8 +86,15 @@ export class RegisterPhotoDocumentController extends Controller {
     this.rebuild();
   }
 
-  /** Each press sends the account again; a failure leaves everything as the user left it. */
+  /**
+   * Each press sends the account again (a press while it is on its way sends nothing); a
+   * failure leaves everything as the user left it.
+   */
   async continuar(): Promise<string | null> {
+    return (await this.guard.run(() => this.send())) ?? null;
+  }
+
+  private async send(): Promise<string | null> {
     if (!this.termsAccepted) {
       MessageNOK(this.context, 'Erro ao criar usuário', 'Você precisa aceitar o termo para continuar.', '/Login', true, 0, true);
       return null;

@@ -8,7 +8,8 @@ import { currentSession, replyBelongs } from '../repository/session';
 import { addUpdateDadosPessoais } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
-import { commitUser, defaultProfileOperations, editableUser, SaveGuard, type ProfileOperations } from './profile_save';
+import { PressGuard } from '../util/press_guard';
+import { commitUser, defaultProfileOperations, editableUser, type ProfileOperations } from './profile_save';
 
 /** Picture addresses handed out by the service contain this word; a picked photo does not. */
 export function isStoredPicture(avatar: string | null): boolean {
@@ -129,10 +130,10 @@ export class ViewUserDataController extends Controller {
    * values are kept instead, with the picture as it was (its new address is unknown).
    */
   updateUser(context: ScreenContext, usuario: Usuario): Promise<boolean> {
-    return this.guard.run(() => this.send(context, usuario));
+    return this.guard.run(() => this.send(context, usuario)).then((sent) => sent ?? false);
   }
 
-  private readonly guard = new SaveGuard();
+  private readonly guard = new PressGuard();
 
   private async send(context: ScreenContext, usuario: Usuario): Promise<boolean> {
     let sucesso = false;

@@ -13,6 +13,8 @@ import { FakeGeolocation } from '../platform/geolocation';
 import { FakeMaps } from '../platform/maps';
 import { Usuario } from '../model/usuario';
 import { settle, signIn } from '../testing/fixtures';
+import { reloadTopScreen } from '../navigation/reload_on_reconnect';
+import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
 import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type WorkActions } from './view_work_controller';
@@ -117,10 +119,37 @@ describe('ViewWorkController actions', () => {
     expect(stack()).toEqual(['work', 'alert']);
   });
 
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>]>([
+    ['aceitar', 'aceitarSolicitacao'],
+    ['standBySolicitacao', 'standBySolicitacao'],
+    ['checkinSolicitacao', 'checkinSolicitacao'],
+    ['finalizar', 'finalizarSolicitacao'],
+    ['cancelWork', 'cancelarSolicitacao'],
+  ])('%s tapped three times with the reply held sends one request and shows one alert', async (action, write) => {
+    const { controller, ops, context, stack } = setup();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const reply = action === 'aceitar' ? { status: 'sucesso', mensagem: 'Realizado o aceite da Solicitação' } : 'sucesso';
+    (ops[write] as unknown as ReturnType<typeof vi.fn>).mockImplementationOnce(() => held.then(() => reply));
+    const work = makeWork();
+    for (let tap = 0; tap < 3; tap++) controller[action](context, work);
+    // Every action shares the one guard: another button sends nothing either.
+    controller.finalizar(context, work);
+    expect(controller.acting).toBe(true);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(ops[write]).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['work', 'alert']);
+    expect(controller.acting).toBe(false);
+  });
+
   it('the other four writes send the work itself', async () => {
     const { controller, ops, context } = setup();
     const work = makeWork();
     controller.aceitar(context, work);
+    await act(settle);
     controller.cancelWork(context, work);
     expect(ops.aceitarSolicitacao.mock.calls[0][1]).toBe(work);
     expect(ops.cancelarSolicitacao.mock.calls[0][1]).toBe(work);
@@ -142,7 +171,8 @@ describe('position and check-in', () => {
     geolocation.resolve({ latitude: -23.5613, longitude: -46.6565 });
     await act(settle);
     expect(Constant_Globais.latitude).toBe(-23.5613);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+    // The reading, and the check-in's write taking and leaving the guard.
+    expect(rebuilds).toHaveBeenCalledTimes(3);
     controller.checkinSolicitacao(context, work);
 
     const sent = ops.checkinSolicitacao.mock.calls.map((call) => (call[1] as Checkin).toMap());
@@ -240,3 +270,25 @@ describe('calendar and directions', () => {
     expect(controller.offersDirections(makeWork({ endereco: '  ' }))).toBe(false);
   });
 });
+
+describe('a work opened from the phone\'s copy', () => {
+  it('is read again when the connection returns, and the fresh work leaves the read-only state', async () => {
+    signIn({ id: '42', token: 'tok' });
+    const storage = new MemoryCopyStorage();
+    const copies = new WorkCopies(() => storage);
+    await copies.save('42', 'andamento', [makeWork({ id: '57', status_id: '6', correspondente_aceito_id: '42' })]);
+    const copied = (await copies.load('42', 'andamento'))!.works[0];
+    const fresh = makeWork({ id: '57', status_id: '6', correspondente_aceito_id: '42' });
+    const { controller, ops, context, nav } = setup('sucesso', new FakeGeolocation(), [fresh]);
+    controller.start(context, copied);
+    expect([controller.copyTime(copied) !== undefined, controller.places(copied).action]).toEqual([true, null]);
+
+    await act(async () => {
+      reloadTopScreen(nav);
+      await settle();
+    });
+    expect(ops.getSolicitacaoAtual).toHaveBeenCalledWith(context, '57');
+    expect([controller.copyTime(copied), controller.places(copied).action]).toEqual([undefined, 'checkin']);
+  });
+});
+

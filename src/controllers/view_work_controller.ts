@@ -1,5 +1,6 @@
 import { Checkin } from '../model/checkin';
 import type { Work } from '../model/work';
+import { markLoadFailed, reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformCalendar, type PhoneCalendar } from '../platform/calendar';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
@@ -19,6 +20,7 @@ import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
 import { showToast } from '../util/toast';
 import { realText } from './real_text';
@@ -74,7 +76,8 @@ const NOTHING: WorkPlaces = { requester: null, action: null, standBy: null };
 /**
  * The work screen's logic: one position reading when the screen opens, and the five actions.
  * Each action starts its write without waiting; only "sucesso" raises the success alert, whose
- * button leads on. No action asks for confirmation or blocks a second tap.
+ * button leads on. No action asks for confirmation; while one is on its way, a second tap of
+ * any of them sends nothing (one request and one alert per press).
  */
 export class ViewWorkController extends Controller {
   /** The work as read again after a refused action; until then the screen shows the one it was given. */
@@ -83,10 +86,16 @@ export class ViewWorkController extends Controller {
   withdrawn = false;
 
   private readonly ops: ViewWorkOperations;
+  private readonly guard = new PressGuard(() => this.rebuild());
 
   constructor(ops: Partial<ViewWorkOperations> = {}) {
     super();
     this.ops = mergeOperations(defaultViewWorkOperations, ops);
+  }
+
+  /** An action's write is on its way: the buttons wait. */
+  get acting(): boolean {
+    return this.guard.busy;
   }
 
   /** The work to show: the one read again after a refusal, else the one the screen was given. */
@@ -100,6 +109,16 @@ export class ViewWorkController extends Controller {
     if (this.withdrawn || this.copyTime(work) !== undefined) return NOTHING;
     const shown = this.shown(work);
     return workPlaces(shown.status_id, Constant_Globais.usuario_logged?.id ?? null, shown);
+  }
+
+  /**
+   * The screen opened. A work from the phone's copy counts as a read that failed: when the
+   * connection returns it is read again, and the fresh work leaves the read-only state.
+   */
+  start(context: ScreenContext, work: Work): void {
+    if (this.copyTime(work) === undefined) return;
+    reloadOnReconnect(context, this, () => this.reread(context, work));
+    markLoadFailed(context);
   }
 
   /** When the work shown comes from the phone's copy, the time of that copy. */
@@ -121,7 +140,7 @@ export class ViewWorkController extends Controller {
     const event = workEvent(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
     if (!event) return;
     const outcome = await this.ops.calendar.add(event);
-    if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.');
+    if (outcome === 'downloaded') showToast('Arquivo da agenda baixado. Abra-o para adicionar o trabalho.', 'success');
     else if (outcome === 'failed') {
       MessageNOK(context, 'Erro ao adicionar à agenda', 'Não foi possível adicionar o trabalho à agenda.', '/Login', true, 0, true);
     }
@@ -149,10 +168,11 @@ export class ViewWorkController extends Controller {
    */
   aceitar(context: ScreenContext, work: Work): void {
     let standBy = false;
-    const write = this.ops.aceitarSolicitacao(context, work).then((reply) => {
-      standBy = reply?.mensagem === STANDBY_MENSAGEM;
-      return reply ? reply.status : null;
-    });
+    const write = () =>
+      this.ops.aceitarSolicitacao(context, work).then((reply) => {
+        standBy = reply?.mensagem === STANDBY_MENSAGEM;
+        return reply ? reply.status : null;
+      });
     this.after(context, work, write, () => {
       if (standBy) {
         MessageOK(context, LATE_ACCEPT_TITLE, LATE_ACCEPT_MESSAGE, '/Pages', true, 2, false);
@@ -163,7 +183,7 @@ export class ViewWorkController extends Controller {
   }
 
   standBySolicitacao(context: ScreenContext, work: Work): void {
-    this.after(context, work, this.ops.standBySolicitacao(context, work), () =>
+    this.after(context, work, () => this.ops.standBySolicitacao(context, work), () =>
       MessageOK(
         context,
         'Você aceitou um trabalho StandBy.',
@@ -178,25 +198,26 @@ export class ViewWorkController extends Controller {
 
   /** Sends the position held at the tap (0.0, 0.0 before any reading). */
   checkinSolicitacao(context: ScreenContext, work: Work): void {
+    if (this.guard.busy) return;
     const checkin = new Checkin({
       token: Constant_Globais.usuario_logged?.token ?? '',
       solicitacao_id: work.id,
       latitude: realText(Constant_Globais.latitude),
       longitude: realText(Constant_Globais.longitude),
     });
-    this.after(context, work, this.ops.checkinSolicitacao(context, checkin), () =>
+    this.after(context, work, () => this.ops.checkinSolicitacao(context, checkin), () =>
       MessageOK(context, 'Checkin realizada com sucesso!', 'Foi efetuado o checkin da Solicitação', '/Pages', true, 2, false),
     );
   }
 
   finalizar(context: ScreenContext, work: Work): void {
-    this.after(context, work, this.ops.finalizarSolicitacao(context, work), () =>
+    this.after(context, work, () => this.ops.finalizarSolicitacao(context, work), () =>
       MessageOK(context, 'Finalizado com sucesso!', 'Finalizado a Solicitação', '/Pages', true, 2, false),
     );
   }
 
   cancelWork(context: ScreenContext, work: Work): void {
-    this.after(context, work, this.ops.cancelarSolicitacao(context, work), () =>
+    this.after(context, work, () => this.ops.cancelarSolicitacao(context, work), () =>
       MessageOK(
         context,
         'Cancelamento realizada com sucesso!',
@@ -209,9 +230,12 @@ export class ViewWorkController extends Controller {
     );
   }
 
-  private after(context: ScreenContext, work: Work, write: Promise<string | null>, onSuccess: () => void): void {
-    write
+  private after(context: ScreenContext, work: Work, write: () => Promise<string | null>, onSuccess: () => void): void {
+    void this.guard
+      .run(write)
       .then((status) => {
+        // A tap while another action was on its way sent nothing.
+        if (status === undefined) return;
         if (status === ENVELOPE.SUCESSO) onSuccess();
         // Refused (the write has shown the service's message): the work may have changed
         // meanwhile, so it is read again and the screen offers what it now allows.

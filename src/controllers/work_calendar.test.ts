@@ -71,6 +71,13 @@ describe('workEvent', () => {
     expect(event).toMatchObject({ uid: 'trabalho-12@valtren', title: 'Audiência', location: 'Fórum, Centro', reminderMinutesBefore: 120, allDay: false });
   });
 
+  it.each([
+    ['Fórum, Centro', 'America/Sao_Paulo'],
+    ['Fórum Henoch Reis, Manaus - AM', 'America/Manaus'],
+  ])('the event at %j keeps the clocks of %s', (endereco, timeZone) => {
+    expect(workEvent(makeWork({ ...base, endereco }), '2')?.timeZone).toBe(timeZone);
+  });
+
   it('no day, no event', () => {
     expect(workEvent(makeWork({ ...base, dia: '' }), '2')).toBeNull();
   });

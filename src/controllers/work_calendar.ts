@@ -1,5 +1,6 @@
 import type { Work } from '../model/work';
 import type { IcsEvent, LocalDateTime } from '../util/ics';
+import { placeZone } from '../util/place_zone';
 import { STATUS_ID, VAGA_LIVRE, VAGAS_STANDBY } from '../wire/vocabulary';
 
 const isRequester = (w: Work, me: string) => w.solicitante_id === me;
@@ -36,6 +37,7 @@ export function offersCalendar(work: Work, me: string | null): boolean {
 /**
  * The calendar entry of a work for `me`: its title, address and day, the description with the
  * other side's name (and phone, where the services give it), and a reminder two hours before.
+ * Its hour is the one of the place's clocks, from the state the address ends with.
  */
 export function workEvent(work: Work, me: string | null): IcsEvent | null {
   const when = workStart(work.dia, work.horario);
@@ -57,6 +59,7 @@ export function workEvent(work: Work, me: string | null): IcsEvent | null {
     location: work.endereco,
     description,
     start: when.start,
+    timeZone: placeZone(work.endereco),
     allDay: when.allDay,
     durationMinutes: WORK_EVENT_MINUTES,
     reminderMinutesBefore: REMINDER_MINUTES_BEFORE,

@@ -1,13 +1,16 @@
 import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioFields } from '../model/usuario';
 import { MemoryTokenKeyStore } from '../platform/secure_key';
 import { Constant_Globais } from '../util/constants_globais';
-import { Connect, setSqlDriver, type UserTexts } from './connect';
+import { showToastOnce } from '../util/toast';
+import { Connect, setSqlDriver, STORE_WRITE_FAILED_MESSAGE, type UserTexts } from './connect';
 import { NodeSqlDriver, tempDatabaseFile } from './node_driver';
 import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import { AesGcmTokenCipher } from './token_cipher';
+
+vi.mock('../util/toast', async (original) => ({ ...(await original<typeof import('../util/toast')>()), showToastOnce: vi.fn() }));
 
 const FIELDS = [
   'id', 'nome', 'cpf', 'email', 'avatar', 'celular', 'oab', 'certificado_digital', 'senha', 'cep',
@@ -374,6 +377,51 @@ describe('Connect after an I/O error', () => {
   });
 });
 
+describe('Connect after a full quota closed the database', () => {
+  /** The engine closed the database on the quota failure; reopening works once space is freed. */
+  class QuotaDriver implements SqlDriver {
+    closed = false;
+    full = false;
+    constructor(private readonly inner: NodeSqlDriver) {}
+    exec(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+      if (this.closed) return Promise.reject(new Error('DB has been closed.'));
+      if (this.full && sql.startsWith('INSERT')) {
+        this.closed = true;
+        return Promise.reject(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }));
+      }
+      return this.inner.exec(sql, params);
+    }
+    async reopen(): Promise<void> {
+      if (this.full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      await this.inner.reopen();
+      this.closed = false;
+    }
+    close(): Promise<void> {
+      return this.inner.close();
+    }
+  }
+
+  it('tells the signed-in user, and the next write reopens the store and puts the whole row back', async () => {
+    const quota = new QuotaDriver(driver);
+    setSqlDriver(quota, { tokenCipher: cipher });
+    Constant_Globais.usuario_logged = null;
+    vi.mocked(showToastOnce).mockClear();
+    // A sign-in: the old row goes, and the new one does not fit.
+    await new Connect().deleteUser();
+    Constant_Globais.isLoggedIn = true;
+    quota.full = true;
+    await expect(new Connect().insertUser(...userTexts({ id: '43', nome: 'Bruno', token: 'tok-bruno' }))).rejects.toThrow('full');
+    expect(vi.mocked(showToastOnce).mock.calls).toEqual([[STORE_WRITE_FAILED_MESSAGE]]);
+    // Still full: the next save tries the store again, and fails again.
+    await expect(new Connect().updateUser(...userTexts({ id: '43', nome: 'Bruno', token: 'tok-bruno' }))).rejects.toThrow('full');
+
+    quota.full = false;
+    await new Connect().updateUser(...userTexts({ id: '43', nome: 'Bruno', token: 'tok-bruno', cep: '80010-000' }));
+    await restart();
+    await expect(new Connect().getUserLogado()).resolves.toMatchObject({ id: '43', token: 'tok-bruno', cep: '80010-000' });
+  });
+});
+
 describe('isIoFailure', () => {
   it.each<{ error: unknown; io: boolean }>([
     { error: Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }), io: true },
@@ -381,6 +429,9 @@ describe('isIoFailure', () => {
     { error: new Error('SQLITE_CANTOPEN: unable to open database file'), io: true },
     { error: Object.assign(new Error('UNIQUE constraint failed: usuarios.id'), { code: 'SQLITE_CONSTRAINT_PRIMARYKEY' }), io: false },
     { error: new Error('no such table: usuarios'), io: false },
+    // The engine closed the database after a write failure (a full quota): reopening helps.
+    { error: new Error('DB has been closed.'), io: true },
+    { error: Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }), io: false },
   ])('$error.message → $io', ({ error, io }) => {
     expect(isIoFailure(error)).toBe(io);
   });

@@ -3,8 +3,10 @@ import { platformName } from '../platform/detect';
 import { IndexedDbTokenKeyStore, MemoryTokenKeyStore } from '../platform/secure_key';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
-import { currentSession, replyBelongs } from '../repository/session';
+import { currentSession, isCurrentSession, replyBelongs, type SessionMark } from '../repository/session';
+import { showToastOnce } from '../util/toast';
 import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
+import { askSignedIn, serveStorePeers, stopServingStorePeers, writeThroughPeer, type PeerWrite, type StoreHolder } from './store_peers';
 import { noDatabaseYet } from './web_store_presence';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
@@ -73,6 +75,15 @@ interface OpenStore {
 
 // One engine and one queue per process: callers make a new Connect for every use.
 let injected: OpenStore | null = null;
+/**
+ * The session whose last write of its user failed for good: the file may hold an older row or
+ * none, so the next write of that session puts the whole row back instead of updating it.
+ */
+let unsaved: SessionMark | null = null;
+
+/** What the signed-in user is told when the phone could not keep their sign-in. */
+export const STORE_WRITE_FAILED_MESSAGE =
+  'Não foi possível salvar seus dados neste aparelho. Se o app for fechado agora, será preciso entrar de novo.';
 let opening: Promise<OpenStore> | null = null;
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -86,6 +97,8 @@ export function setSqlDriver(driver: SqlDriver | null, options: { tokenCipher?: 
     ? { driver, cipher: options.tokenCipher ?? new AesGcmTokenCipher(new MemoryTokenKeyStore()) }
     : null;
   opening = null;
+  unsaved = null;
+  stopServingStorePeers();
 }
 
 async function openPlatformStore(): Promise<OpenStore> {
@@ -153,6 +166,8 @@ function openStore(): Promise<OpenStore> {
   opening ??= (async () => {
     const store = injected ?? (await openPlatformStore());
     await createSchema(store.driver);
+    // From now on the other pages of this origin, which cannot open the store, go through us.
+    serveStorePeers(storeHolder);
     return store;
   })().catch((err: unknown) => {
     // Not kept: the next operation tries to open again (another tab may have let go of it).
@@ -161,6 +176,26 @@ function openStore(): Promise<OpenStore> {
   });
   return opening;
 }
+
+/** This page's answers to the pages that cannot open the store while it holds it. */
+const storeHolder: StoreHolder = {
+  signedIn: () => {
+    const user = Constant_Globais.usuario_logged;
+    return Constant_Globais.isLoggedIn && user?.token ? user.storeValues().map((t) => t ?? null) : null;
+  },
+  // The row only: this page's own session in memory stays as it is.
+  write: (op, texts) =>
+    enqueue('escrita de outra página', async () => {
+      const store = await openStore();
+      if (op === 'delete' || !texts) {
+        await run('apagar usuário', store, 'DELETE FROM usuarios');
+        return;
+      }
+      const values = await rowValues(store.cipher, texts as unknown as UserTexts);
+      if (op === 'insert') await run('gravar usuário', store, INSERT_SQL, values);
+      else await run('atualizar usuário', store, UPDATE_SQL, [...values, ROW_ID]);
+    }),
+};
 
 /** Runs `job` after every operation started before it, whatever their outcome. */
 function enqueue<T>(name: string, job: () => Promise<T>): Promise<T> {
@@ -202,6 +237,52 @@ async function rowValues(cipher: TokenCipher, texts: UserTexts): Promise<SqlValu
   return [ROW_ID, ...values];
 }
 
+/**
+ * The store is held by another page of this origin (a second tab): whoever that page has
+ * signed in is signed in here too, instead of this page looking signed out. With no page to
+ * answer, the store's own failure stands.
+ */
+async function borrowSignedIn(err: unknown): Promise<Usuario | null> {
+  const texts = await askSignedIn();
+  if (texts === undefined) throw err;
+  log('banco local: em uso por outra página; usuário lido dela');
+  if (texts === null) return null;
+  const user = recordFrom(texts);
+  signIn(user);
+  return user;
+}
+
+function sameSession(a: SessionMark, b: SessionMark): boolean {
+  return a.switches === b.switches && a.userId === b.userId && a.token === b.token;
+}
+
+/**
+ * One write of the user. When it fails for good (the store could not be opened or reopened),
+ * the signed-in user is told that the next start may not find them, instead of finding out
+ * then; the next write tries the store again and puts the whole row back.
+ */
+async function writeUser(
+  op: PeerWrite,
+  session: SessionMark,
+  texts: UserTexts,
+  write: (store: OpenStore) => Promise<void>,
+): Promise<void> {
+  try {
+    const store = await openStore().catch(async (err: unknown) => {
+      // Held by another page of this origin: that page writes the row into it.
+      if (await writeThroughPeer(op, texts.map((t) => t ?? null))) return null;
+      throw err;
+    });
+    if (store) await write(store);
+  } catch (err) {
+    unsaved = session;
+    if (isCurrentSession(session) && Constant_Globais.isLoggedIn) showToastOnce(STORE_WRITE_FAILED_MESSAGE);
+    throw err;
+  }
+  if (unsaved && sameSession(unsaved, session)) unsaved = null;
+  if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
+}
+
 /** The signed-in user, kept across restarts in the table "usuarios" of "valtren.db". */
 export class Connect {
   /** Opens the database, creating it and its table on first use. */
@@ -212,9 +293,16 @@ export class Connect {
   /** The stored user, or null; a stored user also becomes the signed-in one in memory. */
   getUserLogado(): Promise<Usuario | null> {
     return enqueue('ler usuário', async () => {
-      // An origin that never held the database stores nobody: the engine is left for the first write.
+      // An origin that never held the database stores nobody (no other tab holds one either):
+      // the engine is left for the first write.
       if (!injected && !opening && (await noDatabaseYet())) return null;
-      const { driver, cipher } = await openStore();
+      let opened: OpenStore;
+      try {
+        opened = await openStore();
+      } catch (err) {
+        return borrowSignedIn(err);
+      }
+      const { driver, cipher } = opened;
       const rows = await run('ler usuário', { driver, cipher }, 'SELECT * FROM usuarios');
       let last: Usuario | null = null;
       for (const row of rows) {
@@ -234,29 +322,38 @@ export class Connect {
    */
   insertUser(...texts: UserTexts): Promise<void> {
     const session = currentSession();
-    return enqueue('gravar usuário', async () => {
-      const store = await openStore();
-      await run('gravar usuário', store, INSERT_SQL, await rowValues(store.cipher, texts));
-      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
-    });
+    return enqueue('gravar usuário', () =>
+      writeUser('insert', session, texts, async (store) => {
+        await run('gravar usuário', store, INSERT_SQL, await rowValues(store.cipher, texts));
+      }),
+    );
   }
 
-  /** Rewrites the row; memory takes the record even when there was no row to change. */
+  /**
+   * Rewrites the row; memory takes the record even when there was no row to change. After a
+   * write of this session that failed, the whole row is written again.
+   */
   updateUser(...texts: UserTexts): Promise<void> {
     const session = currentSession();
-    return enqueue('atualizar usuário', async () => {
-      const store = await openStore();
-      await run('atualizar usuário', store, UPDATE_SQL, [...(await rowValues(store.cipher, texts)), ROW_ID]);
-      if (replyBelongs(session, 'banco local')) signIn(recordFrom(texts.map((t) => t ?? null)));
-    });
+    return enqueue('atualizar usuário', () =>
+      writeUser('update', session, texts, async (store) => {
+        const values = await rowValues(store.cipher, texts);
+        if (unsaved && sameSession(unsaved, session)) await run('atualizar usuário', store, INSERT_SQL, values);
+        else await run('atualizar usuário', store, UPDATE_SQL, [...values, ROW_ID]);
+      }),
+    );
   }
 
   /** Forgets the stored user; the record in memory stays for operations already under way. */
   deleteUser(): Promise<void> {
     const session = currentSession();
     return enqueue('apagar usuário', async () => {
-      const store = await openStore();
-      await run('apagar usuário', store, 'DELETE FROM usuarios');
+      const store = await openStore().catch(async (err: unknown) => {
+        if (await writeThroughPeer('delete', null)) return null;
+        throw err;
+      });
+      if (store) await run('apagar usuário', store, 'DELETE FROM usuarios');
+      unsaved = null;
       if (replyBelongs(session, 'banco local')) Constant_Globais.isLoggedIn = false;
     });
   }

@@ -21,12 +21,15 @@ export interface SqlDriver {
 
 /**
  * A statement that failed because the file under the database could not be read or written
- * (its handles died, or the file is gone), rather than because of the statement itself.
+ * (its handles died, or the file is gone), or because the engine closed the database after
+ * such a failure (a full quota), rather than because of the statement itself.
  */
 export function isIoFailure(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   const text = `${typeof code === 'string' ? code : ''} ${err instanceof Error ? err.message : String(err)}`;
-  return /SQLITE_IOERR|SQLITE_CANTOPEN|disk I\/O error|unable to open database file/i.test(text);
+  return /SQLITE_IOERR|SQLITE_CANTOPEN|disk I\/O error|unable to open database file|DB has been closed|database is closed|database (?:connection )?(?:is )?not open/i.test(
+    text,
+  );
 }
 
 /** Normalises an engine's cell to our value space; anything unexpected becomes its text. */

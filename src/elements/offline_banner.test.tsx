@@ -14,4 +14,14 @@ describe('OfflineBanner', () => {
     act(() => connection.setOnline(false));
     expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
   });
+
+  it('keeps one live region in the page, empty while online, and fills that same one', () => {
+    const connection = new FakeConnection(true);
+    render(<OfflineBanner connection={connection} />);
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    act(() => connection.setOnline(false));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe(OFFLINE_TEXT);
+  });
 });

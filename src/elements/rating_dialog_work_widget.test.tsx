@@ -119,4 +119,17 @@ describe('RatingDialogWorkWidget', () => {
     await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
     expect(sent()).toEqual([{ token: null, solicitacao_id: '2', nota: '5.0', comentario: 'Bom' }]);
   });
+  it('"SALVAR" pressed again while the rating is on its way sends it once, with one alert', async () => {
+    const { open, send } = setup();
+    let answer!: () => void;
+    send.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve('sucesso'))));
+    open();
+    for (let press = 0; press < 3; press++) await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(screen.getAllByRole('alertdialog', { name: 'Sua avaliação foi enviada!' })).toHaveLength(1);
+  });
 });

@@ -38,9 +38,20 @@ export function reloadTopScreen(navigator: Navigator): void {
   for (const [owner, reload] of reloads.get(top) ?? []) if (!owner.isDisposed) reload();
 }
 
-/** The app shell's hook-up: each return of the connection reloads the top screen if it failed. */
+/**
+ * The app shell's hook-up: each return of the connection reloads the top screen if it failed,
+ * and so does, while online, a screen that comes back on top with a failed read (one left
+ * below a work opened from the phone's copy while the connection returned).
+ */
 export function installReloadOnReconnect(navigator: Navigator, connection: Connection): () => void {
-  return connection.subscribe((online) => {
+  const stopConnection = connection.subscribe((online) => {
     if (online) reloadTopScreen(navigator);
   });
+  const stopNavigator = navigator.subscribe(() => {
+    if (connection.isOnline()) reloadTopScreen(navigator);
+  });
+  return () => {
+    stopConnection();
+    stopNavigator();
+  };
 }

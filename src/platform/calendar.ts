@@ -1,5 +1,5 @@
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { icsCalendar, type IcsEvent, type LocalDateTime } from '../util/ics';
+import { eventInstants, icsCalendar, type IcsEvent, type LocalDateTime } from '../util/ics';
 import { isNative } from './detect';
 
 /**
@@ -12,8 +12,15 @@ export interface PhoneCalendar {
   add(event: IcsEvent): Promise<CalendarOutcome>;
 }
 
-function epochMs(t: LocalDateTime): number {
-  return new Date(t.year, t.month - 1, t.day, t.hour, t.minute).getTime();
+/**
+ * The instants handed to the phone's calendar. A timed work is at the place's hour, whatever the
+ * phone's zone; an all-day one fills the phone's own day, as the calendars take all-day events.
+ */
+export function pluginInstants(event: IcsEvent): { start: number; end: number } {
+  if (!event.allDay) return eventInstants(event);
+  const t: LocalDateTime = event.start;
+  const start = new Date(t.year, t.month - 1, t.day).getTime();
+  return { start, end: new Date(t.year, t.month - 1, t.day + 1).getTime() };
 }
 
 /**
@@ -23,8 +30,7 @@ function epochMs(t: LocalDateTime): number {
  */
 export const capacitorCalendar: PhoneCalendar = {
   async add(event) {
-    const start = epochMs(event.start);
-    const end = event.allDay ? start + 24 * 3_600_000 : start + event.durationMinutes * 60_000;
+    const { start, end } = pluginInstants(event);
     try {
       const { id } = await CapacitorCalendar.createEventWithPrompt({
         title: event.title,

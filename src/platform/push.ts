@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { registerPlugin } from '@capacitor/core';
+import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { log } from '../util/log';
-import { platformName } from './detect';
+import { platformName, type PlatformName } from './detect';
 
 /** What the app learns of one push message (the handlers only log it). */
 export interface PushMessage {
@@ -45,10 +46,49 @@ export interface PushPlatform {
 
 const noPermission: PushPermission = { alert: false, sound: false, badge: false };
 
+/** Whether this build can ask the platform for a device token at all. */
+export type PushConfigCheck = () => Promise<boolean>;
+
+interface PushSetupPlugin {
+  status(): Promise<{ configured: boolean }>;
+}
+
+// Our own Android plugin (android/app/src/main/java/br/com/valtren/app/PushSetupPlugin.java).
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
+/**
+ * Android: the push service needs the Firebase configuration that the build takes from
+ * android/app/google-services.json. A build without it has no Firebase app, and register()
+ * then throws on the native side and takes the whole app down, so we ask first.
+ */
+export const androidPushConfigured: PushConfigCheck = async () => (await PushSetup.status()).configured;
+
+/** iOS registers with APNs directly: nothing to configure in the build beyond the entitlement. */
+const alwaysConfigured: PushConfigCheck = () => Promise.resolve(true);
+
+/** What CapacitorPush takes from the platform; tests hand in fakes. */
+export interface CapacitorPushParts {
+  plugin: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>;
+  configured: PushConfigCheck;
+  /** Calls the listener each time the app goes to the background. */
+  onBackground: (listener: () => void) => void;
+}
+
+const capacitorParts: CapacitorPushParts = {
+  plugin: PushNotifications,
+  configured: alwaysConfigured,
+  onBackground: (listener) => {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
+  },
+};
+
 /**
  * Android and iOS through @capacitor/push-notifications. The plugin reports a tap on a
  * notification the same way on launch and on resume; a tap after the app has been in the
- * background at least once in this process counts as a resume.
+ * background at least once in this process counts as a resume. A build without the push
+ * service's configuration never registers: no token, and the rest of the app goes on.
  */
 export class CapacitorPush implements PushPlatform {
   private token: string | null = null;
@@ -57,36 +97,64 @@ export class CapacitorPush implements PushPlatform {
   private handlers: PushHandlers | null = null;
   private started = false;
   private backgrounded = false;
+  private setup: Promise<boolean> | null = null;
+  private readonly parts: CapacitorPushParts;
+
+  constructor(parts: Partial<CapacitorPushParts> = {}) {
+    this.parts = { ...capacitorParts, ...parts };
+  }
 
   private start(): void {
     if (this.started) return;
     this.started = true;
-    void PushNotifications.addListener('registration', ({ value }) => this.delivered(value));
-    void PushNotifications.addListener('registrationError', ({ error }) => {
+    const plugin = this.parts.plugin;
+    void plugin.addListener('registration', ({ value }) => this.delivered(value));
+    void plugin.addListener('registrationError', ({ error }) => {
       log('push: registro do dispositivo falhou', error);
       this.settleWaiting(null);
     });
-    void PushNotifications.addListener('pushNotificationReceived', (n) => this.handlers?.onMessage(messageOf(n)));
-    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+    void plugin.addListener('pushNotificationReceived', (n) => this.handlers?.onMessage(messageOf(n)));
+    void plugin.addListener('pushNotificationActionPerformed', ({ notification }) => {
       const message = messageOf(notification);
       if (this.backgrounded) this.handlers?.onResume(message);
       else this.handlers?.onLaunch(message);
     });
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) this.backgrounded = true;
+    this.parts.onBackground(() => {
+      this.backgrounded = true;
     });
+  }
+
+  /** Asked once per process; a check that fails counts as "not configured", never as a crash. */
+  private configured(): Promise<boolean> {
+    this.setup ??= this.parts
+      .configured()
+      .catch((error: unknown) => {
+        log('push: verificação da configuração falhou', error instanceof Error ? error.message : 'erro');
+        return false;
+      })
+      .then((configured) => {
+        if (!configured) log('push: build sem configuração do serviço de push (google-services.json); registro do dispositivo ignorado');
+        return configured;
+      });
+    return this.setup;
+  }
+
+  /** Registers where the build can; otherwise the registration is skipped (and logged once). */
+  private async register(): Promise<void> {
+    if (await this.configured()) await this.parts.plugin.register();
+    else this.settleWaiting(null);
   }
 
   async requestPermission(): Promise<PushPermission> {
     this.start();
-    const { receive } = await PushNotifications.requestPermissions();
+    const { receive } = await this.parts.plugin.requestPermissions();
     const granted = receive === 'granted';
     return { alert: granted, sound: granted, badge: granted };
   }
 
   async requestToken(): Promise<void> {
     this.start();
-    await PushNotifications.register();
+    await this.register();
   }
 
   onToken(listener: (token: string) => void): () => void {
@@ -100,7 +168,7 @@ export class CapacitorPush implements PushPlatform {
     if (this.token !== null) return Promise.resolve(this.token);
     return new Promise((resolve) => {
       this.waiting.push(resolve);
-      void PushNotifications.register().catch(() => this.settleWaiting(null));
+      void this.register().catch(() => this.settleWaiting(null));
     });
   }
 
@@ -150,8 +218,13 @@ let shared: PushPlatform | null = null;
 
 /** The process's push service (one set of native listeners for the whole app). */
 export function platformPush(): PushPlatform {
-  shared ??= platformName() === 'web' ? new WebPush() : new CapacitorPush();
+  shared ??= pushFor(platformName());
   return shared;
+}
+
+function pushFor(platform: PlatformName): PushPlatform {
+  if (platform === 'web') return new WebPush();
+  return new CapacitorPush(platform === 'android' ? { configured: androidPushConfigured } : {});
 }
 
 /** Test double: the test delivers tokens and messages and sees what was asked. */

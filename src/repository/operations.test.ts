@@ -176,6 +176,29 @@ describe('every operation', () => {
   });
 });
 
+describe('the money writes', () => {
+  const money = rows.filter((r) => ['addSolicitacao', 'addSolicitarAntecipacao'].includes(r.op));
+  const keyed: Record<string, Op> = {
+    addSolicitacao: (c) => addSolicitacao(c, work, 'k-1'),
+    addSolicitarAntecipacao: (c) => addSolicitarAntecipacao(c, user, 'k-1'),
+  };
+
+  it.each(money)('$op carries its Idempotency-Key beside the same body', async ({ op, body }) => {
+    server.reply(json({ status: 'sucesso', mensagem: '' }));
+    await run(keyed[op]);
+    const sent = server.only();
+    expect({ key: sent.headers['idempotency-key'], body: sent.body.toString('utf8') }).toEqual({ key: 'k-1', body });
+  });
+
+  it('are the only writes with a key', async () => {
+    for (const row of rows.filter((r) => r.refusal)) {
+      server.reply(json({ status: 'sucesso', mensagem: '' }));
+      await run(row.call);
+    }
+    expect(server.requests.filter((r) => r.headers['idempotency-key'] !== undefined)).toEqual([]);
+  });
+});
+
 describe('the token check is fired, not waited for', () => {
   it.each(rows.filter((r) => ['aceitarSolicitacao', 'getSolicitacoes', 'getCartoes', 'addUpdateEndereco'].includes(r.op)))(
     '$op completes while its token check has no answer yet',

@@ -3,6 +3,7 @@ import { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
+import { idempotencyHeader } from '../util/idempotency_key';
 import type { RecordSequence } from '../util/sequence';
 import { listRead, queryToken, withQuery, writeCall, writeStatus, type Envelope } from './call_shapes';
 
@@ -50,12 +51,14 @@ export function getSolicitacao(context: ScreenContext): Promise<RecordSequence<W
   return works(context, withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]));
 }
 
-export function addSolicitacao(context: ScreenContext, work: Work): Promise<string | null> {
+/** Posts and pays the work; a press repeated with the same key is answered once by the service. */
+export function addSolicitacao(context: ScreenContext, work: Work, idempotencyKey?: string): Promise<string | null> {
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddSolicitacao,
     body: work.toMap(),
     errorTitle: 'Erro ao criar solicitação',
+    headers: idempotencyHeader(idempotencyKey),
   });
 }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import { Work } from '../model/work';
 import { Navigator } from '../navigation/navigator';
-import { reloadOnReconnect, reloadTopScreen } from '../navigation/reload_on_reconnect';
+import { installReloadOnReconnect, reloadOnReconnect, reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { pageRoute } from '../navigation/route';
+import { FakeConnection } from '../platform/connection';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
 import { config } from '../util/config';
@@ -169,5 +170,28 @@ describe('reload on reconnect', () => {
     reloadTopScreen(navigator);
     reloadTopScreen(navigator);
     expect(reloads).toEqual(['top']);
+  });
+
+  it('online, a screen that comes back on top with a failed read loads again; offline it waits', async () => {
+    const navigator = new Navigator();
+    const below = pageRoute('below');
+    navigator.reset(below);
+    const connection = new FakeConnection(false);
+    const stop = installReloadOnReconnect(navigator, connection);
+    const reloads: string[] = [];
+    reloadOnReconnect({ navigator, route: below }, { isDisposed: false }, () => reloads.push('below'));
+    await server.close();
+    await failure(getSolicitacoes({ navigator, route: below }));
+
+    void navigator.push(pageRoute('work'));
+    navigator.pop();
+    expect(reloads).toEqual([]);
+    void navigator.push(pageRoute('work'));
+    // The connection returns while another screen is on top; the one below reloads once back on top.
+    connection.setOnline(true);
+    expect(reloads).toEqual([]);
+    navigator.pop();
+    expect(reloads).toEqual(['below']);
+    stop();
   });
 });

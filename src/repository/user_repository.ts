@@ -6,6 +6,7 @@ import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
+import { idempotencyHeader } from '../util/idempotency_key';
 import { log } from '../util/log';
 import { clientesAddress, plainRead, writeCall, writeStatus } from './call_shapes';
 import { currentSession, endSession, replyBelongs } from './session';
@@ -130,13 +131,14 @@ export function addUpdateDocumentos(context: ScreenContext, usuario: Usuario): P
   });
 }
 
-/** Early payout of the earnings, against the service's fee. */
-export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario): Promise<string | null> {
+/** Early payout of the earnings, against the service's fee; a repeated key is answered once. */
+export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario, idempotencyKey?: string): Promise<string | null> {
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddAntecipacao,
     body: usuario.toMapAntecipacao(),
     errorTitle: 'Erro ao solicitar antecipação',
+    headers: idempotencyHeader(idempotencyKey),
   });
 }
 

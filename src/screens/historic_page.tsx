@@ -3,6 +3,7 @@ import { useBatchedController } from '../controllers/batched_controller';
 import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
 import { CopyNotice } from '../elements/copy_notice';
 import { PageMain } from '../elements/page_main';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { WorksList } from '../elements/works_list';
 import { useScreenContext } from '../navigation/screen_context';
 import styles from './historic_page.module.css';
@@ -24,6 +25,7 @@ export function HistoricPage({ controller: given }: { controller?: HistoricContr
 
   return (
     <PageMain className={styles.body}>
+      <PullToRefresh onRefresh={() => controller.open()} />
       <h2 className={styles.heading}>Confira os trabalhos que você aceitou.</h2>
       <div className={styles.filters} role="group" aria-label="Filtro">
         {filters.map(([filter, label]) => {

@@ -1,9 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { useBatchedController } from '../controllers/batched_controller';
 import type { BufferedRead } from '../controllers/buffered_read';
-import { HomeController } from '../controllers/home_controller';
+import { filterParts, HomeController, type FeedFilter } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';
 import { PageMain } from '../elements/page_main';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { WorksList } from '../elements/works_list';
 import type { Work } from '../model/work';
 import { useScreenContext } from '../navigation/screen_context';
@@ -26,7 +27,13 @@ export function HomePage({ controller: given, firstRead }: HomePageProps = {}) {
 
   const works = controller.works;
   return (
-    <FeedView heading={HOME_HEADING} works={works} loading={controller.loading} refreshForm={controller.refreshForm} />
+    <FeedView
+      heading={HOME_HEADING}
+      works={works}
+      loading={controller.loading}
+      refreshForm={controller.refreshForm}
+      filter={controller.filter}
+    />
   );
 }
 
@@ -35,13 +42,18 @@ export interface FeedViewProps {
   works: readonly Work[];
   loading: boolean;
   refreshForm?: () => void;
+  /** The filter the list was read with: told in a quiet line under the heading. */
+  filter?: FeedFilter | null;
 }
 
 /** The feed's page: its heading, the cards, and the spinner under them while works arrive. */
-export function FeedView({ heading, works, loading, refreshForm }: FeedViewProps) {
+export function FeedView({ heading, works, loading, refreshForm, filter }: FeedViewProps) {
+  const parts = filter ? filterParts(filter) : [];
   return (
     <PageMain className={styles.body}>
+      {refreshForm ? <PullToRefresh onRefresh={refreshForm} /> : null}
       <h2 className={styles.heading}>{heading}</h2>
+      {parts.length > 0 ? <p className={styles.filterLine}>Filtrado por: {parts.join(' · ')}</p> : null}
       {/* Works show one by one as they arrive; the spinner stays under them until the end. */}
       <WorksList works={works} count={works.length} arriving={loading} refreshForm={refreshForm} />
       {loading && (

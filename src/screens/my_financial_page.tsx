@@ -3,6 +3,7 @@ import { cardAmount, MyFinancialController } from '../controllers/my_financial_c
 import { AppBar } from '../elements/app_bar';
 import { EarningsRow } from '../elements/earnings_row';
 import { Indicator } from '../elements/indicator';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
@@ -50,6 +51,7 @@ export function MyFinancialPage() {
         }
       />
       <main className={styles.body}>
+        <PullToRefresh onRefresh={() => void controller.listenGanhos(context)} />
         <SummaryPager
           pages={[
             <section key="saque" className={styles.card} style={{ background: config.colorPrimary }} aria-label="Disponível para saque">
@@ -59,8 +61,18 @@ export function MyFinancialPage() {
                   <span className={styles.currency}>R$</span>
                   <span className={styles.value}>{cardAmount(controller.total)}</span>
                 </p>
-                {controller.showsAdvance ? (
-                  <button type="button" className={styles.advance} onClick={() => controller.antecipar(context)}>
+                {controller.checking ? (
+                  // The advance's reply was lost: the button waits for the cards read again.
+                  <p className={styles.checking} role="status">
+                    Verificando a antecipação…
+                  </p>
+                ) : controller.showsAdvance ? (
+                  <button
+                    type="button"
+                    className={styles.advance}
+                    aria-busy={controller.advancing || undefined}
+                    onClick={() => controller.antecipar(context)}
+                  >
                     Antecipar pagamento
                   </button>
                 ) : null}

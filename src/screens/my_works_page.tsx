@@ -3,6 +3,7 @@ import { MyWorksController } from '../controllers/my_works_controller';
 import { AppBar, BackButton } from '../elements/app_bar';
 import { CopyNotice } from '../elements/copy_notice';
 import { MyWorksItemWidget } from '../elements/my_works_item_widget';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { ScreenLoading } from '../elements/screen_loading';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
@@ -23,6 +24,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
     <div className={styles.screen}>
       <AppBar title="Minhas solicitações" background="var(--color-top-bar)" leading={<BackButton onPress={home} />} />
       <main className={styles.body}>
+        <PullToRefresh onRefresh={controller.refreshForm} />
         {controller.copyTime !== null ? <CopyNotice savedAt={controller.copyTime} /> : null}
         {works.length > 0 && !loading ? (
           <h2 className={styles.heading}>Confira os trabalhos que você anunciou</h2>

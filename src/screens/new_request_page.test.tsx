@@ -40,6 +40,33 @@ describe('NewRequestPage', () => {
     }
     expect(screen.queryByText('Por favor insira o valor')).toBeNull();
     expect(nav.routes).toHaveLength(1);
+    // The first field in error takes the focus.
+    expect(document.activeElement).toBe(box('Titulo'));
+  });
+
+  it.each([
+    ['9975', '99:75', true],
+    ['2400', '24:00', true],
+    ['1260', '12:60', true],
+    ['9', '9', true],
+    ['2359', '23:59', false],
+    ['0000', '00:00', false],
+    ['', '', false],
+  ])('the hour typed %j (%j): refused under the field = %s', async (typed, shown, refused) => {
+    const { nav } = setup();
+    await userEvent.type(box('Titulo'), 'Audiência');
+    await userEvent.type(box('Resumo'), 'Acompanhar');
+    await userEvent.type(box('Descrição Completa'), 'Levar a procuração.');
+    await userEvent.type(box('Insira o endereço'), 'Rua Direita, 100 - SP');
+    if (typed) await userEvent.type(box('Hora'), typed);
+    expect(box('Hora').value).toBe(shown);
+    await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    expect(screen.queryByText('Hora inválida. Use de 00:00 a 23:59.') !== null).toBe(refused);
+    expect(nav.routes).toHaveLength(refused ? 1 : 2);
+    if (refused) {
+      expect(document.activeElement).toBe(box('Hora'));
+      expect(box('Hora').getAttribute('aria-invalid')).toBe('true');
+    }
   });
 
   it('fills, shows the summary, and "Editar" brings the form back exactly as left', async () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NotificationController } from '../controllers/notification_controller';
 import { NotificationItemWidget } from '../elements/notification_item_widget';
 import { PageMain } from '../elements/page_main';
+import { PullToRefresh } from '../elements/pull_to_refresh';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
 import styles from './notification_page.module.css';
@@ -25,6 +26,7 @@ export function NotificationPage() {
   }
   return (
     <PageMain className={styles.page}>
+      <PullToRefresh onRefresh={() => void controller.load(context)} />
       <ul className={styles.list} aria-label="Notificações">
         {controller.shown.map((notification, index) => (
           <li key={`${notification.id ?? ''}-${index}`} className={styles.item}>

@@ -54,15 +54,23 @@ function PaymentBody({ work }: { work: Work }) {
       {controller.loading ? <div className={styles.spinner} role="progressbar" aria-label="Carregando cartões" /> : null}
       <AddCardButton onPress={() => void controller.addCard(context)} />
       <div className={styles.finish}>
-        <button
-          type="button"
-          className={styles.button}
-          style={{ background: config.colorPrimary }}
-          aria-busy={controller.sending || undefined}
-          onClick={() => controller.finalizar(context, work)}
-        >
-          Finalizar pagamento
-        </button>
+        {controller.checking ? (
+          // The reply was lost: no button until "Minhas solicitações" says whether it was paid.
+          <div className={styles.checking} role="status">
+            <div className={styles.spinner} aria-hidden="true" />
+            <p className={styles.emptyText}>Sem resposta do pagamento. Verificando em “Minhas solicitações” se a solicitação foi registrada…</p>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className={styles.button}
+            style={{ background: config.colorPrimary }}
+            aria-busy={controller.sending || undefined}
+            onClick={() => controller.finalizar(context, work)}
+          >
+            Finalizar pagamento
+          </button>
+        )}
       </div>
     </main>
   );

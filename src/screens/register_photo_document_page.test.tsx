@@ -95,4 +95,19 @@ describe('step 4: documents, terms and submission', () => {
     expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
     expect(screen.getAllByRole('button', { name: /foto escolhida$/ })).toHaveLength(3);
   });
+  it('"Continuar" pressed again while the account is on its way sends it once', async () => {
+    let answer!: (status: string | null) => void;
+    const held = vi.fn((_c: unknown, _u: Usuario) => new Promise<string | null>((resolve) => (answer = resolve)));
+    const { nav, addUsuario } = mountStep4(3, held);
+    await pickPhotos(3);
+    fireEvent.click(screen.getByRole('checkbox'));
+    act(() => void nav.pop());
+    await press('Continuar');
+    await press('Continuar');
+    await press('Continuar');
+    expect(addUsuario).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    await press('Continuar');
+    expect(addUsuario).toHaveBeenCalledTimes(2);
+  });
 });

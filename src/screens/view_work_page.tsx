@@ -12,7 +12,7 @@ import { useController } from '../util/controller';
 import styles from './view_work_page.module.css';
 
 interface ViewWorkPageProps {
-  /** The work as it was when the screen was pushed; it is never read again. */
+  /** The work as it was when the screen was pushed; read again after a refused action, or when the connection returns to a copy. */
   work: Work;
   controller?: ViewWorkController;
 }
@@ -23,15 +23,18 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
   const controller = useController(() => given ?? new ViewWorkController());
   const drawer = useNavDrawer();
   useEffect(() => controller.readPosition(), [controller]);
+  useEffect(() => controller.start(context, work), [controller, context, work]);
 
   const places = controller.places(work);
   const shown = controller.shown(work);
   const copyTime = controller.copyTime(work);
   const offersCalendar = controller.offersCalendar(work);
   const offersDirections = controller.offersDirections(work);
+  // While one action's write is on its way the others send nothing; the buttons say they wait.
+  const busy = controller.acting || undefined;
 
   const cancelar = (
-    <button type="button" className={styles.cancel} onClick={() => controller.cancelWork(context, work)}>
+    <button type="button" className={styles.cancel} aria-busy={busy} onClick={() => controller.cancelWork(context, work)}>
       Cancelar trabalho
     </button>
   );
@@ -74,17 +77,17 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
           {places.requester === 'avaliacao' && <RatingWorkWidget work={shown} />}
 
           {places.action === 'aceitar' && (
-            <button type="button" className={styles.primary} onClick={() => controller.aceitar(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.aceitar(context, work)}>
               Aceitar
             </button>
           )}
           {places.action === 'finalizar' && (
-            <button type="button" className={styles.primary} onClick={() => controller.finalizar(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.finalizar(context, work)}>
               Finalizar
             </button>
           )}
           {places.action === 'checkin' && (
-            <button type="button" className={styles.primary} onClick={() => controller.checkinSolicitacao(context, work)}>
+            <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.checkinSolicitacao(context, work)}>
               Fazer checkin
             </button>
           )}
@@ -92,6 +95,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
             <button
               type="button"
               className={`${styles.primary} ${styles.wide}`}
+              aria-busy={busy}
               onClick={() => controller.standBySolicitacao(context, work)}
             >
               Aceitar como StandBy

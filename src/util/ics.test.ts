@@ -22,6 +22,7 @@ const event: IcsEvent = {
   location: 'Fórum Lafayette, Barro Preto, Belo Horizonte - MG',
   description: 'Levar a procuração.\nC:\\autos\\123\n\nSolicitante: Carla Dias',
   start: { year: 2026, month: 12, day: 31, hour: 23, minute: 30 },
+  timeZone: 'America/Sao_Paulo',
   allDay: false,
   durationMinutes: 60,
   reminderMinutesBefore: 120,
@@ -67,7 +68,7 @@ describe('foldLine', () => {
 describe('icsCalendar', () => {
   const now = new Date(Date.UTC(2026, 11, 20, 9, 14, 5));
 
-  it('a timed event: local start and end (across the year end), escaped texts, a reminder two hours before', () => {
+  it("a timed event: start and end in UTC from the place's clocks (across the year end), escaped texts, a reminder two hours before", () => {
     const ics = icsCalendar(event, now);
     expect(ics.endsWith('\r\n')).toBe(true);
     expect(ics.replace(/\r\n/g, '')).not.toContain('\n');
@@ -77,8 +78,8 @@ describe('icsCalendar', () => {
     expect(f.VERSION).toEqual(['2.0']);
     expect(f.UID).toEqual(['trabalho-7@valtren']);
     expect(f.DTSTAMP).toEqual(['20261220T091405Z']);
-    expect(f.DTSTART).toEqual(['20261231T233000']);
-    expect(f.DTEND).toEqual(['20270101T003000']);
+    expect(f.DTSTART).toEqual(['20270101T023000Z']);
+    expect(f.DTEND).toEqual(['20270101T033000Z']);
     expect(f.SUMMARY).toEqual([event.title]);
     expect(f.LOCATION).toEqual([event.location]);
     expect(f.DESCRIPTION).toEqual([event.description, event.title]);
@@ -91,6 +92,15 @@ describe('icsCalendar', () => {
     expect(f['DTSTART;VALUE=DATE']).toEqual(['20270228']);
     expect(f['DTEND;VALUE=DATE']).toEqual(['20270301']);
     expect(f.DTSTART).toBeUndefined();
+  });
+
+  it.each([
+    ['Brasília time', 'America/Sao_Paulo', '20270115T173000Z'],
+    ['Manaus', 'America/Manaus', '20270115T183000Z'],
+    ['Rio Branco', 'America/Rio_Branco', '20270115T193000Z'],
+  ])('14:30 in %s is written as the one instant %s', (_name, timeZone, utc) => {
+    const f = parse(icsCalendar({ ...event, timeZone, start: { year: 2027, month: 1, day: 15, hour: 14, minute: 30 } }, now));
+    expect(f.DTSTART).toEqual([utc]);
   });
 
   it('addMinutes crosses the month end of a leap year', () => {

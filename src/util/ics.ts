@@ -1,9 +1,11 @@
+import { instantIn } from './place_zone';
+
 /**
  * A small iCalendar (RFC 5545) writer for one event with one reminder: enough for the phone's
  * calendar to take a work from a file. Lines end in CRLF and are folded at 75 octets.
  */
 
-/** A wall-clock moment with no time zone: the calendar reads it in the phone's own zone. */
+/** A wall-clock moment, read in the zone its event names. */
 export interface LocalDateTime {
   year: number;
   month: number;
@@ -19,6 +21,8 @@ export interface IcsEvent {
   description: string;
   /** Without `hour`/`minute` meaning, when `allDay`: the event fills the day. */
   start: LocalDateTime;
+  /** The zone of the place, whose clocks show `start` (an IANA name). */
+  timeZone: string;
   allDay: boolean;
   durationMinutes: number;
   reminderMinutesBefore: number;
@@ -28,10 +32,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function dateText({ year, month, day }: LocalDateTime): string {
   return `${String(year).padStart(4, '0')}${two(month)}${two(day)}`;
-}
-
-function dateTimeText(t: LocalDateTime): string {
-  return `${dateText(t)}T${two(t.hour)}${two(t.minute)}00`;
 }
 
 function utcStamp(now: Date): string {
@@ -79,10 +79,19 @@ export function foldLine(line: string): string {
   return parts.join('\r\n ');
 }
 
+/** The instants a timed event starts and ends, in ms since the epoch, from its place's clocks. */
+export function eventInstants(event: IcsEvent): { start: number; end: number } {
+  const start = instantIn(event.start, event.timeZone);
+  return { start, end: start + event.durationMinutes * 60_000 };
+}
+
 export function icsCalendar(event: IcsEvent, now: Date): string {
+  // A timed event is written in UTC, so that a phone in any zone shows it at the place's hour.
+  // A day is the same day everywhere, and stays a plain date.
+  const instants = eventInstants(event);
   const when = event.allDay
     ? [`DTSTART;VALUE=DATE:${dateText(event.start)}`, `DTEND;VALUE=DATE:${dateText(addMinutes({ ...event.start, hour: 0, minute: 0 }, 24 * 60))}`]
-    : [`DTSTART:${dateTimeText(event.start)}`, `DTEND:${dateTimeText(addMinutes(event.start, event.durationMinutes))}`];
+    : [`DTSTART:${utcStamp(new Date(instants.start))}`, `DTEND:${utcStamp(new Date(instants.end))}`];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

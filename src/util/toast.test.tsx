@@ -22,4 +22,13 @@ describe('showToast', () => {
     act(() => void vi.advanceTimersByTime(1));
     expect(status.textContent).toBe('');
   });
+
+  it('tells a done thing in another style than a failure', () => {
+    render(<ToastHost />);
+    const status = screen.getByRole('status');
+    act(() => showToast('Falha na conexão.'));
+    const failure = status.firstElementChild!.className;
+    act(() => showToast('Arquivo da agenda baixado.', 'success'));
+    expect(status.firstElementChild!.className).not.toBe(failure);
+  });
 });

@@ -4,9 +4,13 @@ import styles from './toast.module.css';
 /** How long a toast stays: the platform's "long" toast. */
 export const toastDuration = 3500;
 
+/** A failure keeps the red of the app's notices; a done thing is told calmly. */
+export type ToastKind = 'error' | 'success';
+
 interface ToastState {
   readonly id: number;
   readonly message: string;
+  readonly kind: ToastKind;
 }
 
 let current: ToastState | null = null;
@@ -19,8 +23,8 @@ function changed(): void {
 }
 
 /** Shows a short notice at the bottom of the screen; a newer one replaces it. */
-export function showToast(message: string): void {
-  current = { id: nextId++, message };
+export function showToast(message: string, kind: ToastKind = 'error'): void {
+  current = { id: nextId++, message, kind };
   clearTimeout(timer);
   timer = setTimeout(() => {
     current = null;
@@ -60,15 +64,16 @@ function subscribe(listener: () => void): () => void {
 const snapshot = () => current;
 
 /**
- * The toast layer, mounted once by the app shell above the navigator. The live region is
- * always present so screen readers announce each new message.
+ * The toast line, mounted once by the app shell under the screens, in the page's flow: it takes
+ * its own room while shown, so it never covers a field or a button. The live region is always
+ * present so screen readers announce each new message.
  */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {toast ? (
-        <div key={toast.id} className={styles.toast}>
+        <div key={toast.id} className={`${styles.toast} ${toast.kind === 'success' ? styles.success : styles.error}`}>
           {toast.message}
         </div>
       ) : null}
