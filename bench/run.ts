@@ -330,8 +330,6 @@ const TRICKS: Record<string, string> = {
 const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
   { name: 'store-probe', measures: 'welcome', what: 'with no database in the origin yet, the store answers "no user" from a look at its folder, without the SQLite engine' },
   { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
-  { name: 'sign-in-feed', measures: 'sign_in', what: "the feed's first read started as the sign-in reply lands and handed to the main screen" },
-  { name: 'sign-in-rehearsal', measures: 'sign_in', what: 'the main screen laid out once out of sight on the sign-in screen, when the page is idle' },
 ];
 
 /** Runs per build for the A/B: a difference of a few ms needs more runs than a ratio does. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ForgetPassword } from '../model/forget_password';
 import type { Login } from '../model/login';
 import { Usuario } from '../model/usuario';
@@ -37,8 +37,7 @@ function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Pr
       return new Promise<void>(() => undefined);
     }),
     registerPushToken: vi.fn((_c: ScreenContext, token: string | null) => void calls.push(`push ${String(token)}`)),
-    // The real ones: the feed's first read (fetch is stubbed), and a new main screen in place of the top route.
-    startFeedRead: vi.fn(defaultLoginOperations.startFeedRead),
+    // The real one: a new main screen replaces the top route.
     openMainScreen: vi.fn(defaultLoginOperations.openMainScreen),
   };
   const controller = new LoginController(ops);
@@ -48,17 +47,6 @@ function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Pr
 const ana = () => new Usuario({ id: '12', nome: 'Ana', token: 'tok' });
 
 describe('LoginController sign-in', () => {
-  // The main screen's feed read leaves with the sign-in reply: what it asks for is recorded.
-  let asked: string[] = [];
-  beforeEach(() => {
-    asked = [];
-    vi.stubGlobal('fetch', vi.fn((input: RequestInfo | URL) => {
-      asked.push(String(input));
-      return new Promise<Response>(() => undefined);
-    }));
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
   it('drops the blanks around the e-mail and the password', async () => {
     const { controller, context, sentLogin } = setup();
     controller.submitLogin(context, '  ana@example.com ', ' valtren123  ');
@@ -79,14 +67,6 @@ describe('LoginController sign-in', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.top).not.toBe(loginRoute);
     expect(navigator.canPop()).toBe(false);
-  });
-
-  it('the feed’s first read leaves with the signed-in token as the reply lands, handed to the main screen', async () => {
-    const { controller, context, navigator, loginRoute } = setup({ login: () => Promise.resolve(ana()) });
-    controller.submitLogin(context, 'ana@example.com', 'valtren123');
-    await settle();
-    expect(asked.filter((url) => url.includes('/home/'))).toEqual([expect.stringContaining('token=tok')]);
-    expect(navigator.top).not.toBe(loginRoute);
   });
 
   it.each<[what: string, reply: () => Promise<Usuario | null>]>([

@@ -1,5 +1,4 @@
 import { Connect } from '../database/connect';
-import type { Work } from '../model/work';
 import { ForgetPassword } from '../model/forget_password';
 import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
@@ -11,9 +10,6 @@ import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
-import { trickOn } from '../util/speed_tricks';
-import type { BufferedRead } from './buffered_read';
-import { firstFeedRead } from './home_controller';
 import { TokenPushController } from './token_push_controller';
 
 export interface LoginOperations {
@@ -22,10 +18,8 @@ export interface LoginOperations {
   deleteUser(): Promise<void>;
   insertUser(usuario: Usuario): Promise<void>;
   registerPushToken(context: ScreenContext, token: string | null): void;
-  /** Starts the feed's first read as the sign-in reply lands, for the main screen to take. */
-  startFeedRead(context: ScreenContext): BufferedRead<Work> | undefined;
   /** Puts the main screen, on its first tab, in place of the sign-in screen. */
-  openMainScreen(context: ScreenContext, firstFeedRead?: BufferedRead<Work>): void;
+  openMainScreen(context: ScreenContext): void;
 }
 
 export const defaultLoginOperations: LoginOperations = {
@@ -34,10 +28,8 @@ export const defaultLoginOperations: LoginOperations = {
   deleteUser: () => new Connect().deleteUser(),
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
-  // The feed's first read leaves as the reply lands, not once the main screen is in and drawn.
-  startFeedRead: (context) => (trickOn('sign-in-feed') ? firstFeedRead(context) : undefined),
-  openMainScreen(context, read) {
-    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0, firstFeedRead: read })));
+  openMainScreen(context) {
+    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
   },
 };
 
@@ -86,7 +78,7 @@ export class LoginController extends Controller {
       })
       .finally(() => {
         if (!signedIn && !isCurrentSession(session)) return;
-        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context, this.ops.startFeedRead(context));
+        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
       });
   }
 

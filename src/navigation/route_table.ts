@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { BufferedRead } from '../controllers/buffered_read';
 import type { RegistrationMap } from '../model/registration_map';
 import type { Work } from '../model/work';
 
@@ -77,8 +76,7 @@ export interface ScreenArguments {
   TermsOfUsePage: NoArguments;
   ProfilePage: NoArguments;
   ListPaymentPage: NoArguments;
-  /** `firstFeedRead`: the feed's first read, started before the screen (the sign-in does). */
-  PagesBottomPage: { currentTab: number; firstFeedRead?: BufferedRead<Work> };
+  PagesBottomPage: { currentTab: number };
 }
 
 export type ScreenKey = keyof ScreenArguments;

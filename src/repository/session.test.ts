@@ -91,7 +91,6 @@ const rows: Row[] = [
         ...defaultLoginOperations,
         login: (c, message) => (done = login(c, message)),
         registerPushToken: () => undefined,
-        startFeedRead: () => undefined,
         openMainScreen: () => void context.navigator.pushReplacementNamed('/Pages'),
       });
       controller.login(context, 'ana@example.com', 'valtren123');

@@ -7,37 +7,8 @@ import { useScreenContext } from '../navigation/screen_context';
 import { PushNotificationService } from '../services/push_notification_service';
 import { useController } from '../util/controller';
 import { log } from '../util/log';
-import { trickOn } from '../util/speed_tricks';
 import { Logo } from '../elements/logo';
 import styles from './login_page.module.css';
-
-/**
- * Lays the main screen out once, out of sight, while the user types (when the page is idle): its
- * first real frame after the sign-in then costs less. Its code is the main screen's own.
- */
-function useMainScreenRehearsal(): ReactNode {
-  const [rehearsal, setRehearsal] = useState<ReactNode>(null);
-  useEffect(() => {
-    if (!trickOn('sign-in-rehearsal')) return;
-    let live = true;
-    const done = () => {
-      if (live) setRehearsal(null);
-    };
-    const start = () =>
-      void import('./pages_bottom_page')
-        .then(({ MainScreenRehearsal }) => {
-          if (live) setRehearsal(<MainScreenRehearsal works={[]} onDone={done} />);
-        })
-        .catch(() => undefined);
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 1000 }) : setTimeout(start, 50);
-    return () => {
-      live = false;
-      if (typeof cancelIdleCallback === 'function' && typeof idle === 'number') cancelIdleCallback(idle);
-      else clearTimeout(idle);
-    };
-  }, []);
-  return rehearsal;
-}
 
 /** The sign-in screen: e-mail and password, the way to registration and to recovery. */
 export function LoginPage() {
@@ -47,7 +18,6 @@ export function LoginPage() {
   const [email] = useState(() => new TextController());
   const [senha] = useState(() => new TextController());
   const started = useRef(false);
-  const rehearsal = useMainScreenRehearsal();
 
   useEffect(() => {
     // Fills the device's push token before the user signs in; once per screen.
@@ -87,7 +57,6 @@ export function LoginPage() {
         {/* Enter in a field signs in, as the button does. */}
         <button type="submit" className="visually-hidden" tabIndex={-1} aria-hidden="true" />
       </Form>
-      {rehearsal}
     </main>
   );
 }
