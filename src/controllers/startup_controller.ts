@@ -126,8 +126,7 @@ export class StartupController extends Controller {
     if (read) await Promise.race([read.settled, this.ops.wait(FEED_WAIT_MS)]);
     // Meanwhile the read's token check may have found the token revoked and put the sign-in
     // screen in the splash's place; that screen stays.
-    if (!this.context.navigator.isTop(this.context.route)) return;
-    this.context.navigator.pushReplacement(this.view.main(read));
+    if (this.context.navigator.isTop(this.context.route)) this.context.navigator.pushReplacement(this.view.main(read));
     this.afterFirstScreen();
   }
 

@@ -11,7 +11,6 @@ import { trickOn } from '../util/speed_tricks';
 import type { PagesBottomPageProps } from './pages_bottom_page';
 import styles from './splash_screen.module.css';
 
-/** The screens the splash opens: the main screen (its feed's first read handed over) or the welcome. */
 /** The first screen's code, asked for during the wait. */
 let firstScreen: Promise<unknown> = Promise.resolve();
 
@@ -24,6 +23,7 @@ function warm(src: string): void {
 /** The other screens' code fetched two at a time: the screen on view keeps the network at need. */
 const PRELOADS_IN_FLIGHT = 2;
 
+/** The screens the splash opens: the main screen (its feed's first read handed over) or the welcome. */
 const splashRoutes: Omit<StartupView, 'rehearse'> = {
   ahead(signedIn) {
     // The main screen's code comes with the rehearsal and the feed's first read.
