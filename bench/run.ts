@@ -329,6 +329,7 @@ const TRICKS: Record<string, string> = {
 /** The first visit's speed tricks, each measured off and on over the slow link in one run. */
 const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
   { name: 'store-probe', measures: 'welcome', what: 'with no database in the origin yet, the store answers "no user" from a look at its folder, without the SQLite engine' },
+  { name: 'list-reader-ahead', measures: 'sign_in', what: "the list reader's worker started with the other screens' code, before the sign-in's first list read" },
   { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
 ];
 

@@ -41,6 +41,7 @@ const splashRoutes: Omit<StartupView, 'rehearse'> = {
     await firstScreen;
     // In hand before the main screen opens, which then asks for none of them.
     void import('./pages_bottom_page').then((screen) => screen.holdMainScreenPictures()).catch(() => undefined);
+    if (trickOn('list-reader-ahead')) void import('../repository/list_reader').then((reader) => reader.warmListReader()).catch(() => undefined);
     // The sign-in and the main screen it opens are the likeliest next ones.
     if (trickOn('welcome-first')) await preloadScreens(PRELOADS_IN_FLIGHT, ['LoginPage', 'PagesBottomPage']);
     else await preloadScreens();
