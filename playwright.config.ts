@@ -64,6 +64,10 @@ export default defineConfig({
       RATE_LIMIT_MAX: '10000',
       // The journeys post many works from few accounts, in parallel.
       WORKS_PER_HOUR: '1000',
+      // Every journey comes from one address, with the demo accounts.
+      LIFECYCLE_MOVES_PER_MINUTE: '1000',
+      UNIQUENESS_REFUSALS_PER_HOUR: '1000',
+      CONNECTIONS_PER_ADDRESS: '256',
       LOG_FILE: serverLogFile,
     },
   },

@@ -11,7 +11,7 @@ import { EVENT_TIMING_FLOOR_MS, INTERACTION_LABELS, INTERACTIONS, interactionRun
 import { NETWORK_IDS, networkSection, trickId, type FirstVisitTrick } from './network';
 import { AB_BUILDS, BENCH_PAGES, buildAll, buildWithout, REPO } from './build';
 import { bundleFigures } from './bundle';
-import { bodyFlood } from './flood';
+import { bodyFlood, slowSockets } from './flood';
 import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } from './report';
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
@@ -49,7 +49,8 @@ const LABELS: Record<string, string> = {
   memory_10000: 'Memory: JS heap with 10,000 works listed',
   services_home_rps: 'Local services: /api/home/ with 1,000 works, requests/s',
   services_home_p99: 'Local services: /api/home/ p99 vs /api/especialidades/ p99',
-  services_flood: 'Local services: 128 concurrent anonymous large bodies, peak RSS and /api/especialidades/ p99 vs idle',
+  services_flood: 'Local services: 128 concurrent wrong-token large bodies from 128 addresses, peak RSS and /api/especialidades/ p99 vs idle',
+  services_slow_sockets: "Local services: a new client's sign-in p99 with 2,000 slow sockets from 100 addresses, vs idle",
 };
 const BUDGETS: Record<string, string> = {
   startup: '≤ 1.5× bare React page',
@@ -60,6 +61,7 @@ const BUDGETS: Record<string, string> = {
   feed_reachable: '≤ 1.3× list page',
   services_home_p99: '≤ 10×',
   services_flood: '< 600 MB and < 10× idle',
+  services_slow_sockets: '≤ 10× idle',
 };
 
 /** Runs one section; when it breaks, its figures read "n/a" with the reason and the others go on. */
@@ -553,6 +555,9 @@ async function main(): Promise<void> {
     await attempt(['services_flood'], async () => {
       figures.push(await bodyFlood(PORT, DIST, say));
     });
+    await attempt(['services_slow_sockets'], async () => {
+      figures.push(await slowSockets(PORT, DIST, say));
+    });
   }
 
   const order = [
@@ -574,6 +579,7 @@ async function main(): Promise<void> {
     'services_home_rps',
     'services_home_p99',
     'services_flood',
+    'services_slow_sockets',
   ];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   console.info(`\n${consoleTable(figures)}\n`);

@@ -8,7 +8,8 @@ export interface LoadRun {
   errors: number;
 }
 
-export async function load(url: string, seconds = 10, connections = 50): Promise<LoadRun> {
-  const r = await autocannon({ url, connections, duration: seconds });
+/** `request` gives the method, headers and body of a load that is not a plain GET. */
+export async function load(url: string, seconds = 10, connections = 50, request: { method?: 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<LoadRun> {
+  const r = await autocannon({ url, connections, duration: seconds, ...request });
   return { rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors + r.timeouts };
 }

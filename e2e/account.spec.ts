@@ -125,7 +125,10 @@ test('the side menu pushes each entry over the main screen and is still open on 
   await expect(menu).toBeHidden();
 });
 
-test('"Sair" from a screen over the main screen replaces only that screen with sign-in', async ({ page, request }) => {
+test('"Sair" from a screen over the main screen leaves the sign-in screen alone: back shows nothing of the user who left', async ({
+  page,
+  request,
+}) => {
   const lawyer = await registerLawyer(request);
   await signInThroughUi(page, lawyer.email, lawyer.password);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -134,9 +137,12 @@ test('"Sair" from a screen over the main screen replaces only that screen with s
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  // The first main screen is still below, its menu open as it was left.
   await page.goBack();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByText(lawyer.nome)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0);
 });
 
 test('the filter sheet: one box at most, the slider label in " Km", "Aplicar" closes it', async ({ page }) => {

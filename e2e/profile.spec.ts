@@ -221,10 +221,14 @@ test('documents: replacing the back photo sends the front and the selfie unchang
   await closeSuccess(page);
 
   const bytes = readFileSync(fixture('oab_verso.jpg')).toString('base64');
-  expect(body).toEqual({ token: expect.any(String), anexo1: before.anexo1, anexo2: `data:image/jpg;base64,${bytes}`, anexo3: before.anexo3 });
+  // Document photos are handed out at signed addresses whose expiry moves on: the stored path is what is kept.
+  const path = (address: string) => new URL(address).pathname;
+  expect({ ...body, anexo1: path(body.anexo1), anexo3: path(body.anexo3) }).toEqual({ token: expect.any(String), anexo1: path(before.anexo1), anexo2: `data:image/jpg;base64,${bytes}`, anexo3: path(before.anexo3) });
   const after = await account(request, lawyer);
-  expect([after.anexo1, after.anexo3]).toEqual([before.anexo1, before.anexo3]);
-  expect(after.anexo2).not.toBe(before.anexo2);
+  expect([after.anexo1, after.anexo3].map(path)).toEqual([before.anexo1, before.anexo3].map(path));
+  expect(path(after.anexo2)).not.toBe(path(before.anexo2));
+  // The signed address the services hand out shows the photo.
+  expect((await request.get(after.anexo2)).status()).toBe(200);
 });
 
 test('notifications and referral: the services\' notices listed; the count and the shared invitation', async ({ page, request }) => {

@@ -140,6 +140,11 @@ test('a new lawyer registers in four steps with real pictures and, once approved
   await password(page, 'senha').fill(lawyer.senha);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // The registration sent and the sign-in are session boundaries: back finds no step below.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Cadastro - Passo 4/4')).toHaveCount(0);
 
   // What the service stored is what the screens collected, the pictures byte for byte.
   const login = (await (await request.post('/api/login', { data: { email: lawyer.email, senha: lawyer.senha } })).json()) as {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { dataDir } from '../playwright.config';
-import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { fillSignIn, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { expect, storeSettled, test } from './fixtures';
 
 // Replies that outlive the session they were sent under: each belongs to the signed-in user
@@ -178,4 +178,176 @@ test('a user refresh for one account answered after another signed in never beco
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   expect(await nameOnProfile(page)).toBe(bruno.nome);
+});
+
+/** The side menu's entry `entry`, from a screen with the menu. */
+async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+}
+
+/** What the offline copies hold, by key ("<user id>:<list>"). */
+function copyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('valtren-copias', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('listas');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('listas').objectStore('listas').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as string[]).sort());
+          };
+        };
+      }),
+  );
+}
+
+/** Holds the replies of the requests to `pattern` that `which` picks, each fetched from the services first. */
+async function holdRoute(page: Page, pattern: string, which: (request: Request) => boolean = () => true) {
+  const held: { route: Route; response: Promise<Awaited<ReturnType<Route['fetch']>>> }[] = [];
+  let holding = true;
+  await page.route(pattern, (route) => {
+    if (!holding || !which(route.request())) return route.fallback();
+    held.push({ route, response: route.fetch() });
+  });
+  return {
+    held,
+    /** Releases the held replies in the order given (indices into the ones held), and holds no more. */
+    async release(...order: number[]): Promise<void> {
+      holding = false;
+      for (const i of order.length > 0 ? order : held.map((_, n) => n)) await held[i].route.fulfill({ response: await held[i].response });
+    },
+  };
+}
+
+test.describe('a session boundary leaves nothing of the user before it ("Sair": account.spec.ts)', () => {
+  test('a revoked token sends to the sign-in screen with nothing below it', async ({ page, request }) => {
+    const ana = await registerLawyer(request);
+    await signInThroughUi(page, ana.email, ana.password);
+    await menu(page, 'Histórico');
+    await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+    revoke(ana);
+    await page.getByRole('tab', { name: 'Notificações' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+});
+
+test('two sign-in presses, the first answered first: the latest press wins, and so it stays after a reload', async ({ page, request }) => {
+  const [ana, bruno] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  await fillSignIn(page, ana.email, ana.password);
+  const gate = await holdRoute(page, '**/api/login');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => gate.held.length).toBe(1);
+  await signInHere(page, bruno.email, bruno.password);
+  await expect.poll(() => gate.held.length).toBe(2);
+
+  // Ana's reply arrives first: it belongs to a press that a later one replaced.
+  await gate.release(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await gate.release(1);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await storeSettled(page);
+  expect(await nameOnProfile(page)).toBe(bruno.nome);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  expect(await nameOnProfile(page)).toBe(bruno.nome);
+});
+
+test('Ana\'s boleto payment, answered after she left and Bruno signed in, shows Bruno nothing and opens nothing', async ({ page, request }) => {
+  const [ana, bruno] = await Promise.all([registerLawyer(request), registerLawyer(request)]);
+  await signInThroughUi(page, ana.email, ana.password);
+  await page.getByRole('tab', { name: 'Nova Solicitação' }).click();
+  const box = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await expect(page.getByRole('combobox', { name: 'Especialidades' })).not.toHaveValue('');
+  await box('Titulo').fill('Cópia de processo em Santos');
+  await box('Resumo').fill('Tirar cópia integral');
+  await box('Descrição Completa').fill('Cópia integral dos autos no cartório.');
+  await box('Insira o endereço').fill('Praça José Bonifácio, Santos');
+  await box('Data').click();
+  const picker = page.getByRole('dialog', { name: 'Selecionar data' });
+  await picker.getByRole('button', { name: 'Próximo mês' }).click();
+  await picker.getByRole('button', { name: /, 15 de / }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await box('Hora').pressSequentially('1430');
+  await box('Valor').click();
+  await box('Valor').pressSequentially('30000');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('heading', { name: 'Resumo', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pagamento', level: 1 })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Boleto Bancário', exact: true }).check();
+
+  const gate = await holdRoute(page, '**/api/solicitacao', (r) => r.method() === 'POST');
+  await page.getByRole('button', { name: 'Finalizar pagamento' }).click();
+  await expect.poll(() => gate.held.length).toBe(1);
+  await menu(page, 'Sair');
+  await signInHere(page, bruno.email, bruno.password);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  await gate.release();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Minhas solicitações' })).toHaveCount(0);
+});
+
+test.describe('the offline copies belong to the session that read them', () => {
+  test('a list answered after "Sair" keeps no copy, and "Sair" clears only the leaving user\'s copies', async ({ page, request }) => {
+    const ana = await registerLawyer(request);
+    await signInThroughUi(page, ana.email, ana.password);
+    await menu(page, 'Minhas solicitações');
+    await expect(page.getByRole('heading', { name: 'Minhas solicitações', level: 1 })).toBeVisible();
+    await expect.poll(() => copyKeys(page)).toEqual([`${ana.id}:minhas`]);
+    // Another user's copy, as another tab on this phone would have written it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('valtren-copias', 1);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('listas', 'readwrite');
+            tx.objectStore('listas').put(JSON.stringify({ savedAt: Date.now(), works: [] }), '999999:minhas');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+
+    // The list read again, its reply held until Ana has left.
+    const gate = await holdRoute(page, '**/api/minhas_solicitacoes/**');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await menu(page, 'Minhas solicitações');
+    await expect.poll(() => gate.held.length).toBe(1);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await menu(page, 'Sair');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => copyKeys(page)).toEqual(['999999:minhas']);
+
+    await gate.release();
+    await page.waitForTimeout(1_000);
+    expect(await copyKeys(page)).toEqual(['999999:minhas']);
+  });
+
+  test('a revoked token clears the user\'s copies', async ({ page, request }) => {
+    const ana = await registerLawyer(request);
+    await signInThroughUi(page, ana.email, ana.password);
+    await menu(page, 'Minhas solicitações');
+    await expect.poll(() => copyKeys(page)).toEqual([`${ana.id}:minhas`]);
+    revoke(ana);
+    // Back on the main screen, its feed read fires the token check.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => copyKeys(page)).toEqual([]);
+  });
 });

@@ -6,13 +6,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirBanco, type Db } from './db/database';
+import { autenticar } from './domain/auth';
 import type { Contexto } from './domain/context';
+import { CONEXOES_PADRAO, limitarConexoes, MSG_DEMOROU, opcoesDeTempo, TEMPOS_PADRAO, type Tempos } from './lib/connections';
 import { erro, Recusa } from './lib/envelope';
 import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
+import { Janelas } from './lib/windows';
 import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca, semPoliticasDePagina } from './lib/security_headers';
+import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
+import { tokenAntesDoCorpo } from './lib/token_first';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
 import { rotasDeCep } from './routes/cep';
@@ -47,6 +52,22 @@ export type BuildOptions = {
   largeBodies?: { perMinute: number; inFlight: number };
   /** Push-token registrations per address per minute (default 30). */
   pushRateMax?: number;
+  /** Free megabytes the data folder's disk must keep: a picture write below it is refused (default 0: no check). */
+  minFreeMb?: number;
+  /** Seconds for a request's headers, for the whole request, and for an idle kept-alive socket; the slowest large body accepted. */
+  timeouts?: Tempos;
+  /** Open connections in all and from one address. */
+  connections?: { total: number; perAddress: number };
+  /** Large bodies parsed and handled at once (default 1). */
+  parsesInFlight?: number;
+  /** E-mail or CPF "already in use" answers per account and per address per hour (default 10). */
+  uniquenessRefusalsPerHour?: number;
+  /** A session ends this many days after its sign-in, used or not (default 30). */
+  sessionMaxDays?: number;
+  /** Accept, stand-by, check-in, finish, cancel and rating moves per account per minute (default 30). */
+  lifecycleMovesPerMinute?: number;
+  /** Minutes a document photo's signed address works (default 60). */
+  documentUrlMinutes?: number;
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   now?: () => number;
@@ -57,27 +78,40 @@ const LIMITE_CORPO = 256 * 1024;
 
 export type ValtrenServer = FastifyInstance & { valtren: Contexto };
 
-/** A query key as the query parser reads it ("%74oken" and "tok%65n" are "token"). */
-function chaveDecodificada(chave: string): string {
+/** A query part as the query parser reads it ("%74oken" and "tok%65n" are "token"). */
+function decodificada(parte: string): string {
   try {
-    return decodeURIComponent(chave.replace(/\+/g, ' '));
+    return decodeURIComponent(parte.replace(/\+/g, ' '));
   } catch {
-    return chave;
+    return parte;
   }
 }
 
-/** Hides the value of any "token" query key, however it is spelled, so that logs never hold an access token. */
+/** Anything that looks like an access token or a signature: a long run of hex digits. */
+const PARECE_TOKEN = /[0-9a-f]{32,}/i;
+
+/**
+ * The URL as the log keeps it: the value of any "token" query key, however it is spelled, and
+ * any part (of the path, a key or a value) holding a token-shaped run, become "[oculto]". The
+ * query runs to the end of the URL: a "#" sent on the wire is no fragment to the query parser.
+ */
 export function ocultarToken(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
-  const cerquilha = url.indexOf('#', q);
-  const fim = cerquilha < 0 ? url.length : cerquilha;
-  const pares = url.slice(q + 1, fim).split('&').map((par) => {
+  const caminho = (q < 0 ? url : url.slice(0, q))
+    .split('/')
+    .map((trecho) => (PARECE_TOKEN.test(decodificada(trecho)) ? '[oculto]' : trecho))
+    .join('/');
+  if (q < 0) return caminho;
+  const pares = url.slice(q + 1).split('&').map((par) => {
     const igual = par.indexOf('=');
     const chave = igual < 0 ? par : par.slice(0, igual);
-    return chaveDecodificada(chave).trim().toLowerCase() === 'token' ? `${chave}=[oculto]` : par;
+    const valor = igual < 0 ? '' : par.slice(igual + 1);
+    const chaveLida = decodificada(chave);
+    if (PARECE_TOKEN.test(chaveLida)) return '[oculto]';
+    const ehToken = chaveLida.trim().toLowerCase().replace(/#/g, '') === 'token';
+    return ehToken || PARECE_TOKEN.test(decodificada(valor)) ? `${chave}=[oculto]` : par;
   });
-  return `${url.slice(0, q + 1)}${pares.join('&')}${url.slice(fim)}`;
+  return `${caminho}?${pares.join('&')}`;
 }
 
 function opcoesDeLog(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
@@ -99,38 +133,41 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   const maxBytes = Math.floor(maxPictureMb * 1024 * 1024);
   const raizMidia = join(options.dataDir, 'media');
   mkdirSync(raizMidia, { recursive: true });
+  const agora = options.now ?? Date.now;
   const ctx: Contexto = {
     db,
-    midias: new Midias(raizMidia, maxBytes),
+    midias: new Midias(raizMidia, maxBytes, Math.floor((options.minFreeMb ?? 0) * 1024 * 1024)),
     ajustes: {
       demoPassword: options.demoPassword ?? 'valtren123',
       autoApprove: options.autoApprove ?? true,
       publicUrl: options.publicUrl,
       tokenTtlDias: options.tokenTtlDays ?? 30,
+      sessaoMaxDias: options.sessionMaxDays ?? 30,
+      recusasDeUnicidadePorHora: options.uniquenessRefusalsPerHour ?? 10,
+      movimentosPorMinuto: options.lifecycleMovesPerMinute ?? 30,
       armazenamentoPorConta: Math.floor((options.storageCapMb ?? 24) * 1024 * 1024),
       solicitacoesPorHora: options.worksPerHour ?? 20,
       janelaStandbyMin: options.standbyNoticeMinutes ?? 60,
     },
-    agora: options.now ?? Date.now,
+    agora,
+    recusasDeUnicidade: new Janelas(3_600_000, agora),
+    movimentos: new Janelas(60_000, agora),
   };
   if (options.seed !== false) await semearSeVazio(ctx);
+  if (options.documentUrlMinutes !== undefined) definirValidadeDosDocumentos(options.documentUrlMinutes);
 
+  const tempos = options.timeouts ?? TEMPOS_PADRAO;
   const app = Fastify({
     logger: opcoesDeLog(options.logger),
     bodyLimit: LIMITE_CORPO,
     routerOptions: { ignoreTrailingSlash: true },
+    ...opcoesDeTempo(tempos),
   }) as unknown as ValtrenServer;
+  limitarConexoes(app, tempos, options.connections ?? CONEXOES_PADRAO);
   app.decorate('valtren', ctx);
   app.addHook('onClose', async () => db.close());
 
-  // JSON bodies, with an empty body read as "no body": the card DELETE sends the JSON header
-  // without one. Prototype-poisoning keys are refused by Fastify's own parser.
-  const parserJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, done) => {
-    const texto = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
-    if (texto.trim() === '') return done(null, undefined);
-    parserJson(req, texto, done);
-  });
+  tokenAntesDoCorpo(app, { limiar: LIMITE_CORPO, emVoo: options.parsesInFlight ?? 1, conferir: (token) => void autenticar(ctx, token) });
 
   app.addHook('onSend', async (req, reply, payload) => {
     // The app's SQLite worker needs cross-origin isolation (set by its page and its own script);
@@ -151,6 +188,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));
     const codigo = (err as { statusCode?: number }).statusCode ?? 500;
     const cod = (err as { code?: string }).code;
+    if (codigo === 408) return reply.code(408).header('Connection', 'close').send(erro(MSG_DEMOROU));
     if (codigo === 429) return reply.code(429).send(erro('Muitas tentativas seguidas. Aguarde um minuto e tente novamente.'));
     if (cod === 'FST_ERR_CTP_BODY_TOO_LARGE' || codigo === 413) return reply.code(413).send(erro('Os dados enviados são grandes demais.'));
     if (cod === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || codigo === 415) return reply.code(415).send(erro('Envie os dados no formato JSON.'));
@@ -176,7 +214,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   // Base64: registration four pictures, a profile save three (the documents), never more than
   // the account's storage cap.
   const fotos = (n: number) => Math.ceil((Math.min(n * maxBytes, ctx.ajustes.armazenamentoPorConta) * 4) / 3) + LIMITE_CORPO;
-  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }) });
+  limitarCorposGrandes(app, { limiar: LIMITE_CORPO, ...(options.largeBodies ?? { perMinute: 6, inFlight: 2 }), minBytesPerS: tempos.minBodyKbPerS * 1024, folgaMs: (tempos.largeBodyGraceS ?? 5) * 1000 });
 
   await app.register(async (api) => {
     rotasDeConta(api, ctx, { limite, limiteCadastro: fotos(4), limitePerfil: fotos(3) });
@@ -192,6 +230,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
     reply.type('application/pdf').header('Content-Disposition', 'inline; filename="termos_de_uso.pdf"').send(termos),
   );
 
+  protegerDocumentos(app);
   await app.register(fastifyStatic, {
     root: raizMidia,
     prefix: '/media/',

@@ -106,6 +106,23 @@ const CASOS: Caso[] = [
     linha: new RegExp(`^O banco .*valtren\\.sqlite é de uma versão mais nova do Valtren \\(esquema ${MIGRACOES.length + 1}; este código conhece até o ${MIGRACOES.length}\\): atualize o código ou aponte DATA_DIR para outra pasta; o arquivo não foi alterado\\.$`),
     intacto: (dir) => join(dir, 'valtren.sqlite'),
   },
+  {
+    caso: 'a database path that is a folder',
+    preparar: (dir) => {
+      mkdirSync(join(dir, 'valtren.sqlite'), { recursive: true });
+      return { DATA_DIR: dir };
+    },
+    linha: /^.*valtren\.sqlite não é um arquivo de banco \(é uma pasta ou outro tipo de arquivo\): mova-o para outro lugar ou aponte DATA_DIR para outra pasta; nada foi alterado\.$/,
+  },
+  {
+    caso: 'a log file that is a folder',
+    preparar: (dir) => {
+      mkdirSync(join(dir, 'registro'), { recursive: true });
+      return { LOG_FILE: join(dir, 'registro') };
+    },
+    linha: /^LOG_FILE aponta para .*registro, que não é um arquivo \(é uma pasta\?\): corrija LOG_FILE ou deixe-o vazio\.$/,
+  },
+  { caso: 'a log file that cannot be written', preparar: () => ({ LOG_FILE: '/sys/kernel/valtren.log' }), linha: /^O arquivo de log \/sys\/kernel\/valtren\.log não pode ser criado em \/sys\/kernel \(\w+\): corrija LOG_FILE ou deixe-o vazio\.$/ },
   { caso: 'a setting that is not a number', preparar: () => ({ WORKS_PER_HOUR: 'muitas' }), linha: /^Configuração inválida: WORKS_PER_HOUR deve ser um número \(recebido: muitas\)\.$/ },
 ];
 

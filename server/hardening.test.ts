@@ -209,9 +209,99 @@ describe('pictures are owned', () => {
       await pequeno.fechar();
     }
   });
+
+  it('two picture saves started together cannot pass the cap between them', async () => {
+    const cap = 0.04 * 1048576;
+    const pequeno = await iniciar({ storageCapMb: 0.04 });
+    try {
+      const o = await ouvir(pequeno.app);
+      const u = await novoUsuario(pequeno.app);
+      const [avatar, documentos] = await Promise.all([
+        http(o, 'PUT', '/api/clientes', pessoais(u.token, { email: u.email, avatar: foto(22_000) })),
+        http(o, 'PUT', '/api/clientes', { token: u.token, anexo1: foto(22_000), anexo2: fotoPng(), anexo3: fotoPng() }),
+      ]);
+      expect([avatar.corpo.status, documentos.corpo.status].sort()).toEqual(['erro', 'sucesso']);
+      expect([avatar, documentos].find((r) => r.corpo.status === 'erro')!.corpo.mensagem).toMatch(/^As fotos do seu cadastro somariam/);
+      const row = linha(pequeno.app, 'SELECT avatar, anexo1, anexo2, anexo3 FROM usuarios WHERE id = ?', Number(u.id))!;
+      const total = Object.values(row).reduce((t: number, c) => t + pequeno.app.valtren.midias.tamanho(String(c)), 0);
+      expect(total).toBeLessThanOrEqual(cap);
+    } finally {
+      await pequeno.fechar();
+    }
+  });
+
+  it('refuses a picture write, and keeps the row, when the disk is short of its free-space floor', async () => {
+    const cheio = await iniciar({ minFreeMb: 1e12 });
+    try {
+      const o = await ouvir(cheio.app);
+      const antes = fotos(cheio);
+      expect((await http(o, 'POST', '/api/clientes', cadastro())).corpo).toEqual({ status: 'erro', mensagem: 'O serviço está sem espaço para guardar fotos agora. Tente novamente mais tarde.' });
+      expect(fotos(cheio)).toEqual(antes);
+    } finally {
+      await cheio.fechar();
+    }
+  });
+});
+
+describe('no oracle of who has an account', () => {
+  const MUITAS = 'Muitas tentativas com e-mail ou CPF já cadastrados. Aguarde uma hora e tente novamente.';
+
+  it('"already in use" answers are limited per account and per address, and the limit tells nothing', async () => {
+    let agora = Date.now();
+    const k = await iniciar({ uniquenessRefusalsPerHour: 3, now: () => agora });
+    try {
+      const o = await ouvir(k.app);
+      const u = await novoUsuario(k.app);
+      const ocupados = await Promise.all([1, 2, 3].map(() => novoUsuario(k.app, { cpf: cpfValido(7000 + Math.floor(Math.random() * 1e5)) })));
+      const cpfs = ocupados.map((p) => String(linha(k.app, 'SELECT cpf FROM usuarios WHERE id = ?', Number(p.id))!.cpf));
+      const livre = cpfValido(8_000_000);
+      const salvar = (token: string, email: string, cpf: string) => http(o, 'PUT', '/api/clientes', pessoais(token, { email, cpf })).then((r) => r.corpo.mensagem);
+      for (const cpf of cpfs) expect(await salvar(u.token, u.email, cpf)).toBe('Já existe um cadastro com este CPF.');
+      // Past the limit a free CPF and a taken one get the same answer.
+      expect(await salvar(u.token, u.email, livre)).toBe(MUITAS);
+      expect(await salvar(u.token, u.email, cpfs[0])).toBe(MUITAS);
+      // A save that keeps the e-mail and the CPF asks nothing, and goes through.
+      const atual = String(linha(k.app, 'SELECT cpf FROM usuarios WHERE id = ?', Number(u.id))!.cpf);
+      expect(await salvar(u.token, u.email, atual)).toBe('Dados pessoais atualizados com sucesso.');
+      // The address is held back too: a registration from it, with another account's e-mail.
+      expect((await http(o, 'POST', '/api/clientes', cadastro({ email: ocupados[0].email }))).corpo.mensagem).toBe(MUITAS);
+      agora += 3_600_000;
+      expect(await salvar(u.token, u.email, livre)).toBe('Dados pessoais atualizados com sucesso.');
+    } finally {
+      await k.fechar();
+    }
+  });
+
+  it('registration checks the referral code before the e-mail and the CPF', async () => {
+    const r = await http(origem, 'POST', '/api/clientes', cadastro({ email: 'ana@example.com', cpf: '529.982.247-25', codigo: '000000' }));
+    expect(r.corpo).toEqual({ status: 'erro', mensagem: 'Código de indicação não encontrado. Confira o código ou deixe o campo em branco.' });
+  });
 });
 
 describe('per-account limits', () => {
+  it('lifecycle moves per account per minute', async () => {
+    let agora = Date.now();
+    const k = await iniciar({ lifecycleMovesPerMinute: 4, now: () => agora });
+    try {
+      const o = await ouvir(k.app);
+      const [dona, vaiEvem, outro] = await Promise.all([novoUsuario(k.app), novoUsuario(k.app), novoUsuario(k.app)]);
+      const id = String(trabalho(k.app, { solicitante: Number(dona.id), status_id: 6, aceito: Number(outro.id) }));
+      const mover = (token: string, rota: string) => http(o, 'POST', rota, { token, solicitacao_id: id }).then((r) => r.corpo.mensagem);
+      const rotas = ['/api/aceitar', '/api/cancelar', '/api/aceitar', '/api/cancelar', '/api/aceitar'];
+      const respostas = [];
+      for (const rota of rotas) respostas.push(await mover(vaiEvem.token, rota));
+      expect(respostas.slice(4)).toEqual(['Muitas ações seguidas nesta conta. Aguarde um minuto e tente novamente.']);
+      expect(respostas.slice(0, 4)).not.toContain('Muitas ações seguidas nesta conta. Aguarde um minuto e tente novamente.');
+      expect(linha(k.app, 'SELECT correspondente_2_id AS c FROM solicitacoes WHERE id = ?', Number(id))!.c).toBeNull();
+      // Another account is not held back, and the minute passes.
+      expect(await mover(outro.token, '/api/checkin')).not.toMatch(/^Muitas ações/);
+      agora += 60_000;
+      expect(await mover(vaiEvem.token, '/api/aceitar')).not.toMatch(/^Muitas ações/);
+    } finally {
+      await k.fechar();
+    }
+  });
+
   it('works posted per hour, counted under a burst', async () => {
     const limitado = await iniciar({ worksPerHour: 3 });
     try {

@@ -1,5 +1,5 @@
 // Starts the local services: `npm run server` (or `npm start`, which builds the app first).
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildServer } from './app';
@@ -28,19 +28,29 @@ if (!isLoopback(settings.host) && !settings.demoPasswordFromEnv) {
 const problema = await problemaDeInicio(settings);
 if (problema) parar(problema);
 
-/** The log goes to stdout and, with LOG_FILE, to that file too. */
+/**
+ * The log goes to stdout and, with LOG_FILE, to that file too. The file is opened here, before
+ * anything is seeded, so that a file that cannot be opened stops the start with nothing written.
+ */
 function destinoDoLog(arquivo: string | undefined): NodeJS.WritableStream | undefined {
   if (!arquivo) return undefined;
   mkdirSync(dirname(arquivo), { recursive: true });
+  const fd = openSync(arquivo, 'a');
   const copia = new PassThrough();
   copia.pipe(process.stdout);
-  copia.pipe(createWriteStream(arquivo, { flags: 'a' }));
+  copia.pipe(createWriteStream(arquivo, { fd }));
   return copia;
+}
+
+let destino: NodeJS.WritableStream | undefined;
+try {
+  destino = destinoDoLog(settings.logFile);
+} catch (e) {
+  parar(`O arquivo de log ${settings.logFile} não pode ser aberto (${(e as { code?: string }).code ?? 'erro'}): corrija LOG_FILE ou deixe-o vazio.`);
 }
 
 let app: Awaited<ReturnType<typeof buildServer>>;
 try {
-  const destino = destinoDoLog(settings.logFile);
   app = await buildServer({
     dataDir: settings.dataDir,
     demoPassword: settings.demoPassword,
@@ -56,6 +66,14 @@ try {
     standbyNoticeMinutes: settings.standbyNoticeMinutes,
     largeBodies: { perMinute: settings.largeBodyPerMinute, inFlight: settings.largeBodyInFlight },
     pushRateMax: settings.pushRateMax,
+    minFreeMb: settings.minFreeMb,
+    timeouts: { headersS: settings.headersTimeoutS, bodyS: settings.bodyTimeoutS, keepAliveS: settings.keepAliveTimeoutS, minBodyKbPerS: settings.minBodyKbPerS },
+    connections: { total: settings.maxConnections, perAddress: settings.connectionsPerAddress },
+    parsesInFlight: settings.parsesInFlight,
+    uniquenessRefusalsPerHour: settings.uniquenessRefusalsPerHour,
+    sessionMaxDays: settings.sessionMaxDays,
+    lifecycleMovesPerMinute: settings.lifecycleMovesPerMinute,
+    documentUrlMinutes: settings.documentUrlMinutes,
   });
   await app.listen({ port: settings.port, host: settings.host });
 } catch (e) {

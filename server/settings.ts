@@ -22,8 +22,19 @@ export type Settings = {
   largeBodyPerMinute: number;
   largeBodyInFlight: number;
   pushRateMax: number;
-  /** Free megabytes the data folder's disk must have for the server to start. */
+  /** Free megabytes the data folder's disk must have for the server to start, and before each picture write. */
   minFreeMb: number;
+  headersTimeoutS: number;
+  bodyTimeoutS: number;
+  keepAliveTimeoutS: number;
+  minBodyKbPerS: number;
+  maxConnections: number;
+  connectionsPerAddress: number;
+  parsesInFlight: number;
+  uniquenessRefusalsPerHour: number;
+  sessionMaxDays: number;
+  lifecycleMovesPerMinute: number;
+  documentUrlMinutes: number;
 };
 
 function ligado(valor: string | undefined, padrao: boolean): boolean {
@@ -60,6 +71,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     largeBodyInFlight: Math.max(1, numero(env.LARGE_BODY_IN_FLIGHT, 2, 'LARGE_BODY_IN_FLIGHT')),
     pushRateMax: numero(env.PUSH_RATE_MAX, 30, 'PUSH_RATE_MAX'),
     minFreeMb: numero(env.MIN_FREE_MB, 64, 'MIN_FREE_MB'),
+    headersTimeoutS: numero(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
+    bodyTimeoutS: numero(env.BODY_TIMEOUT_S, 120, 'BODY_TIMEOUT_S'),
+    keepAliveTimeoutS: numero(env.KEEPALIVE_TIMEOUT_S, 5, 'KEEPALIVE_TIMEOUT_S'),
+    minBodyKbPerS: numero(env.MIN_BODY_KB_PER_S, 16, 'MIN_BODY_KB_PER_S'),
+    maxConnections: Math.max(1, numero(env.MAX_CONNECTIONS, 4096, 'MAX_CONNECTIONS')),
+    connectionsPerAddress: Math.max(1, numero(env.CONNECTIONS_PER_ADDRESS, 16, 'CONNECTIONS_PER_ADDRESS')),
+    parsesInFlight: Math.max(1, numero(env.PARSES_IN_FLIGHT, 1, 'PARSES_IN_FLIGHT')),
+    uniquenessRefusalsPerHour: numero(env.UNIQUENESS_REFUSALS_PER_HOUR, 10, 'UNIQUENESS_REFUSALS_PER_HOUR'),
+    sessionMaxDays: numero(env.SESSION_MAX_DAYS, 30, 'SESSION_MAX_DAYS'),
+    lifecycleMovesPerMinute: numero(env.LIFECYCLE_MOVES_PER_MINUTE, 30, 'LIFECYCLE_MOVES_PER_MINUTE'),
+    documentUrlMinutes: numero(env.DOCUMENT_URL_MINUTES, 60, 'DOCUMENT_URL_MINUTES'),
   };
 }
 

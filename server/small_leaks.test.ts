@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assinarDocumento } from './lib/signed_media';
 import { entrar, http, iniciar, linha, ouvir, type Servidor } from './test/helpers';
 
 let s: Servidor;
@@ -35,6 +36,24 @@ describe('small leaks', () => {
       const texto = linhas.join('\n');
       expect(texto).toContain(`?${chave}=[oculto]&filtro=x`);
       expect(texto).not.toContain(token);
+    } finally {
+      await comLog.fechar();
+    }
+  });
+
+  it('the log keeps no token-shaped value anywhere in the URL, past a "#" or under any key', async () => {
+    const linhas: string[] = [];
+    const comLog = await iniciar({ logger: { level: 'info', stream: { write: (l: string) => linhas.push(l) } } });
+    try {
+      const o = await ouvir(comLog.app);
+      const { token } = await entrar(comLog.app, 'carla@example.com');
+      const urls = [`/api/home/?x=1#&token=${token}`, `/api/home/?x=1&#token=${token}`, `/api/home/?outro=${token}`, `/api/home/?${token}`, `/api/${token}/?x=1`, `/api/home/?q=%${token.slice(0, 2)}${token.slice(2)}`];
+      const { hostname, port } = new URL(o);
+      // Raw paths: a URL parser would drop what follows the "#".
+      for (const path of urls) await new Promise<void>((fim) => request({ hostname, port, path }, (r) => r.resume().on('end', fim)).end());
+      const texto = linhas.join('\n');
+      expect(texto).toContain('/api/home/?x=1#&token=[oculto]');
+      expect(texto).not.toContain(token.slice(8, 40));
     } finally {
       await comLog.fechar();
     }
@@ -96,7 +115,36 @@ describe('small leaks', () => {
 
   it('serves document photos as private, avatars as before', async () => {
     const u = linha(s.app, "SELECT avatar, anexo1 FROM usuarios WHERE email = 'ana@example.com'")!;
-    expect((await http(origem, 'GET', String(u.anexo1))).headers.get('cache-control')).toBe('private, max-age=3600');
+    expect((await http(origem, 'GET', assinarDocumento(String(u.anexo1)))).headers.get('cache-control')).toBe('private, max-age=3600');
     expect((await http(origem, 'GET', String(u.avatar))).headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+
+  it('serves a document photo only at the signed address handed out, until it expires, however the path is spelled', async () => {
+    const resposta = await http(origem, 'GET', `/api/clientes/?token=${ana.token}&cliente_id=0`);
+    const dado = resposta.corpo.data as Record<string, string>;
+    const { pathname, search } = new URL(dado.anexo1);
+    const nome = pathname.split('/').pop()!;
+    const outro = String(linha(s.app, "SELECT anexo1 FROM usuarios WHERE email = 'bruno@example.com'")!.anexo1);
+    const [, , assinaturaOutro] = /expira=(\d+)&assinatura=([0-9a-f]+)/.exec(assinarDocumento(outro))!;
+    const vencida = new URL(assinarDocumento(pathname, Date.now() - 2 * 3_600_000), origem).search;
+    const casos: [string, number][] = [
+      [`${pathname}${search}`, 200],
+      [`/media/valtren/%64ocumentos/${nome}${search}`, 200],
+      [pathname, 404],
+      [`/media/valtren/%64ocumentos/${nome}`, 404],
+      [`/media/valtren//documentos/${nome}`, 404],
+      [`/media/valtren/avatars/../documentos/${nome}`, 404],
+      [`${pathname}${vencida}`, 404],
+      [`${pathname}${search.replace(/assinatura=[0-9a-f]+/, `assinatura=${assinaturaOutro}`)}`, 404],
+      [`${pathname}${search.replace(/expira=\d+/, (e) => `expira=${Number(e.slice(7)) + 3600}`)}`, 404],
+    ];
+    const { hostname, port } = new URL(origem);
+    for (const [path, codigo] of casos) {
+      const r = await new Promise<{ codigo?: number; cache?: string }>((fim) =>
+        request({ hostname, port, path }, (res) => res.resume().on('end', () => fim({ codigo: res.statusCode, cache: res.headers['cache-control'] }))).end(),
+      );
+      expect([path, r.codigo]).toEqual([path, codigo]);
+      if (codigo === 200) expect(r.cache).toBe('private, max-age=3600');
+    }
   });
 });

@@ -2,7 +2,7 @@
 // space and the database file. Each problem is one plain line saying what is wrong, where, and
 // what to do; the caller prints it and exits non-zero.
 import Database from 'better-sqlite3';
-import { accessSync, constants, existsSync, mkdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { MIGRACOES } from './db/migrations';
@@ -92,6 +92,7 @@ function problemaDoDisco(pasta: string, minimoMb: number): string | undefined {
 /** The database file, read only: it must be whole and of a version this code knows. */
 function problemaDoBanco(arquivo: string): string | undefined {
   if (!existsSync(arquivo)) return undefined;
+  if (!statSync(arquivo).isFile()) return `${arquivo} não é um arquivo de banco (é uma pasta ou outro tipo de arquivo): mova-o para outro lugar ou aponte DATA_DIR para outra pasta; nada foi alterado.`;
   const afresco = `o arquivo não foi alterado; para começar do zero, pare o serviço e mova ${arquivo} (com seus arquivos -wal e -shm) para outro lugar, ou aponte DATA_DIR para outra pasta.`;
   let db: Database.Database | undefined;
   try {
@@ -116,6 +117,30 @@ function problemaDoBanco(arquivo: string): string | undefined {
 }
 
 /**
+ * The log file must take appends: an existing file writable by this user, or a new one in a
+ * folder that exists (or can be created) and takes writes. Nothing is created here.
+ */
+function problemaDoLog(arquivo: string | undefined): string | undefined {
+  if (!arquivo) return undefined;
+  const corrija = 'corrija LOG_FILE ou deixe-o vazio.';
+  if (existsSync(arquivo)) {
+    if (!statSync(arquivo).isFile()) return `LOG_FILE aponta para ${arquivo}, que não é um arquivo (é uma pasta?): ${corrija}`;
+    try {
+      // Opened for appending and closed with nothing written: the file is left as it was.
+      closeSync(openSync(arquivo, 'a'));
+    } catch (e) {
+      return `O arquivo de log ${arquivo} não pode ser gravado (${codigo(e) || 'EACCES'}): ${corrija}`;
+    }
+    return undefined;
+  }
+  const pasta = existente(dirname(arquivo));
+  if (!statSync(pasta).isDirectory()) return `O arquivo de log ${arquivo} não pode ser criado: ${pasta} não é uma pasta; ${corrija}`;
+  const falha = falhaDeEscrita(pasta);
+  if (falha) return `O arquivo de log ${arquivo} não pode ser criado em ${pasta} (${falha}): ${corrija}`;
+  return undefined;
+}
+
+/**
  * The first problem that would stop a clean start, or undefined when there is none. Nothing is
  * written before the checks that need no writing have passed: the port, the free space, the
  * database file; then the data folder is created if missing and must take writes.
@@ -127,6 +152,8 @@ export async function problemaDeInicio(s: Settings): Promise<string | undefined>
   if (disco) return disco;
   const banco = problemaDoBanco(join(s.dataDir, ARQUIVO_DO_BANCO));
   if (banco) return banco;
+  const log = problemaDoLog(s.logFile);
+  if (log) return log;
   return problemaDaPasta(s.dataDir);
 }
 

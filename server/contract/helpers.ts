@@ -11,6 +11,7 @@ import { Usuario } from '../../src/model/usuario';
 import { Work } from '../../src/model/work';
 import type { ScreenContext } from '../../src/navigation/screen_context';
 import { alertsOn, collect, screenContext } from '../../src/repository/scripted_server';
+import { SessionEnded } from '../../src/repository/session';
 import { setPushTokenRegistrar } from '../../src/repository/token_push_repository';
 import { login } from '../../src/repository/user_repository';
 import { resetServiceRoots, setServiceRoots } from '../../src/services/endpoints';
@@ -40,6 +41,17 @@ export function comTokenInvalido(): void {
 export async function registros<T>(seq: AsyncIterable<T>): Promise<T[]> {
   const { records, error } = await collect(seq);
   expect(error).toBeUndefined();
+  return records;
+}
+
+/**
+ * A read under a refused token: the service's refusal ends it, or the token check, answered
+ * first, ends the session and the read stops as one of an ended session. Either way it ends
+ * without a record of any account.
+ */
+export async function registrosRecusados<T>(seq: AsyncIterable<T>): Promise<T[]> {
+  const { records, error } = await collect(seq);
+  if (error !== undefined) expect(error).toBeInstanceOf(SessionEnded);
   return records;
 }
 

@@ -11,7 +11,7 @@ import { addFaleConosco } from '../../src/repository/contact_us_repository';
 import { getIndicacao } from '../../src/repository/indication_repository';
 import { getNotifications } from '../../src/repository/notification_repository';
 import { getEspecialidades } from '../../src/repository/specialty_repository';
-import { alerta, c, como, comTokenInvalido, ids, registros, contratos, type Caso } from './helpers';
+import { alerta, c, como, comTokenInvalido, ids, registros, registrosRecusados, contratos, type Caso } from './helpers';
 
 const CASOS: Caso[] = [
   {
@@ -29,7 +29,7 @@ const CASOS: Caso[] = [
     },
     recusa: async () => {
       comTokenInvalido();
-      expect(await registros(await getBancos(c))).toEqual([]);
+      expect(await registrosRecusados(await getBancos(c))).toEqual([]);
     },
   },
   {
@@ -42,7 +42,7 @@ const CASOS: Caso[] = [
     },
     recusa: async () => {
       comTokenInvalido();
-      expect(await registros(await getNotifications(c))).toEqual([]);
+      expect(await registrosRecusados(await getNotifications(c))).toEqual([]);
     },
   },
   {
@@ -54,9 +54,9 @@ const CASOS: Caso[] = [
     },
     recusa: async () => {
       comTokenInvalido();
-      const is = await registros(await getIndicacao(c));
-      expect(is).toHaveLength(1);
-      expect(is[0].indicacoes ?? null).toBeNull();
+      const is = await registrosRecusados(await getIndicacao(c));
+      expect(is.length).toBeLessThanOrEqual(1);
+      expect(is[0]?.indicacoes ?? null).toBeNull();
     },
   },
   {

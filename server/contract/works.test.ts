@@ -8,7 +8,7 @@ import { addAvaliacao } from '../../src/repository/comment_repository';
 import { aceitarSolicitacao, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao, getSolicitacao, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao } from '../../src/repository/request_repository';
 import { config } from '../../src/util/config';
 import { linha } from '../test/helpers';
-import { alerta, c, como, comTokenInvalido, ids, obra, registros, s, status, contratos, type Caso } from './helpers';
+import { alerta, c, como, comTokenInvalido, ids, obra, registros, registrosRecusados, s, status, contratos, type Caso } from './helpers';
 
 const CASOS: Caso[] = [
   {
@@ -22,7 +22,7 @@ const CASOS: Caso[] = [
     },
     recusa: async () => {
       comTokenInvalido();
-      expect(await registros(await getSolicitacoes(c))).toEqual([]);
+      expect(await registrosRecusados(await getSolicitacoes(c))).toEqual([]);
     },
   },
   {
@@ -70,7 +70,7 @@ const CASOS: Caso[] = [
     },
     recusa: async () => {
       comTokenInvalido();
-      expect(await registros(await getSolicitacao(c))).toEqual([]);
+      expect(await registrosRecusados(await getSolicitacao(c))).toEqual([]);
     },
   },
   {

@@ -13,7 +13,7 @@ import type { Contexto } from './context';
 import { notificar } from './notifications';
 import { comFotos, conferirArmazenamento } from './pictures';
 import { lerBanco, lerCertificado, lerEndereco, lerEspecialidades, lerSenhaNova } from './profile_rules';
-import { conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
+import { comLimiteDeUnicidade, conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from './users';
 
 const MSG_APROVADO = ['Cadastro aprovado', 'Seu cadastro foi aprovado pela equipe Valtren. Bem-vindo!'] as const;
@@ -54,8 +54,15 @@ export function pedirRecuperacao(ctx: Contexto, email: string) {
   return sucesso('Se o e-mail estiver cadastrado, você receberá as instruções para criar uma nova senha.');
 }
 
-/** Registration: a pending account (approved at once with auto-approval), with its pictures. */
-export async function cadastrar(ctx: Contexto, c: Campos, origem: string) {
+/**
+ * Registration: a pending account (approved at once with auto-approval), with its pictures.
+ * "Already in use" answers are limited per address, as they tell which e-mails and CPFs exist.
+ */
+export function cadastrar(ctx: Contexto, c: Campos, origem: string, ip: string) {
+  return comLimiteDeUnicidade(ctx, [`ip:${ip}`], () => registrar(ctx, c, origem));
+}
+
+async function registrar(ctx: Contexto, c: Campos, origem: string) {
   const { db } = ctx;
   const email = texto(c, 'email', { rotulo: 'o e-mail', obrigatorio: true, max: 254 });
   if (!emailValido(email)) return erro('Informe um e-mail válido.');
@@ -85,14 +92,15 @@ export async function cadastrar(ctx: Contexto, c: Campos, origem: string) {
     return decodificarImagem(t, rotulos[i], ctx.midias.maxBytes);
   });
 
-  // Checked early to spare the hash, and again in the writing transaction.
-  if (buscarPorEmail(db, email)) return erro(MSG_EMAIL_EM_USO);
-  if (cpfEmUso(db, cpf)) return erro(MSG_CPF_EM_USO);
+  // The code first: a made-up code must not open a way to ask which e-mails and CPFs exist.
   let indicador: UsuarioRow | undefined;
   if (codigo) {
     indicador = db.prepare('SELECT * FROM usuarios WHERE codigo_indicacao = ?').get(codigo) as UsuarioRow | undefined;
     if (!indicador) return erro('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
   }
+  // Checked early to spare the hash, and again in the writing transaction.
+  if (buscarPorEmail(db, email)) return erro(MSG_EMAIL_EM_USO);
+  if (cpfEmUso(db, cpf)) return erro(MSG_CPF_EM_USO);
 
   conferirArmazenamento(ctx, [], [avatar ?? 'vazia', ...anexos]);
 

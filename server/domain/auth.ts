@@ -34,10 +34,12 @@ export function autenticar(ctx: Contexto, token: unknown): UsuarioRow {
   if (typeof token !== 'string' || !TOKEN_FORMATO.test(token)) return recusar(TOKEN_INVALIDO);
   const agora = ctx.agora();
   const hash = hashToken(token);
-  const sessao = preparada(ctx.db, 'SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?').get(hash) as
-    | { usuario_id: number; usado_em: number }
+  const sessao = preparada(ctx.db, 'SELECT usuario_id, criado_em, usado_em FROM sessoes WHERE token_hash = ?').get(hash) as
+    | { usuario_id: number; criado_em: number; usado_em: number }
     | undefined;
   if (!sessao || agora - sessao.usado_em > ctx.ajustes.tokenTtlDias * DIA_MS) return recusar(TOKEN_INVALIDO);
+  // A stolen token that is kept in use still ends: every session has an absolute lifetime.
+  if (agora - sessao.criado_em > ctx.ajustes.sessaoMaxDias * DIA_MS) return recusar(TOKEN_INVALIDO);
   const usuario = buscarUsuario(ctx.db, sessao.usuario_id);
   if (!usuario || usuario.situacao !== 'aprovado') return recusar(TOKEN_INVALIDO);
   if (agora - sessao.usado_em > 60_000) preparada(ctx.db, 'UPDATE sessoes SET usado_em = ? WHERE token_hash = ?').run(agora, hash);

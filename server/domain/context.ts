@@ -4,12 +4,19 @@ import type { FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 import type { Db } from '../db/database';
 import type { Midias } from '../lib/media';
+import type { Janelas } from '../lib/windows';
 
 export type Ajustes = {
   demoPassword: string;
   autoApprove: boolean;
   publicUrl?: string;
   tokenTtlDias: number;
+  /** Days a session lives from its sign-in, however often it is used. */
+  sessaoMaxDias: number;
+  /** "Already in use" answers per account and per address per hour. */
+  recusasDeUnicidadePorHora: number;
+  /** Lifecycle moves per account per minute. */
+  movimentosPorMinuto: number;
   /** Bytes the pictures of one account may take. */
   armazenamentoPorConta: number;
   /** Works one account may post within an hour. */
@@ -23,6 +30,10 @@ export type Contexto = {
   midias: Midias;
   ajustes: Ajustes;
   agora: () => number;
+  /** "Already in use" answers per account and per address, by the hour. */
+  recusasDeUnicidade: Janelas;
+  /** Lifecycle moves per account, by the minute. */
+  movimentos: Janelas;
 };
 
 /** Names this machine answers to: loopback and the addresses of its own interfaces. */

@@ -41,7 +41,10 @@ export function conferirArmazenamento(ctx: Contexto, mantidas: readonly string[]
 export function comFotos<T>(ctx: Contexto, novas: readonly { foto: Foto; pasta: Pasta }[], gravar: (caminhos: (string | undefined)[]) => { resultado: T; substituidas: string[] }): T {
   const caminhos: (string | undefined)[] = [];
   try {
-    for (const { foto, pasta } of novas) caminhos.push(typeof foto === 'object' ? ctx.midias.salvar(pasta, foto.bytes, foto.tipo) : undefined);
+    for (const { foto, pasta } of novas) {
+      if (typeof foto === 'object') ctx.midias.conferirEspaco(foto.bytes.length);
+      caminhos.push(typeof foto === 'object' ? ctx.midias.salvar(pasta, foto.bytes, foto.tipo) : undefined);
+    }
     const { resultado, substituidas } = gravar(caminhos);
     ctx.midias.apagar(substituidas.filter((c) => c !== '' && !caminhos.includes(c)));
     return resultado;

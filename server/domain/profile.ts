@@ -1,6 +1,6 @@
 // The five parts of the profile save (PUT /clientes): personal data, address, specialties, bank
 // data and documents, one per request.
-import { tem, texto, type Campos } from '../lib/body';
+import { campo, tem, texto, type Campos } from '../lib/body';
 import { cpfValido, celularValido, emailValido } from '../lib/documents';
 import { erro, recusar, sucesso } from '../lib/envelope';
 import { posicaoDoUsuario } from '../lib/geo';
@@ -9,11 +9,11 @@ import { encerrarOutrasSessoes, encerrarSessoes } from './auth';
 import type { Contexto } from './context';
 import { comFotos, conferirArmazenamento, lerFoto } from './pictures';
 import { lerBanco, lerCertificado, lerEndereco, lerEspecialidades, lerSenhaNova } from './profile_rules';
-import { conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
+import { comLimiteDeUnicidade, conferirUnicidade, cpfEmUso, cpfMascarado, MSG_CPF_EM_USO, MSG_EMAIL_EM_USO } from './uniqueness';
 import { buscarPorEmail, buscarUsuario, usuarioJson, type UsuarioRow } from './users';
 
 /** Saves the one part of the profile the body names, for the signed-in user of `token`. */
-export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: Campos, origem: string, token: string) {
+export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: Campos, origem: string, token: string, ip: string) {
   const partes = {
     pessoais: tem(c, 'nome') || tem(c, 'avatar') || tem(c, 'cpf'),
     endereco: tem(c, 'cep'),
@@ -25,8 +25,13 @@ export async function atualizarCadastro(ctx: Contexto, usuario: UsuarioRow, c: C
   if (escolhidas.length === 0) return erro('Nenhum dado do cadastro foi enviado.');
   if (escolhidas.length > 1) return erro('Envie uma parte do cadastro por vez.');
   switch (escolhidas[0]) {
-    case 'pessoais':
-      return atualizarPessoais(ctx, usuario, c, origem, token);
+    case 'pessoais': {
+      // Only a save that changes the e-mail or the CPF can be told "already in use".
+      const mudaEmail = String(campo(c, 'email') ?? '').trim().toLowerCase() !== usuario.email.toLowerCase();
+      const mudaCpf = String(campo(c, 'cpf') ?? '').replace(/\D/g, '') !== usuario.cpf.replace(/\D/g, '');
+      const salvar = () => atualizarPessoais(ctx, usuario, c, origem, token);
+      return mudaEmail || mudaCpf ? comLimiteDeUnicidade(ctx, [`conta:${usuario.id}`, `ip:${ip}`], salvar) : salvar();
+    }
     case 'endereco':
       return atualizarEndereco(ctx, usuario, c);
     case 'especialidades':
@@ -66,6 +71,8 @@ async function atualizarPessoais(ctx: Contexto, u: UsuarioRow, c: Campos, origem
       // Read again: another save may have committed while the hash was worked out.
       const atual = buscarUsuario(db, u.id)!;
       conferirUnicidade(db, email, cpf, u.id);
+      // Again here, against the committed row: a documents save may have gone in meanwhile.
+      if (typeof foto === 'object') conferirArmazenamento(ctx, [atual.anexo1, atual.anexo2, atual.anexo3], [foto]);
       const avatar = novo ?? atual.avatar;
       db.prepare(
         'UPDATE usuarios SET nome = ?, email = ?, cpf = ?, celular = ?, oab = ?, certificado_digital = ?, senha_hash = ?, avatar = ? WHERE id = ?',
@@ -120,6 +127,8 @@ function atualizarDocumentos(ctx: Contexto, u: UsuarioRow, c: Campos) {
   comFotos(ctx, fotos.map((foto) => ({ foto, pasta: 'documentos' as const })), (novos) =>
     ctx.db.transaction(() => {
       const atual = buscarUsuario(ctx.db, u.id)!;
+      // Again here, against the committed row: another picture save may have gone in meanwhile.
+      conferirArmazenamento(ctx, [atual.avatar, ...chaves.filter((_, i) => novos[i] === undefined).map((k) => atual[k])], fotos);
       const caminhos = chaves.map((k, i) => novos[i] ?? atual[k]);
       ctx.db.prepare('UPDATE usuarios SET anexo1 = ?, anexo2 = ?, anexo3 = ? WHERE id = ?').run(caminhos[0], caminhos[1], caminhos[2], u.id);
       // New documents go back to moderation, which suspends the access until approved again.

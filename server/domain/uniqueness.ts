@@ -2,7 +2,8 @@
 // run inside the writing transaction (after the slow password hash) so that they see every
 // committed row, and a constraint raised by a write from elsewhere reads as the same refusal.
 import type { Db } from '../db/database';
-import { Recusa, recusar } from '../lib/envelope';
+import { erro, Recusa, recusar, type Envelope } from '../lib/envelope';
+import type { Contexto } from './context';
 
 export const MSG_EMAIL_EM_USO = 'Já existe um cadastro com este e-mail.';
 export const MSG_CPF_EM_USO = 'Já existe um cadastro com este CPF.';
@@ -35,3 +36,25 @@ export function comoRecusaDeUnicidade(e: unknown): unknown {
   return e;
 }
 
+
+export const MSG_MUITAS_RECUSAS = 'Muitas tentativas com e-mail ou CPF já cadastrados. Aguarde uma hora e tente novamente.';
+
+const ehRecusaDeUnicidade = (mensagem: unknown) => mensagem === MSG_EMAIL_EM_USO || mensagem === MSG_CPF_EM_USO;
+
+/**
+ * Runs a write that may answer "already in use", under a limit of such answers per hour for
+ * each of `chaves` (the account, the address): past it, the write is refused before any check
+ * runs, so the answers stop telling which e-mails and CPFs have an account.
+ */
+export async function comLimiteDeUnicidade(ctx: Contexto, chaves: readonly string[], escrever: () => Promise<Envelope>): Promise<Envelope> {
+  const max = ctx.ajustes.recusasDeUnicidadePorHora;
+  if (ctx.recusasDeUnicidade.cheia(chaves, max)) return erro(MSG_MUITAS_RECUSAS);
+  try {
+    const r = await escrever();
+    if (r.status === 'erro' && ehRecusaDeUnicidade(r.mensagem)) ctx.recusasDeUnicidade.contar(chaves);
+    return r;
+  } catch (e) {
+    if (e instanceof Recusa && ehRecusaDeUnicidade(e.message)) ctx.recusasDeUnicidade.contar(chaves);
+    throw e;
+  }
+}

@@ -1,6 +1,7 @@
 // Users as rows and as the JSON the client reads. Every value the client reads as text goes out
 // as text; the password never leaves the database, not even hashed.
 import { preparada, type Db } from '../db/database';
+import { assinarDocumento } from '../lib/signed_media';
 import { enderecoAbsoluto } from './context';
 
 export type UsuarioRow = {
@@ -68,9 +69,9 @@ export function usuarioJson(u: UsuarioRow, origem: string, token = ''): Record<s
     banco: u.banco,
     conta_corrente: u.conta_corrente,
     agencia: u.agencia,
-    anexo1: enderecoAbsoluto(origem, u.anexo1),
-    anexo2: enderecoAbsoluto(origem, u.anexo2),
-    anexo3: enderecoAbsoluto(origem, u.anexo3),
+    anexo1: enderecoAbsoluto(origem, assinarDocumento(u.anexo1)),
+    anexo2: enderecoAbsoluto(origem, assinarDocumento(u.anexo2)),
+    anexo3: enderecoAbsoluto(origem, assinarDocumento(u.anexo3)),
     especialidade_outros: u.especialidade_outros,
   };
 }

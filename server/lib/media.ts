@@ -2,7 +2,7 @@
 // document screen, as the bare Base64 text). The bytes must be a JPEG, PNG, GIF or WebP image.
 // They are stored under an unguessable name, since document photos are private.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { recusar } from './envelope';
 
@@ -39,6 +39,8 @@ export class Midias {
   constructor(
     readonly raiz: string,
     readonly maxBytes: number,
+    /** Free bytes the disk must keep after a picture is written. */
+    readonly livreMinimo = 0,
   ) {}
 
   /** Writes the picture and gives back its path under /media, e.g. /media/valtren/avatars/ab12….jpg */
@@ -53,6 +55,16 @@ export class Midias {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, nome), bytes);
     return `${PREFIXO_MIDIA}/${pasta}/${nome}`;
+  }
+
+  /**
+   * Refuses an upload that would leave the disk below its free-space floor. Checked before each
+   * upload is written, not only at start: a full disk would fail the database next.
+   */
+  conferirEspaco(bytes: number): void {
+    if (this.livreMinimo <= 0) return;
+    const s = statfsSync(this.raiz);
+    if (s.bavail * s.bsize - bytes < this.livreMinimo) recusar('O serviço está sem espaço para guardar fotos agora. Tente novamente mais tarde.');
   }
 
   /** The file of an address we handed out, or undefined for anything else. */

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { caminhoDecodificado, PASTA_DOCUMENTOS } from './signed_media';
 
 /** Used when no built app is served (only the "not built yet" page). */
 const POLITICA_SEM_APP = "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'";
@@ -51,7 +52,7 @@ export function cabecalhosDeSeguranca(app: FastifyInstance, distDir: string | un
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=(), payment=(), usb=()');
     // Document photos are one account's own: no shared cache may keep them.
-    if (req.url.startsWith('/media/valtren/documentos/')) reply.header('Cache-Control', 'private, max-age=3600');
+    if (req.url.startsWith('/media/') && caminhoDecodificado(req.url)?.startsWith(PASTA_DOCUMENTOS)) reply.header('Cache-Control', 'private, max-age=3600');
     return payload;
   });
 }

@@ -68,8 +68,9 @@ describe('registration', () => {
     const r = await post(s.app, '/api/clientes', corpo);
     const u = r.corpo.data as Record<string, string>;
     for (const chave of ['avatar', 'anexo1', 'anexo2', 'anexo3']) {
-      expect(u[chave]).toMatch(/\/media\/valtren\/(avatars|documentos)\/[0-9a-f]{32}\.png$/);
-      const arquivo = await s.app.inject({ url: new URL(u[chave]).pathname });
+      expect(u[chave]).toMatch(chave === 'avatar' ? /\/media\/valtren\/avatars\/[0-9a-f]{32}\.png$/ : /\/media\/valtren\/documentos\/[0-9a-f]{32}\.png\?expira=\d+&assinatura=[0-9a-f]{64}$/);
+      const { pathname, search } = new URL(u[chave]);
+      const arquivo = await s.app.inject({ url: `${pathname}${search}` });
       expect(arquivo.statusCode).toBe(200);
       expect(arquivo.headers['content-type']).toBe('image/png');
       expect(arquivo.headers['cross-origin-resource-policy']).toBe('same-origin');
@@ -140,6 +141,23 @@ describe('token check and user refresh', () => {
       expect((await get(curto.app, `/api/clientes/?token=${token}&cliente_id=0`)).corpo.status).toBe('sucesso');
       agora += 2 * 86_400_000;
       expect((await get(curto.app, `/api/clientes/?token=${token}&cliente_id=0`)).corpo.mensagem).toBe('Token inválido');
+    } finally {
+      await curto.fechar();
+    }
+  });
+
+  it('ends a session at its absolute lifetime however often it is used', async () => {
+    let agora = Date.now();
+    const curto = await iniciar({ sessionMaxDays: 3, now: () => agora });
+    try {
+      const { token } = await entrar(curto.app, 'carla@example.com');
+      const conferir = async () => (await get(curto.app, `/api/clientes/?token=${token}&cliente_id=0`)).corpo.mensagem;
+      for (let dia = 0; dia < 3; dia++) {
+        expect(await conferir()).toBe('Token válido.');
+        agora += 86_400_000 - 60_000;
+      }
+      agora += 4 * 60_000;
+      expect(await conferir()).toBe('Token inválido');
     } finally {
       await curto.fechar();
     }

@@ -11,6 +11,7 @@ import { usuarioJson } from '../domain/users';
 import { objeto, texto, type Campos } from '../lib/body';
 import { erro, sucesso } from '../lib/envelope';
 import { consulta } from '../lib/query';
+import { TOKEN_ANTES } from '../lib/token_first';
 
 type Limites = { limite: { rateLimit: { max: number; timeWindow: number | string } }; limiteCadastro: number; limitePerfil: number };
 
@@ -27,7 +28,7 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     return pedirRecuperacao(ctx, texto(c, 'email', { rotulo: 'o e-mail', obrigatorio: true, max: 254 }));
   });
 
-  api.post('/clientes', { config: limites.limite, bodyLimit: limites.limiteCadastro }, async (req) => cadastrar(ctx, objeto(req.body), origemDe(req, ctx.ajustes)));
+  api.post('/clientes', { config: limites.limite, bodyLimit: limites.limiteCadastro }, async (req) => cadastrar(ctx, objeto(req.body), origemDe(req, ctx.ajustes), req.ip));
 
   // The token check (cliente_id=0) and the refresh of the signed-in user.
   api.get('/clientes', async (req) => {
@@ -37,10 +38,10 @@ export function rotasDeConta(api: FastifyInstance, ctx: Contexto, limites: Limit
     return sucesso('Token válido.', usuarioJson(usuario, origemDe(req, ctx.ajustes)));
   });
 
-  api.put('/clientes', { bodyLimit: limites.limitePerfil }, async (req) => {
+  api.put('/clientes', { bodyLimit: limites.limitePerfil, config: { [TOKEN_ANTES]: true } }, async (req) => {
     const c = objeto(req.body);
     const usuario = autenticar(ctx, c.token);
-    return atualizarCadastro(ctx, usuario, c, origemDe(req, ctx.ajustes), c.token as string);
+    return atualizarCadastro(ctx, usuario, c, origemDe(req, ctx.ajustes), c.token as string, req.ip);
   });
 
   // Sign-out: the token stops working. Every token, known or not, gets the same answer.

@@ -18,9 +18,16 @@ function lista(reply: FastifyReply, linhas: Envelope | readonly SolicitacaoLista
   return reply.type('application/json; charset=utf-8').send(sucessoComLista('', (linhas as readonly SolicitacaoListada[]).map((s) => s.json)));
 }
 
-/** The work a move names, with the signed-in user; an unknown id is refused like someone else's. */
+/**
+ * The work a move names, with the signed-in user; an unknown id is refused like someone else's.
+ * Each move rewrites the lists every reader is served from, so one account's moves are limited
+ * per minute.
+ */
 function alvo(ctx: Contexto, c: Campos): { usuario: UsuarioRow; s: SolicitacaoRow } {
   const usuario = autenticar(ctx, c.token);
+  if (!ctx.movimentos.admitir(String(usuario.id), ctx.ajustes.movimentosPorMinuto)) {
+    return recusar('Muitas ações seguidas nesta conta. Aguarde um minuto e tente novamente.');
+  }
   const id = idNumero(c, 'solicitacao_id', 'a solicitação');
   const s = buscarSolicitacao(ctx.db, id);
   if (!s) return recusar('Solicitação não encontrada.');

@@ -22,6 +22,9 @@ export async function iniciar(opcoes: Partial<BuildOptions> = {}): Promise<Servi
     demoPassword: SENHA_DEMO,
     logger: false,
     rateLimit: { max: 10_000, timeWindow: 60_000 },
+    // Every test comes from one address and a few accounts: the limits are tested on their own.
+    uniquenessRefusalsPerHour: 10_000,
+    lifecycleMovesPerMinute: 10_000,
     ...opcoes,
   });
   await app.ready();

@@ -23,7 +23,7 @@ describe('ContactUSController', () => {
     controller.assunto.text = '  Dúvida ';
     controller.mensagem.text = 'Linha 1\nLinha 2  ';
     await controller.submit(context);
-    expect(sent[0].toMap()).toEqual({ token: 'tok-57', assunto: '  Dúvida ', mensagem: 'Linha 1\nLinha 2  ' });
+    expect(sent[0].toMap('tok-57')).toEqual({ token: 'tok-57', assunto: '  Dúvida ', mensagem: 'Linha 1\nLinha 2  ' });
     expect([controller.assunto.text, controller.mensagem.text]).toEqual(['', '']);
     expect(confirm).toHaveBeenCalledOnce();
   });

@@ -2,9 +2,9 @@ import type { Work } from '../model/work';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoesHistoric } from '../repository/request_repository';
+import { currentSession, isCurrentSession } from '../repository/session';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
-import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -64,7 +64,10 @@ export class HistoricController extends Controller {
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
     // The accepted works and the stand-bys are kept for a day without signal; the finished are not.
     const kept: CopiedList | null = this.tipo === 'andamento' || this.tipo === 'standby' ? this.tipo : null;
-    const userId = Constant_Globais.usuario_logged?.id;
+    // The copy belongs to the session that read the list: one that has ended keeps nothing.
+    const session = currentSession();
+    const live = () => isCurrentSession(session);
+    const userId = session.userId;
     let failed = false;
     this.ops.getSolicitacoesHistoric(this.context, this.tipo)
       .then((seq) =>
@@ -79,7 +82,7 @@ export class HistoricController extends Controller {
             log('historic: read error', error instanceof Error ? error.name : 'unknown');
           },
           onDone: () => {
-            if (kept && !failed && current()) void this.ops.copies.save(userId, kept, list);
+            if (kept && !failed && current()) void this.ops.copies.save(userId, kept, list, live);
           },
         }),
       )
@@ -87,7 +90,7 @@ export class HistoricController extends Controller {
         log('historic: read failed', error instanceof Error ? error.name : 'unknown');
         if (!kept || !isTransportFailure(error)) return;
         const copy = await this.ops.copies.load(userId, kept);
-        if (!copy || !current()) return;
+        if (!copy || !current() || !live()) return;
         this.works = copy.works;
         this.copyTime = copy.savedAt;
         this.rebuild();

@@ -4,7 +4,7 @@ import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
-import { beginSession, currentSession, isCurrentSession, replyBelongs } from '../repository/session';
+import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
@@ -18,7 +18,7 @@ export interface LoginOperations {
   deleteUser(): Promise<void>;
   insertUser(usuario: Usuario): Promise<void>;
   registerPushToken(context: ScreenContext, token: string | null): void;
-  /** Puts the main screen, on its first tab, in place of the sign-in screen. */
+  /** Makes the main screen, on its first tab, the only screen (a session boundary). */
   openMainScreen(context: ScreenContext): void;
 }
 
@@ -29,7 +29,7 @@ export const defaultLoginOperations: LoginOperations = {
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
   openMainScreen(context) {
-    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
+    void context.navigator.replaceAll(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
   },
 };
 
@@ -53,12 +53,12 @@ export class LoginController extends Controller {
   }
 
   /**
-   * Signs in; returns at once. The screen stays usable while the request runs. The reply
-   * belongs to the session under which it was sent: when another sign-in (a second press) or
-   * a sign-out came first, it is dropped and opens nothing.
+   * Signs in; returns at once. The screen stays usable while the request runs. The latest
+   * press wins: each press voids the ones before it, whose replies (a success or a refusal)
+   * are then dropped and open, store and show nothing.
    */
   login(context: ScreenContext, email: string, senha: string): void {
-    const session = currentSession();
+    const session = beginSignIn();
     let signedIn = false;
     void this.ops
       .login(context, new Login(email, senha))

@@ -2,9 +2,9 @@ import type { Work } from '../model/work';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacao } from '../repository/request_repository';
+import { currentSession, isCurrentSession } from '../repository/session';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type WorkCopies } from '../repository/work_copies';
-import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -57,7 +57,10 @@ export class MyWorksController extends Controller {
     this.copyTime = null;
     this.rebuild();
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
-    const userId = Constant_Globais.usuario_logged?.id;
+    // The copy belongs to the session that read the list: one that has ended keeps nothing.
+    const session = currentSession();
+    const live = () => isCurrentSession(session);
+    const userId = session.userId;
     let failed = false;
     this.ops.getSolicitacao(this.context)
       .then((seq) =>
@@ -75,7 +78,7 @@ export class MyWorksController extends Controller {
             if (!current()) return;
             this.loading = false;
             this.rebuild();
-            if (!failed) void this.ops.copies.save(userId, 'minhas', list);
+            if (!failed) void this.ops.copies.save(userId, 'minhas', list, live);
           },
         }),
       )
@@ -86,7 +89,7 @@ export class MyWorksController extends Controller {
         if (!current()) return;
         if (isTransportFailure(error)) {
           const copy = await this.ops.copies.load(userId, 'minhas');
-          if (!current()) return;
+          if (!current() || !live()) return;
           if (copy) {
             this.works = copy.works;
             this.copyTime = copy.savedAt;

@@ -57,7 +57,7 @@ describe('NewCardController "Salvar"', () => {
     fill(controller, { mes: '3', ano: '2030' });
     await controller.continuar(context);
     expect(sent[0].selected).toBe(false);
-    expect(JSON.stringify(sent[0].toMap())).toBe(
+    expect(JSON.stringify(sent[0].toMap('tok-card'))).toBe(
       JSON.stringify({ token: 'tok-card', numero: NUMBER16, nome: 'ANA SOUZA', validade: '32030', cvv: '123', favorito: null }),
     );
   });

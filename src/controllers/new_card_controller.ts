@@ -4,7 +4,6 @@ import { CartaoCredito } from '../model/cartao_credito';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addCartaoCredito } from '../repository/payment_repository';
 import { MessageNOK } from '../util/alerts';
-import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { parseWholeNumber } from './whole_number';
@@ -69,7 +68,6 @@ export class NewCardController extends Controller {
   ): Promise<void> {
     if (!this.validate(context, mes, ano)) return;
     const card = new CartaoCredito({
-      token: Constant_Globais.usuario_logged?.token ?? null,
       numero,
       nome,
       validade,

@@ -94,7 +94,7 @@ describe('NewRequestController.salvar', () => {
       cartao_id: 0,
     });
     // On the wire the specialty travels by its name.
-    expect(work.toMap().especialidade).toBe('Direito Civil');
+    expect(work.toMap(null).especialidade).toBe('Direito Civil');
   });
 
   it('"Continuar" with untouched day, hour and price sends "", "" and "0,00", and no specialty without a catalogue', () => {

@@ -115,8 +115,8 @@ describe('PaymentController.finalizar', () => {
     expect(addSolicitacao).toHaveBeenCalledTimes(1);
     const sent = addSolicitacao.mock.calls[0][1];
     expect(sent).toBe(work);
-    expect([sent.forma_pagamento, sent.cartao_id, sent.token]).toEqual(['Cartão', 12, 'tok-ana']);
-    expect(sent.toMap().cartao_id).toBe(12);
+    expect([sent.forma_pagamento, sent.cartao_id]).toEqual(['Cartão', 12]);
+    expect(sent.toMap('tok-ana').cartao_id).toBe(12);
   });
 
   it('with the second card ticked and the principal one unticked, sends the second card\'s id', async () => {

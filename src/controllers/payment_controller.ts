@@ -157,7 +157,6 @@ export class PaymentController extends Controller {
     if (this.sending || sentWorks.has(work)) return;
     const result = this.validateFields(context, this.cards);
     if (result === '0') return;
-    work.token = Constant_Globais.usuario_logged?.token ?? '';
     if (!Constant_Globais.billetPaymentSelected) {
       const id = result === null ? null : parseWholeNumber(result);
       // A card id that is not a whole number cannot pay: nothing is sent.

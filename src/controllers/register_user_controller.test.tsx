@@ -81,16 +81,23 @@ describe('the registration body', () => {
 });
 
 describe('RegisterUserController', () => {
-  it('on "sucesso" shows the moderation alert, whose "OK" opens "/Login" with 0 over the last step', async () => {
+  it('on "sucesso" leaves "/Login" alone on the stack under the moderation alert, which "OK" or back closes', async () => {
     const addUsuario = vi.fn(async () => 'sucesso');
     const { nav, controller, opened } = setup(addUsuario);
     await act(() => controller.continuar(makeRegistration()));
     expect(addUsuario).toHaveBeenCalledTimes(1);
     const alert = screen.getByRole('alertdialog', { name: 'Cadastro efetuado com sucesso!' });
     expect(alert.textContent).toContain('Aguarde pois você passará por uma mooderação da equipe Valtren.');
+    expect(opened).toEqual(['/Login:undefined']);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-    expect(opened).toEqual(['/Login:0']);
-    expect(nav.routes).toHaveLength(2);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('Tela /Login')).toBeTruthy();
+    // Back, instead of "OK", finds the sign-in screen too, never the last step.
+    await act(() => controller.continuar(makeRegistration()));
+    act(() => void nav.back());
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('Tela /Login')).toBeTruthy();
     expect(screen.getByText('Tela /Login')).toBeTruthy();
   });
 

@@ -93,14 +93,19 @@ export class RegisterUserController extends Controller {
       return null;
     }
     if (status === ENVELOPE.SUCESSO) {
+      // The account is sent: a session boundary. The steps leave the stack at once, for the
+      // sign-in screen the alert's "OK" leads to, so that no back (not even one that closes the
+      // alert) finds a step that would send the account again.
+      const { navigator } = this.context;
+      void navigator.replaceAllNamed('/Login');
       MessageOK(
-        this.context,
+        { navigator, route: navigator.top! },
         'Cadastro efetuado com sucesso!',
         'Aguarde pois você passará por uma mooderação da equipe Valtren.',
-        '/Login',
-        true,
-        0,
+        '',
         false,
+        0,
+        true,
       );
     }
     return status;

@@ -30,7 +30,7 @@ describe('ViewAddressUserController and the shared save pattern', () => {
     expect(controller.estado.text).toBe('SP');
     controller.estado.text = 'rj';
     await controller.submit(context);
-    expect(sent[0].toMapEndereco()).toMatchObject({ estado: 'RJ', cep: '01001-000', complemento: 'lado ímpar' });
+    expect(sent[0].toMapEndereco('tok-57')).toMatchObject({ estado: 'RJ', cep: '01001-000', complemento: 'lado ímpar' });
   });
 
   it('the lookup fills street, district, city and state and leaves number and complement', async () => {

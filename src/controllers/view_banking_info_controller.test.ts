@@ -57,7 +57,7 @@ describe('ViewBankingInfoController', () => {
     await controller.load(context);
     expect(controller.chosenValue).toBe('001;Banco do Brasil');
     await controller.submit(context);
-    expect(sent[0].toMapDadosBancarios()).toEqual({ token: 'tok-57', banco: '001', conta_corrente: '12345-6', agencia: '0001' });
+    expect(sent[0].toMapDadosBancarios('tok-57')).toEqual({ token: 'tok-57', banco: '001', conta_corrente: '12345-6', agencia: '0001' });
     expect(stored[0].storeValues()).toContain('Banco do Brasil');
     expect(Constant_Globais.usuario_logged?.banco_nome).toBe('Banco do Brasil');
   });

@@ -33,7 +33,7 @@ describe('ViewPhotoDocumentUserController', () => {
       'Atualize uma foto sua com a sua OAB',
     ]);
     await controller.submit(context);
-    expect(sent[0].toMapDocumento()).toEqual({ token: 'tok-57', anexo1: STORED[0], anexo2: STORED[1], anexo3: STORED[2] });
+    expect(sent[0].toMapDocumento('tok-57')).toEqual({ token: 'tok-57', anexo1: STORED[0], anexo2: STORED[1], anexo3: STORED[2] });
     expect(confirmed).toEqual(['Efetuado a atualização dos documentos']);
   });
 
@@ -43,7 +43,7 @@ describe('ViewPhotoDocumentUserController', () => {
     gallery.willPick(fakeImage([0xff, 0xd8, 0xff]));
     await controller.pick(controller.slots[1]);
     await controller.submit(context);
-    expect(sent[0].toMapDocumento()).toEqual({ token: 'tok-57', anexo1: STORED[0], anexo2: 'data:image/jpg;base64,/9j/', anexo3: STORED[2] });
+    expect(sent[0].toMapDocumento('tok-57')).toEqual({ token: 'tok-57', anexo1: STORED[0], anexo2: 'data:image/jpg;base64,/9j/', anexo3: STORED[2] });
     expect(stored[0].anexo2).toBe('data:image/jpg;base64,/9j/');
   });
 

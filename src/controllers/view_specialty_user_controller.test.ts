@@ -87,7 +87,7 @@ describe('ViewSpecialtyUserController', () => {
     controller.toggle(controller.especialidades[1]);
     controller.toggleOutros();
     await controller.salvar(context);
-    expect(sent[0].toMapEspecialidades()).toEqual({ token: 'tok-57', especialidades: '2,12', especialidade_outros: 'Outra' });
+    expect(sent[0].toMapEspecialidades('tok-57')).toEqual({ token: 'tok-57', especialidades: '2,12', especialidade_outros: 'Outra' });
     expect(Constant_Globais.usuario_logged?.especialidades).toBe('2,12');
     expect(confirmed).toEqual(['Efetuado a atualização das especialidades']);
   });

@@ -63,7 +63,7 @@ describe('ViewUserDataController', () => {
     controller.senha.text = 'nova-senha-1';
     await controller.submit(context);
     expect(sent).toHaveLength(1);
-    expect(sent[0].toMapDadosPessoais()).toEqual({
+    expect(sent[0].toMapDadosPessoais('tok-57')).toEqual({
       token: 'tok-57',
       avatar: null,
       nome: 'Ana Lima',

@@ -142,7 +142,7 @@ export class ViewUserDataController extends Controller {
     // The record was sent under the signed-in session: after a switch it belongs to nobody here.
     if (!replyBelongs(session, 'perfil')) return false;
     if (returned) {
-      const token = Constant_Globais.usuario_logged?.token ?? null;
+      const token = session.token;
       const signedIn = returned.id ? returned : usuario.copy({ senha: '', avatar: Constant_Globais.usuario_logged?.avatar ?? null });
       signedIn.token = token;
       await commitUser(signedIn, this.ops);

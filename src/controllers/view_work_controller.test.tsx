@@ -175,7 +175,7 @@ describe('position and check-in', () => {
     expect(rebuilds).toHaveBeenCalledTimes(3);
     controller.checkinSolicitacao(context, work);
 
-    const sent = ops.checkinSolicitacao.mock.calls.map((call) => (call[1] as Checkin).toMap());
+    const sent = ops.checkinSolicitacao.mock.calls.map((call) => (call[1] as Checkin).toMap('tok'));
     expect(sent).toEqual([
       { token: 'tok', solicitacao_id: '57', latitude: '0.0', longitude: '0.0' },
       { token: 'tok', solicitacao_id: '57', latitude: '-23.5613', longitude: '-46.6565' },

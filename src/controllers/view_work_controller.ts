@@ -200,7 +200,6 @@ export class ViewWorkController extends Controller {
   checkinSolicitacao(context: ScreenContext, work: Work): void {
     if (this.guard.busy) return;
     const checkin = new Checkin({
-      token: Constant_Globais.usuario_logged?.token ?? '',
       solicitacao_id: work.id,
       latitude: realText(Constant_Globais.latitude),
       longitude: realText(Constant_Globais.longitude),

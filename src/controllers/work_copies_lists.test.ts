@@ -4,6 +4,7 @@ import type { Work } from '../model/work';
 import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
+import { beginSession, endSession } from '../repository/session';
 import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf, type RecordSequence } from '../util/sequence';
@@ -21,9 +22,11 @@ async function* unreadable(): RecordSequence<Work> {
   throw new SyntaxError('Unexpected end of JSON input');
 }
 
-type Reply = Work[] | 'offline' | 'fetch failed' | 'unreadable';
+/** A list, a failure, or a list answered when the test says so. */
+type Reply = Work[] | 'offline' | 'fetch failed' | 'unreadable' | Promise<Work[]>;
 
 function answer(reply: Reply): Promise<RecordSequence<Work>> {
+  if (reply instanceof Promise) return reply.then((works) => sequenceOf(works));
   if (reply === 'offline') return Promise.reject(transport);
   if (reply === 'fetch failed') return Promise.reject(new TypeError('Failed to fetch'));
   if (reply === 'unreadable') return Promise.resolve(unreadable());
@@ -93,6 +96,17 @@ describe.each(Object.keys(lists) as (keyof typeof lists)[])('the copy of "%s"', 
     await settle();
     expect(list.state().works).toEqual([]);
     expect(list.state().copyTime).toBeNull();
+  });
+
+  it('a read answered after the user left keeps no copy', async () => {
+    let answerLate!: (works: Work[]) => void;
+    const list = lists[name]([new Promise<Work[]>((resolve) => (answerLate = resolve))], copies);
+    list.load();
+    endSession();
+    beginSession(new Usuario({ id: '43', token: 'tk-43' }));
+    answerLate([makeWork({ titulo: 'De Ana' })]);
+    await settle();
+    expect(storage.entries.size).toBe(0);
   });
 
   it('another user signed in on the same phone never sees the copy', async () => {

@@ -66,12 +66,12 @@ describe('NavDrawer', () => {
     expect(isOpen()).toBe(true);
   });
 
-  it('"Sair" starts the delete without waiting and replaces only the top screen with "/Login"', async () => {
+  it('"Sair" starts the delete without waiting and leaves "/Login" alone on the stack', async () => {
     const { stack, deleteUser, menu } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     await userEvent.click(within(menu()).getByRole('button', { name: 'Sair' }));
     expect(deleteUser).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual(['below', '/Login']);
+    expect(stack()).toEqual(['/Login']);
   });
 
   it('"Sair" and the version line follow "Fale Conosco"; the version does nothing', async () => {

@@ -2,7 +2,6 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, 
 import type { RouteName } from '../navigation/route_table';
 import { ScreenContextValue, useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { sair as endSignedInSession } from '../repository/user_repository';
-import { workCopies } from '../repository/work_copies';
 import { trapTab } from '../util/focus_trap';
 import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import styles from './nav_drawer.module.css';
@@ -36,13 +35,12 @@ export const drawerPictures: readonly string[] = [...drawerEntries.map((entry) =
 
 /**
  * Sign-out: the session ends (the service is told, the stored user is deleted, neither
- * awaited), and only the top screen is replaced by the sign-in screen; the screens below it
- * stay where they are. The lists kept for reading without signal go with the user.
+ * awaited; the lists kept for reading without signal go with the user), and the sign-in
+ * screen becomes the only screen: back never shows the user who left.
  */
 export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
   endSignedInSession(deleteUser);
-  void workCopies.clear();
-  void context.navigator.pushReplacementNamed('/Login');
+  void context.navigator.replaceAllNamed('/Login');
 }
 
 /** Open / close state of one screen's side menu. */

@@ -52,7 +52,7 @@ function setup(reply: string | null = 'sucesso') {
   const send = vi.fn((_c: ScreenContext, _a: Avaliacao) => Promise.resolve(reply));
   const comments = new CommentController({ addAvaliacao: send });
   const open = (work = makeWork({ id: '57', status_id: '8' })) => act(() => showRatingDialog(context, work, comments));
-  const sent = () => send.mock.calls.map((call) => call[1].toMap());
+  const sent = () => send.mock.calls.map((call) => call[1].toMap(null));
   return { nav, open, send, sent };
 }
 

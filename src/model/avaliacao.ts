@@ -1,5 +1,4 @@
 import type { JsonBody } from './json_reader';
-import { signedInToken } from './signed_in';
 
 export interface AvaliacaoFields {
   solicitacao_id: string;
@@ -17,9 +16,9 @@ export class Avaliacao implements AvaliacaoFields {
     Object.assign(this, fields);
   }
 
-  toMap(): JsonBody {
+  toMap(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       solicitacao_id: this.solicitacao_id,
       nota: this.nota,
       comentario: this.comentario,

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Constant_Globais } from '../util/constants_globais';
 import { CartaoCredito, type CartaoCreditoFields } from './cartao_credito';
 import { Financial } from './financial';
 import { Order } from './order';
-import { Usuario } from './usuario';
 
 const texts = { numero: '', nome: '', validade: '', cvv: '', favorito: '', bandeira: '' };
 
@@ -26,13 +24,12 @@ describe('CartaoCredito bodies', () => {
   it.each<{ name: string; body: () => object; json: string }>([
     {
       name: 'toMap of a new card: favorito unset travels as null, no id or brand',
-      body: () => new CartaoCredito({ id: '5', token: 'tk', numero: '4111', nome: 'ANA', validade: '1230', cvv: '123', bandeira: 'VISA' }).toMap(),
+      body: () => new CartaoCredito({ id: '5', token: 'tk', numero: '4111', nome: 'ANA', validade: '1230', cvv: '123', bandeira: 'VISA' }).toMap('tk'),
       json: '{"token":"tk","numero":"4111","nome":"ANA","validade":"1230","cvv":"123","favorito":null}',
     },
-    { name: 'toMapFavoritar', body: () => new CartaoCredito({ id: '5', token: 'own' }).toMapFavoritar(), json: '{"id":"5","token":"signed"}' },
-    { name: 'toMapFavoritarBoleto', body: () => new CartaoCredito({ id: '5' }).toMapFavoritarBoleto(), json: '{"id":"0","token":"signed"}' },
+    { name: 'toMapFavoritar', body: () => new CartaoCredito({ id: '5', token: 'own' }).toMapFavoritar('signed'), json: '{"id":"5","token":"signed"}' },
+    { name: 'toMapFavoritarBoleto', body: () => new CartaoCredito({ id: '5' }).toMapFavoritarBoleto('signed'), json: '{"id":"0","token":"signed"}' },
   ])('$name', ({ body, json }) => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
     expect(JSON.stringify(body())).toBe(json);
   });
 });

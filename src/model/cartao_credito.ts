@@ -1,5 +1,4 @@
 import { guardedRead, readNullableText, readTextForm, requireMap, type JsonBody } from './json_reader';
-import { signedInToken } from './signed_in';
 
 export interface CartaoCreditoFields {
   id: string | null;
@@ -48,9 +47,9 @@ export class CartaoCredito implements CartaoCreditoFields {
   }
 
   /** Body that registers a new card: no "id", no "bandeira"; unset fields travel as null. */
-  toMap(): JsonBody {
+  toMap(token: string | null): JsonBody {
     return {
-      token: this.token,
+      token,
       numero: this.numero,
       nome: this.nome,
       validade: this.validade,
@@ -59,12 +58,12 @@ export class CartaoCredito implements CartaoCreditoFields {
     };
   }
 
-  toMapFavoritar(): JsonBody {
-    return { id: this.id, token: signedInToken() };
+  toMapFavoritar(token: string | null): JsonBody {
+    return { id: this.id, token };
   }
 
   /** The boleto is favoured under the id "0"; the card's own fields play no part. */
-  toMapFavoritarBoleto(): JsonBody {
-    return { id: '0', token: signedInToken() };
+  toMapFavoritarBoleto(token: string | null): JsonBody {
+    return { id: '0', token };
   }
 }

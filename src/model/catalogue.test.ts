@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Constant_Globais } from '../util/constants_globais';
 import { Banco } from './banco';
 import { Especialidade } from './especialidade';
 import { FaleConosco } from './fale_conosco';
 import { Indicacao } from './indicacao';
 import { NotificationSystems } from './notification_systems';
-import { Usuario } from './usuario';
 import { YesNoList } from './yes_no_list';
 
 describe('catalogue records', () => {
@@ -43,8 +41,7 @@ describe('catalogue records', () => {
 
 describe('message records', () => {
   it('FaleConosco writes token, subject and message, nothing else', () => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
-    expect(JSON.stringify(new FaleConosco('Dúvida', 'Olá').toMap())).toBe('{"token":"signed","assunto":"Dúvida","mensagem":"Olá"}');
+    expect(JSON.stringify(new FaleConosco('Dúvida', 'Olá').toMap('signed'))).toBe('{"token":"signed","assunto":"Dúvida","mensagem":"Olá"}');
   });
 
   it('YesNoList lists "Sim" before "Não"', () => {

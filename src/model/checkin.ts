@@ -18,9 +18,10 @@ export class Checkin implements CheckinFields {
     Object.assign(this, fields);
   }
 
-  toMap(): JsonBody {
+  /** The body carries the session's token, never a token the record was built with. */
+  toMap(token: string | null): JsonBody {
     return {
-      token: this.token,
+      token,
       solicitacao_id: this.solicitacao_id,
       latitude: this.latitude,
       longitude: this.longitude,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Constant_Globais } from '../util/constants_globais';
 import { ForgetPassword } from './forget_password';
 import { Login } from './login';
 import { TokenPush } from './token_push';
@@ -64,33 +63,32 @@ describe('Usuario bodies', () => {
     },
     {
       variant: 'toMapDadosPessoais (senha without value is null)',
-      body: () => record.toMapDadosPessoais(),
+      body: () => record.toMapDadosPessoais('signed'),
       json: '{"token":"signed","avatar":"av","nome":"Ana","email":"a@x.br","cpf":"1","celular":"2","oab":"3","certificado_digital":"Sim","senha":null}',
     },
     {
       variant: 'toMapEndereco',
-      body: () => record.toMapEndereco(),
+      body: () => record.toMapEndereco('signed'),
       json: '{"token":"signed","cep":"01310-100","endereco":"Av","numero":"10","complemento":"c","bairro":"b","cidade":"SP","estado":"SP"}',
     },
     {
       variant: 'toMapEspecialidades',
-      body: () => record.toMapEspecialidades(),
+      body: () => record.toMapEspecialidades('signed'),
       json: '{"token":"signed","especialidades":"1,2","especialidade_outros":"o"}',
     },
     {
       variant: 'toMapDadosBancarios',
-      body: () => record.toMapDadosBancarios(),
+      body: () => record.toMapDadosBancarios('signed'),
       json: '{"token":"signed","banco":"001","conta_corrente":"12","agencia":"34"}',
     },
-    { variant: 'toMapDocumento', body: () => record.toMapDocumento(), json: '{"token":"signed","anexo1":"a1","anexo2":"a2","anexo3":"a3"}' },
-    { variant: 'toMapAntecipacao', body: () => record.toMapAntecipacao(), json: '{"token":"signed"}' },
-  ])('$variant writes its keys in order with the signed-in token', ({ body, json }) => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
+    { variant: 'toMapDocumento', body: () => record.toMapDocumento('signed'), json: '{"token":"signed","anexo1":"a1","anexo2":"a2","anexo3":"a3"}' },
+    { variant: 'toMapAntecipacao', body: () => record.toMapAntecipacao('signed'), json: '{"token":"signed"}' },
+  ])('$variant writes its keys in order with the session\'s token, not the record\'s own', ({ body, json }) => {
     expect(JSON.stringify(body())).toBe(json);
   });
 
   it('writes a null token when nobody is signed in', () => {
-    expect(record.toMapEndereco().token).toBeNull();
+    expect(record.toMapEndereco(null).token).toBeNull();
   });
 
   it('gives the store its 26 values in column order', () => {

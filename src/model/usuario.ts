@@ -1,5 +1,4 @@
 import { guardedRead, readNullableText, readTextForm, requireMap, type JsonBody } from './json_reader';
-import { signedInToken } from './signed_in';
 
 /** Every field of the user record; each may be without value (null). */
 export interface UsuarioFields {
@@ -166,9 +165,9 @@ export class Usuario implements UsuarioFields {
     };
   }
 
-  toMapDadosPessoais(): JsonBody {
+  toMapDadosPessoais(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       avatar: this.avatar,
       nome: this.nome,
       email: this.email,
@@ -180,9 +179,9 @@ export class Usuario implements UsuarioFields {
     };
   }
 
-  toMapEndereco(): JsonBody {
+  toMapEndereco(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       cep: this.cep,
       endereco: this.endereco,
       numero: this.numero,
@@ -193,34 +192,34 @@ export class Usuario implements UsuarioFields {
     };
   }
 
-  toMapEspecialidades(): JsonBody {
+  toMapEspecialidades(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       especialidades: this.especialidades,
       especialidade_outros: this.especialidade_outros,
     };
   }
 
-  toMapDadosBancarios(): JsonBody {
+  toMapDadosBancarios(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       banco: this.banco,
       conta_corrente: this.conta_corrente,
       agencia: this.agencia,
     };
   }
 
-  toMapDocumento(): JsonBody {
+  toMapDocumento(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       anexo1: this.anexo1,
       anexo2: this.anexo2,
       anexo3: this.anexo3,
     };
   }
 
-  toMapAntecipacao(): JsonBody {
-    return { token: signedInToken() };
+  toMapAntecipacao(token: string | null): JsonBody {
+    return { token };
   }
 
   /** The values for `Connect.insertUser` / `Connect.updateUser`, in the store's column order. */

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Constant_Globais } from '../util/constants_globais';
 import { Avaliacao } from './avaliacao';
 import { Checkin } from './checkin';
 import { Correspondent, type CorrespondentFields } from './correspondent';
 import { Requester, type RequesterFields } from './requester';
-import { Usuario } from './usuario';
 import { Work, type WorkFields } from './work';
 
 const empty = (): WorkFields => ({ ...new Work() });
@@ -66,30 +64,27 @@ describe('people inside a work', () => {
 });
 
 describe('work bodies', () => {
-  it('toMap sends the specialty name, the signed-in token and cartao_id as a number', () => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
+  it('toMap sends the specialty name, the session\'s token and cartao_id as a number', () => {
     const work = new Work({
       titulo: 'T', resumo: 'r', descricao: 'd', endereco: 'e', dia: '01/02/2026', horario: '10:00', valor: 'R$ 150,00',
       especialidade: '7', especialidade_descricao: 'Cível', forma_pagamento: 'Boleto', cartao_id: 0, token: 'own', hora: 'h', status_id: '5',
     });
-    expect(JSON.stringify(work.toMap())).toBe(
+    expect(JSON.stringify(work.toMap('signed'))).toBe(
       '{"token":"signed","titulo":"T","resumo":"r","descricao":"d","endereco":"e","dia":"01/02/2026","horario":"10:00","valor":"R$ 150,00","especialidade":"Cível","forma_pagamento":"Boleto","cartao_id":0}',
     );
   });
 
   it('the work reference is the same map for accept, finish and cancel', () => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
     const work = new Work({ id: '31' });
     const json = '{"token":"signed","solicitacao_id":"31"}';
-    expect([work.toMapFinalizar(), work.toMapAceitar(), work.toMapCancelar()].map((m) => JSON.stringify(m))).toEqual([json, json, json]);
+    expect([work.toMapFinalizar('signed'), work.toMapAceitar('signed'), work.toMapCancelar('signed')].map((m) => JSON.stringify(m))).toEqual([json, json, json]);
   });
 
-  it('Checkin uses its own token; Avaliacao the signed-in one', () => {
-    Constant_Globais.usuario_logged = new Usuario({ token: 'signed' });
-    expect(JSON.stringify(new Checkin({ token: 'own', solicitacao_id: '31', latitude: '-23.5', longitude: '-46.6' }).toMap())).toBe(
-      '{"token":"own","solicitacao_id":"31","latitude":"-23.5","longitude":"-46.6"}',
+  it('Checkin and Avaliacao carry the session\'s token, never one the record was built with', () => {
+    expect(JSON.stringify(new Checkin({ token: 'own', solicitacao_id: '31', latitude: '-23.5', longitude: '-46.6' }).toMap('signed'))).toBe(
+      '{"token":"signed","solicitacao_id":"31","latitude":"-23.5","longitude":"-46.6"}',
     );
-    expect(JSON.stringify(new Avaliacao({ solicitacao_id: '31', nota: '4.5', comentario: '' }).toMap())).toBe(
+    expect(JSON.stringify(new Avaliacao({ solicitacao_id: '31', nota: '4.5', comentario: '' }).toMap('signed'))).toBe(
       '{"token":"signed","solicitacao_id":"31","nota":"4.5","comentario":""}',
     );
   });

@@ -1,7 +1,6 @@
 import { log } from '../util/log';
 import { Correspondent, NO_CORRESPONDENT } from './correspondent';
 import { guardedRead, isJsonMap, readInt, readNested, readText, readTextForm, type JsonBody, type JsonMap } from './json_reader';
-import { signedInToken } from './signed_in';
 import { NO_REQUESTER, Requester } from './requester';
 
 export interface WorkFields {
@@ -113,9 +112,9 @@ export class Work implements WorkFields {
   }
 
   /** Body that creates the work; "especialidade" carries the specialty's name, not its id. */
-  toMap(): JsonBody {
+  toMap(token: string | null): JsonBody {
     return {
-      token: signedInToken(),
+      token,
       titulo: this.titulo,
       resumo: this.resumo,
       descricao: this.descricao,
@@ -130,15 +129,15 @@ export class Work implements WorkFields {
   }
 
   /** The work reference sent to accept, accept as stand-by, finish and cancel. */
-  toMapFinalizar(): JsonBody {
-    return { token: signedInToken(), solicitacao_id: this.id };
+  toMapFinalizar(token: string | null): JsonBody {
+    return { token, solicitacao_id: this.id };
   }
 
-  toMapAceitar(): JsonBody {
-    return this.toMapFinalizar();
+  toMapAceitar(token: string | null): JsonBody {
+    return this.toMapFinalizar(token);
   }
 
-  toMapCancelar(): JsonBody {
-    return this.toMapFinalizar();
+  toMapCancelar(token: string | null): JsonBody {
+    return this.toMapFinalizar(token);
   }
 }

@@ -24,6 +24,22 @@ describe('Navigator', () => {
     expect(labels(nav)).toEqual(['a', '/Login:undefined']);
   });
 
+  it('a session boundary leaves its route alone: back has nothing of the user before to show, and nothing waiting on the old routes runs', async () => {
+    const nav = new Navigator(named);
+    nav.reset(pageRoute('home'));
+    const work = pageRoute('work');
+    let reloaded = false;
+    void nav.push(work).then(() => (reloaded = true));
+    nav.addBackHandler(work, () => undefined);
+    void nav.push(popupRoute('alert', { transition: 'alert', barrierDismissible: false }));
+    nav.replaceAllNamed('/Login');
+    expect(labels(nav)).toEqual(['/Login:undefined']);
+    expect(nav.back()).toBe(false);
+    expect(labels(nav)).toEqual(['/Login:undefined']);
+    await Promise.resolve();
+    expect(reloaded).toBe(false);
+  });
+
   it('builds named routes with their argument', () => {
     const nav = new Navigator(named);
     nav.reset(pageRoute('a'));

@@ -122,6 +122,23 @@ export class Navigator {
     return this.screenFactory(key, (args ?? {}) as ScreenArguments[K]);
   }
 
+  /**
+   * A session boundary (sign-in, sign-out, a rejected token, the registration sent): the route
+   * becomes the only one, so that nothing of the user before is left below it for back to show.
+   * The routes it discards are not popped: what waits on them (a list that reloads when the
+   * screen it opened closes) belonged to the session that ended, and never runs.
+   */
+  replaceAll<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    for (const r of this.stack) this.backHandlers.delete(r);
+    this.stack = [route as Route];
+    this.changed();
+    return route.popped;
+  }
+
+  replaceAllNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {
+    return this.replaceAll(this.routeFactory(name, argument) as Route<T>);
+  }
+
   /** Starts the stack with its first route (the app start), which appears without a transition. */
   reset(route: Route): void {
     this.initialKey = route.key;

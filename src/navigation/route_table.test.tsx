@@ -70,9 +70,9 @@ type Opening = [what: string, open: (context: ScreenContext) => unknown, after: 
 describe('screens opened without a name', () => {
   it.each<Opening>([
     [
-      'sign-in puts the main screen on tab 0 in its place',
+      'sign-in makes the main screen on tab 0 the only screen',
       (context) => defaultLoginOperations.openMainScreen(context),
-      ['below', opened('PagesBottomPage', { currentTab: 0 }, 'default')],
+      [opened('PagesBottomPage', { currentTab: 0 }, 'default')],
     ],
     [
       '"Esqueceu sua senha?" slides the recovery screen in over the sign-in screen',

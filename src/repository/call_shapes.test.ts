@@ -145,7 +145,7 @@ describe('token check', () => {
     driver = new NodeSqlDriver(tmp.file);
     setSqlDriver(driver);
     await new Connect().insertUser(...new Usuario({ id: '57', token: 'tk-57', nome: 'Ana' }).storeValues());
-    // A screen above the first one: only the top route is replaced.
+    // A screen above the first one: neither stays under the sign-in screen.
     const top = pageRoute('detail');
     void context.navigator.push(top);
     context = { navigator: context.navigator, route: top };
@@ -159,15 +159,15 @@ describe('token check', () => {
 
   const stack = () => context.navigator.routes.map((r) => r.element);
 
-  it('on 200 with "erro" and "Token inválido" deletes the stored user, drops the token from memory and puts "/Login" on top', async () => {
+  it('on 200 with "erro" and "Token inválido" deletes the stored user, drops it from memory and leaves "/Login" alone on the stack', async () => {
     server.tokenCheckReply = json(rejected);
     await redirect_token(context);
 
-    expect(stack()).toEqual(['screen', '/Login']);
+    expect(stack()).toEqual(['/Login']);
     await expect(new Connect().getUserLogado()).resolves.toBeNull();
     expect(Constant_Globais.isLoggedIn).toBe(false);
-    // The rest of the record stays for the screens below; the dead token does not.
-    expect(Constant_Globais.usuario_logged).toMatchObject({ id: '57', nome: 'Ana', token: null });
+    // No screen of the user is left to need the record, and its dead token must not be sent.
+    expect(Constant_Globais.usuario_logged).toBeNull();
 
     // So the next operation (the sign-in request above all) fires no check with it.
     await redirect_token(context);
@@ -199,13 +199,18 @@ describe('token check', () => {
     await expect(redirect_token(context)).resolves.toBeUndefined();
   });
 
-  it('runs beside the operation: the refusal alert may come up over the sign-in screen', async () => {
+  it('runs beside the operation: once it has ended the session, the operation\'s refusal shows nothing over the sign-in screen', async () => {
     server.tokenCheckReply = json(rejected);
-    server.reply(json({ status: 'erro', mensagem: 'Token inválido' }));
-    await aceitarSolicitacao(context, new Work({ id: '31' }));
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    server.reply({ ...json({ status: 'erro', mensagem: 'Token inválido' }), hold: { firstBytes: 1, until } });
+    const accepted = aceitarSolicitacao(context, new Work({ id: '31' }));
 
-    await expect.poll(() => stack().includes('/Login')).toBe(true);
-    expect(alertsOn(context)).toEqual([{ title: 'Erro ao aceitar solicitação', message: 'Token inválido' }]);
+    await expect.poll(() => stack()).toEqual(['/Login']);
+    release();
+    await expect(accepted).resolves.toBeNull();
+    expect(alertsOn(context)).toEqual([]);
+    expect(stack()).toEqual(['/Login']);
   });
 });
 

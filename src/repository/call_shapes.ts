@@ -4,13 +4,12 @@ import { markLoadFailed } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
-import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
-import { currentSession, endSession, replyBelongs, type SessionMark, type SessionReplyKind } from './session';
+import { currentSession, endSession, isCurrentSession, queryTokenOf, replyBelongs, SessionEnded, type SessionMark, type SessionReplyKind } from './session';
 import { timedExchange, type Exchange } from './timed_exchange';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -42,17 +41,20 @@ export function timeLimitFor(body: string | undefined): number {
 /** A request of the page: the list reader's exchange but for the body as it arrives. */
 type PageExchange = Omit<Exchange, 'chunks'>;
 
-/** Sends one request under its time limit; a transport failure, at any step, tells the user. */
-async function exchange(address: string, init: RequestInit): Promise<PageExchange> {
+/**
+ * Sends one request under its time limit; a transport failure, at any step, tells the user,
+ * unless the session it was sent under (when given) has ended meanwhile.
+ */
+async function exchange(address: string, init: RequestInit, session?: SessionMark): Promise<PageExchange> {
   let reply: Exchange;
   try {
     reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined));
   } catch (error) {
-    throw transportFailure(error);
+    throw transportFailure(error, session);
   }
   const read = <T>(body: () => Promise<T>): Promise<T> =>
     body().catch((error: unknown) => {
-      throw transportFailure(error);
+      throw transportFailure(error, session);
     });
   return {
     response: reply.response,
@@ -62,8 +64,12 @@ async function exchange(address: string, init: RequestInit): Promise<PageExchang
   };
 }
 
-/** A request that could not reach the service shows the connection toast (once, never stacked). */
-function transportFailure(error: unknown): unknown {
+/**
+ * A request that could not reach the service shows the connection toast (once, never stacked);
+ * one of an ended session says nothing to the next user and fails as `SessionEnded`.
+ */
+function transportFailure(error: unknown, session?: SessionMark): unknown {
+  if (session && !isCurrentSession(session)) return new SessionEnded();
   if (error instanceof TransportError) showToastOnce(CONNECTION_FAILED_MESSAGE);
   return error;
 }
@@ -101,11 +107,6 @@ export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
-/** The access token of the signed-in user for a query ("" when nobody has signed in yet). */
-export function queryToken(): string {
-  return Constant_Globais.usuario_logged?.token ?? '';
-}
-
 function optionalText(map: JsonMap, key: string): string | null {
   const value = member(map, key);
   if (value === undefined || value === null) return null;
@@ -133,7 +134,7 @@ export async function checkToken(context: ScreenContext): Promise<void> {
   const session = currentSession();
   if (!session.token) return;
   try {
-    const reply = await plainRead(clientesAddress(session.token, '0'));
+    const reply = await plainRead(clientesAddress(session.token, '0'), session);
     if (reply === undefined || !isJsonMap(reply)) return;
     const status = member(reply, 'status');
     const mensagem = member(reply, 'mensagem');
@@ -141,7 +142,8 @@ export async function checkToken(context: ScreenContext): Promise<void> {
     if (!replyBelongs(session, 'verificação do token')) return;
     endSession();
     new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', errorName(error)));
-    void context.navigator.pushReplacementNamed('/Login');
+    // A session boundary: nothing of the user whose token died stays below the sign-in screen.
+    void context.navigator.replaceAllNamed('/Login');
   } catch (error) {
     log('token check failed', errorName(error));
   }
@@ -159,38 +161,56 @@ function fireTokenCheck(context: ScreenContext): void {
 // ---------------------------------------------------------------------------------------------
 // Write
 
+/** A part of a request built from the session's token when the request starts. */
+export type FromToken<T, Token = string | null> = T | ((token: Token) => T);
+
+function built<T, Token>(part: FromToken<T, Token>, token: Token): T {
+  return typeof part === 'function' ? (part as (token: Token) => T)(token) : part;
+}
+
 export interface WriteRequest {
   method: 'POST' | 'PUT' | 'DELETE';
-  address: string;
-  /** The record map; omitted for DELETE, which carries its arguments in the query. */
-  body?: JsonBody;
+  /** The address; one with a query takes the session's token ("" when nobody is signed in). */
+  address: FromToken<string, string>;
+  /** The record map, given the session's token; omitted for DELETE, which carries its arguments in the query. */
+  body?: FromToken<JsonBody>;
   /** Title of the error alert when the service refuses. */
   errorTitle: string;
   /** The envelope's success word: "sucesso", or "success" for the push-token service. */
   successStatus?: string;
-  /** Extra request headers. */
-  headers?: Readonly<Record<string, string>>;
-  /**
-   * For a write whose reply touches session state: the session it was sent under. A reply
-   * that arrives under another session completes with null, without its alert.
-   */
-  session?: { mark: SessionMark; kind: SessionReplyKind };
+  /** Extra request headers, given the session's mark. */
+  headers?: FromToken<Readonly<Record<string, string>> | undefined, SessionMark>;
+  /** What the write is, for the debug log when its reply is dropped. */
+  kind?: SessionReplyKind;
 }
 
 /**
- * Sends one write and reads the whole reply as an envelope, whatever the HTTP status.
- * Completes with the envelope on success; on a refusal shows the error alert (the service's
- * "mensagem", "" when absent) and completes with null.
+ * Sends one write under the session's mark (its token goes into the address and the body) and
+ * reads the whole reply as an envelope, whatever the HTTP status. Completes with the envelope
+ * on success; on a refusal shows the error alert (the service's "mensagem", "" when absent) and
+ * completes with null. A reply, or a failure, that arrives after the session it was sent under
+ * has ended completes with null at once: no alert, no toast, and the caller does nothing with it.
  */
 export async function writeCall(context: ScreenContext, request: WriteRequest): Promise<Envelope | null> {
+  const session = currentSession();
   fireTokenCheck(context);
-  const reply = await exchange(request.address, {
-    method: request.method,
-    headers: { 'content-type': 'application/json', ...request.headers },
-    body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(request.body),
-  });
-  const envelope = parseEnvelope(await reply.text());
-  if (request.session && !replyBelongs(request.session.mark, request.session.kind)) return null;
+  let envelope: Envelope;
+  try {
+    const reply = await exchange(
+      built(request.address, queryTokenOf(session)),
+      {
+        method: request.method,
+        headers: { 'content-type': 'application/json', ...built(request.headers, session) },
+        body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(built(request.body, session.token)),
+      },
+      session,
+    );
+    envelope = parseEnvelope(await reply.text());
+  } catch (error) {
+    if (!replyBelongs(session, request.kind ?? 'escrita')) return null;
+    throw error;
+  }
+  if (!replyBelongs(session, request.kind ?? 'escrita')) return null;
   if (envelope.status === (request.successStatus ?? ENVELOPE.SUCESSO)) return envelope;
   MessageNOK(context, request.errorTitle, envelope.mensagem ?? '', '/Login', true, 0, true);
   return null;
@@ -206,7 +226,8 @@ export async function writeStatus(context: ScreenContext, request: WriteRequest)
 // List read
 
 export interface ListReadRequest<T> {
-  address: string;
+  /** The address; one with a query takes the session's token ("" when nobody is signed in). */
+  address: FromToken<string, string>;
   /** Turns one element of "data" into a record. */
   fromJSON: (json: unknown) => T;
   /** "list" takes "data" as a list (the usual case); "object" takes it as one record. */
@@ -214,26 +235,32 @@ export interface ListReadRequest<T> {
 }
 
 /**
- * Sends a GET and completes as soon as the response starts, with the records of its body.
+ * Sends a GET under the session's mark and completes as soon as the response starts, with the
+ * records of its body.
  * A list is read, decoded as UTF-8 and parsed in the list reader's worker (`openListRead`), its
  * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is not JSON, not
  * valid UTF-8, cut off, or whose "data" is no list makes the sequence throw (after the elements
  * read before the fault), which `listen` delivers as an error event and then still runs the
  * end, so screens always clear their loading flag. Neither the HTTP status nor "status" is
  * looked at. Leaving the sequence early cancels the read.
+ * Once the session it was sent under has ended, its sequence stops at the next record (or at
+ * its end) with `SessionEnded`, and a failure fails with it: nothing more is delivered, no
+ * toast is shown, and since the read never ends whole, no screen keeps a copy of it.
  */
 export async function listRead<T>(context: ScreenContext, request: ListReadRequest<T>): Promise<RecordSequence<T>> {
+  const session = currentSession();
   fireTokenCheck(context);
+  const address = built(request.address, queryTokenOf(session));
   try {
     if (request.data === 'object') {
       // Written "get" as the service's conventions do; fetch sends it as GET.
-      return objectRecord(context, await exchange(request.address, { method: 'get' }), request);
+      return objectRecord(context, await exchange(address, { method: 'get' }, session), request, session);
     }
-    const reply = openListRead(request.address, replyTimeLimitMs);
+    const reply = openListRead(address, replyTimeLimitMs);
     await reply.started.catch((error: unknown) => {
-      throw transportFailure(error);
+      throw transportFailure(error, session);
     });
-    return records(context, reply, request);
+    return records(context, reply, request, session);
   } catch (error) {
     throw lost(context, error);
   }
@@ -245,21 +272,31 @@ function lost(context: ScreenContext, error: unknown): unknown {
   return error;
 }
 
-async function* records<T>(context: ScreenContext, reply: ListReply, request: ListReadRequest<T>): RecordSequence<T> {
+async function* records<T>(context: ScreenContext, reply: ListReply, request: ListReadRequest<T>, session: SessionMark): RecordSequence<T> {
   try {
-    for await (const element of reply.elements()) yield request.fromJSON(element);
+    for await (const element of reply.elements()) {
+      if (!replyBelongs(session, 'leitura de lista')) throw new SessionEnded();
+      yield request.fromJSON(element);
+    }
   } catch (error) {
-    throw lost(context, transportFailure(error));
+    throw lost(context, transportFailure(error, session));
   }
+  if (!replyBelongs(session, 'leitura de lista')) throw new SessionEnded();
 }
 
-async function* objectRecord<T>(context: ScreenContext, reply: PageExchange, request: ListReadRequest<T>): RecordSequence<T> {
+async function* objectRecord<T>(
+  context: ScreenContext,
+  reply: PageExchange,
+  request: ListReadRequest<T>,
+  session: SessionMark,
+): RecordSequence<T> {
   let bytes: ArrayBuffer;
   try {
     bytes = await reply.bytes();
   } catch (error) {
     throw lost(context, error);
   }
+  if (!replyBelongs(session, 'leitura de lista')) throw new SessionEnded();
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const document: unknown = JSON.parse(text);
   if (!isJsonMap(document)) throw new ReplyFormatError('reply is not a JSON object');
@@ -277,12 +314,19 @@ export function clientesAddress(token: string, clienteId: string): string {
   ]);
 }
 
-/** GET with the form content type; completes with the decoded body on HTTP 200, else undefined. */
-export async function plainRead(address: string): Promise<unknown> {
-  const reply = await exchange(address, {
-    method: 'GET',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
+/**
+ * GET with the form content type; completes with the decoded body on HTTP 200, else undefined.
+ * A read made for a session (`session`) that has ended meanwhile fails without the toast.
+ */
+export async function plainRead(address: string, session?: SessionMark): Promise<unknown> {
+  const reply = await exchange(
+    address,
+    {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+    session,
+  );
   if (reply.response.status !== 200) {
     await reply.discard();
     return undefined;

@@ -8,7 +8,7 @@ export function addAvaliacao(context: ScreenContext, avaliacao: Avaliacao): Prom
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddAvaliar,
-    body: avaliacao.toMap(),
+    body: (token) => avaliacao.toMap(token),
     errorTitle: 'Erro ao criar avaliação',
   });
 }

@@ -7,7 +7,7 @@ export function addFaleConosco(context: ScreenContext, message: FaleConosco): Pr
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddFaleConosco,
-    body: message.toMap(),
+    body: (token) => message.toMap(token),
     errorTitle: 'Erro ao criar fale conosco',
   });
 }

@@ -2,13 +2,13 @@ import { Indicacao } from '../model/indicacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import type { RecordSequence } from '../util/sequence';
-import { listRead, plainRead, queryToken, withQuery } from './call_shapes';
+import { listRead, plainRead, withQuery } from './call_shapes';
 import { ENVELOPE } from '../wire/vocabulary';
 
 /** The referral summary: exactly one record, read from an empty object when "data" is absent. */
 export function getIndicacao(context: ScreenContext): Promise<RecordSequence<Indicacao>> {
   return listRead(context, {
-    address: withQuery(`${Endpoints.serviceRoot}/indicacao/`, [['token', queryToken()]]),
+    address: (token) => withQuery(`${Endpoints.serviceRoot}/indicacao/`, [['token', token]]),
     fromJSON: Indicacao.fromJSON,
     data: 'object',
   });

@@ -11,6 +11,7 @@ import { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
+import * as toast from '../util/toast';
 import { getBancos } from './bank_repository';
 import { addAvaliacao } from './comment_repository';
 import { addFaleConosco } from './contact_us_repository';
@@ -26,6 +27,7 @@ import * as requestRepository from './request_repository';
 import * as paymentRepository from './payment_repository';
 import * as userRepository from './user_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
+import { beginSession, endSession, SessionEnded } from './session';
 import { getEspecialidades } from './specialty_repository';
 import { addTokenPush, setPushTokenRegistrar } from './token_push_repository';
 import {
@@ -173,6 +175,43 @@ describe('every operation', () => {
     server.reply(json({ status: 'erro', mensagem: 'Recusado pelo serviço' }));
     await expect(call(context)).resolves.toBe(refusal!.value);
     expect(alertsOn(context)).toEqual([{ title: refusal!.title, message: 'Recusado pelo serviço' }]);
+  });
+});
+
+describe('every operation, its reply held across a session boundary', () => {
+  /** What the held reply would have been: a success, a refusal (an alert), or a dropped connection (a toast). */
+  const outcomes = ['success', 'refusal', 'dropped connection'] as const;
+  const cases = rows.flatMap((row) => outcomes.map((outcome) => ({ ...row, outcome })));
+
+  it.each(cases)('$op, $outcome after Ana left and Bruno signed in: nothing shows, navigates or completes', async ({ call, method, url, outcome, refusal }) => {
+    const shown = vi.spyOn(toast, 'showToastOnce');
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    const word = method === 'GET' ? 'sucesso' : url.startsWith('/push') ? 'success' : 'sucesso';
+    const body =
+      outcome === 'refusal'
+        ? { status: 'erro', mensagem: 'Recusado pelo serviço' }
+        : { status: word, mensagem: '', data: method === 'GET' ? [{ id: 1, titulo: 'De Ana' }] : { id: 57, nome: 'Ana', token: 'tk-57' } };
+    server.reply({ ...json(body), hold: { firstBytes: 1, until } });
+    const ended = run(call);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    endSession();
+    beginSession(new Usuario({ id: '88', nome: 'Bruno', token: 'tk-88' }));
+    const bruno = Constant_Globais.usuario_logged;
+    if (outcome === 'dropped connection') await server.close();
+    else release();
+
+    const result = await ended;
+    if (method === 'GET') {
+      expect(result).toEqual({ records: [], error: expect.any(SessionEnded) });
+    } else {
+      expect(result).toBe(refusal!.value);
+    }
+    expect(alertsOn(context)).toEqual([]);
+    expect(context.navigator.routes.map((r) => r.element)).toEqual(['screen']);
+    expect(shown).not.toHaveBeenCalled();
+    expect(Constant_Globais.usuario_logged).toBe(bruno);
   });
 });
 

@@ -2,12 +2,12 @@ import { CartaoCredito } from '../model/cartao_credito';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import type { RecordSequence } from '../util/sequence';
-import { listRead, queryToken, withQuery, writeStatus } from './call_shapes';
+import { listRead, withQuery, writeStatus } from './call_shapes';
 
 /** The signed-in user's cards, in the service's order. */
 export function getCartoes(context: ScreenContext): Promise<RecordSequence<CartaoCredito>> {
   return listRead(context, {
-    address: withQuery(`${Endpoints.serviceRoot}/cartoes/`, [['token', queryToken()]]),
+    address: (token) => withQuery(`${Endpoints.serviceRoot}/cartoes/`, [['token', token]]),
     fromJSON: CartaoCredito.fromJSON,
   });
 }
@@ -16,7 +16,7 @@ export function addCartaoCredito(context: ScreenContext, card: CartaoCredito): P
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddCartaoCredito,
-    body: card.toMap(),
+    body: (token) => card.toMap(token),
     errorTitle: 'Erro ao criar cartão',
   });
 }
@@ -28,10 +28,11 @@ export function addCartaoCredito(context: ScreenContext, card: CartaoCredito): P
 export function delCartaoCredito(context: ScreenContext, card: CartaoCredito): Promise<string | null> {
   return writeStatus(context, {
     method: 'DELETE',
-    address: withQuery(`${Endpoints.serviceRoot}/cartoes/`, [
-      ['token', queryToken()],
-      ['id', card.id ?? 'null'],
-    ]),
+    address: (token) =>
+      withQuery(`${Endpoints.serviceRoot}/cartoes/`, [
+        ['token', token],
+        ['id', card.id ?? 'null'],
+      ]),
     errorTitle: 'Erro ao deletar cartão',
   });
 }
@@ -40,7 +41,7 @@ export function favoritarCartaoCredito(context: ScreenContext, card: CartaoCredi
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceFavoritarCartao,
-    body: card.toMapFavoritar(),
+    body: (token) => card.toMapFavoritar(token),
     errorTitle: 'Erro ao favoritar cartão',
   });
 }
@@ -50,7 +51,7 @@ export function favoritarBoleto(context: ScreenContext): Promise<string | null> 
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceFavoritarCartao,
-    body: new CartaoCredito().toMapFavoritarBoleto(),
+    body: (token) => new CartaoCredito().toMapFavoritarBoleto(token),
     errorTitle: 'Erro ao favoritar cartão',
   });
 }

@@ -5,15 +5,15 @@ import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
 import { idempotencyHeader } from '../util/idempotency_key';
 import type { RecordSequence } from '../util/sequence';
-import { listRead, queryToken, withQuery, writeCall, writeStatus, type Envelope } from './call_shapes';
+import { listRead, withQuery, writeCall, writeStatus, type Envelope, type FromToken } from './call_shapes';
 
-function works(context: ScreenContext, address: string): Promise<RecordSequence<Work>> {
+function works(context: ScreenContext, address: FromToken<string, string>): Promise<RecordSequence<Work>> {
   return listRead(context, { address, fromJSON: Work.fromJSON });
 }
 
 /** The home feed without filter. */
 export function getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, withQuery(`${Endpoints.serviceRoot}/home/`, [['token', queryToken()]]));
+  return works(context, (token) => withQuery(`${Endpoints.serviceRoot}/home/`, [['token', token]]));
 }
 
 /** A radius as a real number with at least one decimal: 150 travels as "150.0". */
@@ -21,9 +21,9 @@ export function radiusText(raio: number): string {
   return Number.isInteger(raio) && Math.abs(raio) < 1e21 ? raio.toFixed(1) : String(raio);
 }
 
-/** The filtered feed's address, from the filter values the filter sheet set. */
-export function filteredHomeAddress(): string {
-  const query: [string, string][] = [['token', queryToken()]];
+/** The filtered feed's address, from the filter values the filter sheet set and the session's token. */
+export function filteredHomeAddress(token: string): string {
+  const query: [string, string][] = [['token', token]];
   if (config.raio_global > 0) query.push(['raio', radiusText(config.raio_global)]);
   if (config.filtro_global !== '') query.push(['filtro', config.filtro_global]);
   if (config.ordenacao_global !== '') query.push(['ordenacao', config.ordenacao_global]);
@@ -32,15 +32,14 @@ export function filteredHomeAddress(): string {
 
 /** The home feed with the filter of `config`; clearing `config.filtrar` is the caller's business. */
 export function getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, filteredHomeAddress());
+  return works(context, filteredHomeAddress);
 }
 
 /** Accepted works: `tipo` is "andamento", "standby" or "finalizadas". */
 export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): Promise<RecordSequence<Work>> {
-  return works(
-    context,
+  return works(context, (token) =>
     withQuery(`${Endpoints.serviceRoot}/historico/`, [
-      ['token', queryToken()],
+      ['token', token],
       ['tipo', tipo],
     ]),
   );
@@ -48,7 +47,7 @@ export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): P
 
 /** The signed-in user's own requests ("Minhas solicitações"). */
 export function getSolicitacao(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', queryToken()]]));
+  return works(context, (token) => withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', token]]));
 }
 
 /** Posts and pays the work; a press repeated with the same key is answered once by the service. */
@@ -56,7 +55,7 @@ export function addSolicitacao(context: ScreenContext, work: Work, idempotencyKe
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddSolicitacao,
-    body: work.toMap(),
+    body: (token) => work.toMap(token),
     errorTitle: 'Erro ao criar solicitação',
     headers: idempotencyHeader(idempotencyKey),
   });
@@ -74,7 +73,7 @@ export function aceitarSolicitacaoResposta(context: ScreenContext, work: Work): 
   return writeCall(context, {
     method: 'POST',
     address: Endpoints.serviceAddAceitarSolicitacao,
-    body: work.toMapAceitar(),
+    body: (token) => work.toMapAceitar(token),
     errorTitle: 'Erro ao aceitar solicitação',
   });
 }
@@ -87,7 +86,7 @@ export function standBySolicitacao(context: ScreenContext, work: Work): Promise<
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddStandBySolicitacao,
-    body: work.toMapAceitar(),
+    body: (token) => work.toMapAceitar(token),
     errorTitle: 'Erro ao inserir standby a solicitação',
   });
 }
@@ -96,7 +95,7 @@ export function checkinSolicitacao(context: ScreenContext, checkin: Checkin): Pr
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddCheckinSolicitacao,
-    body: checkin.toMap(),
+    body: (token) => checkin.toMap(token),
     errorTitle: 'Erro ao realizar checkin',
   });
 }
@@ -105,7 +104,7 @@ export function finalizarSolicitacao(context: ScreenContext, work: Work): Promis
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddFinalizar,
-    body: work.toMapFinalizar(),
+    body: (token) => work.toMapFinalizar(token),
     errorTitle: 'Erro ao finalizar solicitação',
   });
 }
@@ -114,17 +113,16 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceCancelarSolicitacao,
-    body: work.toMapCancelar(),
+    body: (token) => work.toMapCancelar(token),
     errorTitle: 'Erro ao cancelar solicitação',
   });
 }
 
 /** One work as the service holds it now (a list of one; none when it may not be read). */
 export function getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>> {
-  return works(
-    context,
+  return works(context, (token) =>
     withQuery(`${Endpoints.serviceRoot}/solicitacao_atual/`, [
-      ['token', queryToken()],
+      ['token', token],
       ['id', id],
     ]),
   );

@@ -12,6 +12,7 @@ import { checkToken } from './call_shapes';
 import { alertsOn, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { beginSession, endSession } from './session';
 import { addTokenPush, tokenPushFor } from './token_push_repository';
+import { MemoryCopyStorage, setCopyStorage, workCopies } from './work_copies';
 import { getUsuarioPorId, login, sair } from './user_repository';
 
 const ana = () => new Usuario({ id: '11', nome: 'Ana', token: 'tk-ana' });
@@ -71,7 +72,7 @@ const rows: Row[] = [
       server.tokenCheckReply = hold;
       return checkToken(context);
     },
-    acted: () => routes().includes('/Login') && Constant_Globais.usuario_logged?.token === null,
+    acted: () => routes().includes('/Login') && Constant_Globais.usuario_logged === null,
   },
   {
     operation: 'user refresh (Ana’s record)',
@@ -193,7 +194,7 @@ describe('sign-out', () => {
     { name: 'a refusal', reply: json({ status: 'erro', mensagem: 'Falhou' }, 500) },
     { name: 'a reply that is not JSON', reply: { body: '<html></html>', contentType: 'text/html' } },
     { name: 'a service that cannot be reached', reply: 'unreachable' },
-  ])('ignores $name: the stored user is deleted, the token is out of memory, nothing is shown', async ({ reply }) => {
+  ])('ignores $name: the stored user is deleted, the user is out of memory, nothing is shown', async ({ reply }) => {
     await signInAs(ana());
     if (reply === 'unreachable') await server.close();
     else server.reply(reply);
@@ -203,7 +204,7 @@ describe('sign-out', () => {
     await whenStoreIdle();
 
     expect(Constant_Globais.isLoggedIn).toBe(false);
-    expect(Constant_Globais.usuario_logged).toMatchObject({ id: '11', nome: 'Ana', token: null });
+    expect(Constant_Globais.usuario_logged).toBeNull();
     await expect(new Connect().getUserLogado()).resolves.toBeNull();
     expect(alertsOn(context)).toEqual([]);
   });
@@ -233,5 +234,56 @@ describe('push registration', () => {
     });
     expect(sent.headers['content-type']).toBe('application/json');
     expect(sent.headers['authorization']).toBe(authorization);
+  });
+});
+
+describe('two sign-in presses', () => {
+  const signedIn = (user: Usuario) => json({ status: 'sucesso', data: { id: Number(user.id), nome: user.nome, token: user.token } });
+  it.each<{ name: string; first: Reply; order: 'first press first' | 'last press first' }>([
+    { name: 'Ana\'s press answered first', first: signedIn(ana()), order: 'first press first' },
+    { name: 'Ana\'s press answered last', first: signedIn(ana()), order: 'last press first' },
+    { name: 'Ana\'s press refused after Bruno\'s went through', first: json({ status: 'erro', mensagem: 'Senha incorreta.' }), order: 'last press first' },
+  ])('the latest press wins, Bruno\'s: $name', async ({ first, order }) => {
+    const ana1 = held(first);
+    const bruno1 = held(signedIn(bruno()));
+    server.reply(ana1.reply, bruno1.reply);
+    const controller = new LoginController({ ...defaultLoginOperations, registerPushToken: () => undefined });
+    controller.login(context, 'ana@example.com', 'valtren123');
+    controller.login(context, 'bruno@example.com', 'valtren123');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+
+    for (const release of order === 'first press first' ? [ana1.release, bruno1.release] : [bruno1.release, ana1.release]) {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await whenStoreIdle();
+
+    expect(Constant_Globais.usuario_logged).toMatchObject({ id: '22', token: 'tk-bruno' });
+    expect(routes()).toEqual(['PagesBottomPage']);
+    expect(alertsOn(context)).toEqual([]);
+    await expect(new Connect().getUserLogado()).resolves.toMatchObject({ id: '22', token: 'tk-bruno' });
+  });
+});
+
+describe('the offline copies at a session end', () => {
+  afterEach(() => setCopyStorage(null));
+
+  it.each<{ end: string; run: () => Promise<unknown> }>([
+    { end: '"Sair"', run: async () => sair() },
+    {
+      end: 'a rejected token',
+      run: () => {
+        server.tokenCheckReply = json(rejected);
+        return checkToken(context);
+      },
+    },
+  ])('$end clears the ending user\'s copies and keeps another user\'s', async ({ run }) => {
+    const storage = new MemoryCopyStorage();
+    setCopyStorage(storage);
+    await signInAs(ana());
+    await workCopies.save('11', 'minhas', []);
+    await workCopies.save('22', 'andamento', []);
+    await run();
+    await vi.waitFor(() => expect([...storage.entries.keys()]).toEqual(['22:andamento']));
   });
 });

@@ -4,7 +4,6 @@ import { platformName } from '../platform/detect';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
-import { currentSession } from './session';
 
 /**
  * Registers the device's push token with the push-token service, whose success word is
@@ -13,16 +12,15 @@ import { currentSession } from './session';
  * session it was sent under: after a sign-out or another sign-in, a refusal shows nothing.
  */
 export function addTokenPush(context: ScreenContext, message: TokenPush): Promise<string | null> {
-  const session = currentSession();
-  const token = session.token && session.userId !== null && session.userId === message.usuario_id ? session.token : null;
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceTokenPush,
     body: message.toMap(),
-    headers: token ? { authorization: `Bearer ${token}` } : undefined,
+    headers: (session) =>
+      session.token && session.userId !== null && session.userId === message.usuario_id ? { authorization: `Bearer ${session.token}` } : undefined,
     errorTitle: 'Erro ao enviar token',
     successStatus: 'success',
-    session: { mark: session, kind: 'registro do push' },
+    kind: 'registro do push',
   });
 }
 

@@ -19,6 +19,7 @@ export async function login(context: ScreenContext, message: Login): Promise<Usu
     address: Endpoints.serviceLogin,
     body: message.toMap(),
     errorTitle: 'Erro ao logar',
+    kind: 'login',
   });
   return envelope ? Usuario.fromJSON(envelope.body['data']) : null;
 }
@@ -59,7 +60,7 @@ export async function addUsuario(context: ScreenContext, usuario: Usuario): Prom
  */
 export async function getUsuarioPorId(id: string): Promise<void> {
   const session = currentSession();
-  const reply = await plainRead(clientesAddress(session.token ?? '', id));
+  const reply = await plainRead(clientesAddress(session.token ?? '', id), session);
   if (reply === undefined || !isJsonMap(reply)) return;
   const data = reply['data'];
   if (!isJsonMap(data)) return;
@@ -89,7 +90,7 @@ export async function addUpdateDadosPessoais(context: ScreenContext, usuario: Us
   const envelope = await writeCall(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosPessoais,
-    body: usuario.toMapDadosPessoais(),
+    body: (token) => usuario.toMapDadosPessoais(token),
     errorTitle: 'Erro ao atualizar dados pessoais',
   });
   return envelope ? Usuario.fromJSON(updatedUserData(envelope.body['data'])) : null;
@@ -99,7 +100,7 @@ export function addUpdateEndereco(context: ScreenContext, usuario: Usuario): Pro
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosEndereco,
-    body: usuario.toMapEndereco(),
+    body: (token) => usuario.toMapEndereco(token),
     errorTitle: 'Erro ao atualizar endereço',
   });
 }
@@ -108,7 +109,7 @@ export function addUpdateEspecialidades(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosEspecialidades,
-    body: usuario.toMapEspecialidades(),
+    body: (token) => usuario.toMapEspecialidades(token),
     errorTitle: 'Erro ao atualizar especialidades',
   });
 }
@@ -117,7 +118,7 @@ export function addUpdateDadosBancarios(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosBancarios,
-    body: usuario.toMapDadosBancarios(),
+    body: (token) => usuario.toMapDadosBancarios(token),
     errorTitle: 'Erro ao atualizar dados bancarios',
   });
 }
@@ -126,7 +127,7 @@ export function addUpdateDocumentos(context: ScreenContext, usuario: Usuario): P
   return writeStatus(context, {
     method: 'PUT',
     address: Endpoints.serviceUpdateDadosDocumentos,
-    body: usuario.toMapDocumento(),
+    body: (token) => usuario.toMapDocumento(token),
     errorTitle: 'Erro ao atualizar documentos',
   });
 }
@@ -136,16 +137,17 @@ export function addSolicitarAntecipacao(context: ScreenContext, usuario: Usuario
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceAddAntecipacao,
-    body: usuario.toMapAntecipacao(),
+    body: (token) => usuario.toMapAntecipacao(token),
     errorTitle: 'Erro ao solicitar antecipação',
     headers: idempotencyHeader(idempotencyKey),
   });
 }
 
 /**
- * "Sair": the session ends in memory at once (its token leaves memory), the service is told to
- * end the token (POST `<root>`/sair, without waiting; a failure or the reply changes nothing),
- * and the stored user is deleted without waiting.
+ * "Sair": the session ends in memory at once (the user and the token leave memory, the user's
+ * offline copies are cleared), the service is told to end the token (POST `<root>`/sair,
+ * without waiting; a failure or the reply changes nothing), and the stored user is deleted
+ * without waiting.
  */
 export function sair(deleteUser: () => Promise<void> = () => new Connect().deleteUser()): void {
   const token = endSession();

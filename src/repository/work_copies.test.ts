@@ -44,6 +44,18 @@ describe('WorkCopies', () => {
     expect(await c.load('42', 'andamento')).toBeNull();
   });
 
+  it('a user\'s clear keeps every other user\'s copies, "4" and "42" being different users', async () => {
+    const { copies: c } = copies();
+    await c.save('4', 'minhas', [work]);
+    await c.save('42', 'andamento', [work]);
+    await c.save('42', 'minhas', [work]);
+    await c.clearFor('42');
+    expect(await c.load('42', 'andamento')).toBeNull();
+    expect(await c.load('42', 'minhas')).toBeNull();
+    expect((await c.load('4', 'minhas'))?.works).toEqual([work]);
+  });
+
+
   it.each([
     ['not JSON', '{'],
     ['no time', JSON.stringify({ works: [] })],

@@ -4,8 +4,9 @@ import { log } from '../util/log';
 /**
  * The last copy of the lists a correspondent needs on the day (accepted works, stand-bys) and of
  * the requester's own requests, kept on the phone apart from the user store, so that they can
- * be read without signal. A copy is written only after a whole read, and shown only when a read
- * fails for want of a connection; "Sair" deletes every copy.
+ * be read without signal. A copy is written only after a whole read, and only while the session
+ * that read it is still the live one; it is shown only when a read fails for want of a
+ * connection. Every session end deletes the ending user's copies, and theirs only.
  */
 
 /** The lists that are kept. */
@@ -20,8 +21,10 @@ export interface WorkCopy {
 /** A tiny key/value storage, so the copies can be tested without a browser. */
 export interface CopyStorage {
   get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
+  /** Writes unless `when` (asked right before the write is issued) says no. */
+  set(key: string, value: string, when?: () => boolean): Promise<void>;
+  /** Deletes every key that starts with `prefix` (every key without one). */
+  clear(prefix?: string): Promise<void>;
 }
 
 const DB_NAME = 'valtren-copias';
@@ -55,11 +58,15 @@ export function indexedDbStorage(): CopyStorage {
       const value: unknown = await request((await store('readonly')).get(key));
       return typeof value === 'string' ? value : undefined;
     },
-    async set(key, value) {
-      await request((await store('readwrite')).put(value, key));
+    async set(key, value, when) {
+      const open = await db();
+      // Asked and issued in one step: a clear started after the answer is queued after this write.
+      if (when && !when()) return;
+      await request(open.transaction(STORE, 'readwrite').objectStore(STORE).put(value, key));
     },
-    async clear() {
-      await request((await store('readwrite')).clear());
+    async clear(prefix) {
+      const listas = await store('readwrite');
+      await request(prefix ? listas.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)) : listas.clear());
     },
   };
 }
@@ -70,11 +77,12 @@ export class MemoryCopyStorage implements CopyStorage {
   async get(key: string): Promise<string | undefined> {
     return this.entries.get(key);
   }
-  async set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string, when?: () => boolean): Promise<void> {
+    if (when && !when()) return;
     this.entries.set(key, value);
   }
-  async clear(): Promise<void> {
-    this.entries.clear();
+  async clear(prefix?: string): Promise<void> {
+    for (const key of [...this.entries.keys()]) if (!prefix || key.startsWith(prefix)) this.entries.delete(key);
   }
 }
 
@@ -104,11 +112,14 @@ export class WorkCopies {
     return `${userId}:${list}`;
   }
 
-  /** Keeps the list as just read in full. A failed write only loses the copy. */
-  async save(userId: string | null | undefined, list: CopiedList, works: readonly Work[]): Promise<void> {
-    if (!userId) return;
+  /**
+   * Keeps the list as just read in full, while `live` says the session that read it is still
+   * the current one (a read of an ended session keeps nothing). A failed write only loses the copy.
+   */
+  async save(userId: string | null | undefined, list: CopiedList, works: readonly Work[], live: () => boolean = () => true): Promise<void> {
+    if (!userId || !live()) return;
     try {
-      await this.storage().set(this.key(userId, list), JSON.stringify({ savedAt: this.now(), works }));
+      await this.storage().set(this.key(userId, list), JSON.stringify({ savedAt: this.now(), works }), live);
     } catch (error) {
       log('work copies: save failed', error instanceof Error ? error.name : 'unknown');
     }
@@ -133,10 +144,19 @@ export class WorkCopies {
     }
   }
 
-  /** "Sair": no copy outlives the user. */
+  /** Every copy, whoever's. */
   async clear(): Promise<void> {
+    await this.clearing(undefined);
+  }
+
+  /** The end of a user's session: no copy of theirs outlives it; other users' copies stay. */
+  async clearFor(userId: string): Promise<void> {
+    await this.clearing(`${userId}:`);
+  }
+
+  private async clearing(prefix: string | undefined): Promise<void> {
     try {
-      await this.storage().clear();
+      await this.storage().clear(prefix);
     } catch (error) {
       log('work copies: clear failed', error instanceof Error ? error.name : 'unknown');
     }
@@ -144,6 +164,11 @@ export class WorkCopies {
 }
 
 let shared: CopyStorage | null = null;
+
+/** Tests put the app's copies in memory (null: back to IndexedDB). */
+export function setCopyStorage(storage: CopyStorage | null): void {
+  shared = storage;
+}
 
 /** The app's copies, over IndexedDB (opened at first use). */
 export const workCopies = new WorkCopies(() => (shared ??= indexedDbStorage()));

@@ -67,7 +67,7 @@ describe('step 4: documents, terms and submission', () => {
     expect(data).toMatchObject({ anexo1: 'data:image/jpg;base64,AQ==', anexo2: '', anexo3: '' });
   });
 
-  it('sends the account with the map\'s photos and, on "sucesso", leads to "/Login" with 0', async () => {
+  it('sends the account with the map\'s photos and, on "sucesso", leaves "/Login" alone under the alert', async () => {
     const { nav, opened, addUsuario } = mountStep4(3);
     await pickPhotos(3);
     fireEvent.click(screen.getByRole('checkbox'));
@@ -79,8 +79,9 @@ describe('step 4: documents, terms and submission', () => {
       'Ana', 'data:image/jpg;base64,AQ==', 'data:image/jpg;base64,Ag==', 'data:image/jpg;base64,Aw==', 'Outra',
     ]);
     expect(sent.toMap()).not.toHaveProperty('codigo');
+    expect(opened).toEqual(['/TermsOfUse', '/Login']);
     await press('OK');
-    expect(opened).toEqual(['/TermsOfUse', '/Login:0']);
+    expect(nav.routes).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Rota /Login' })).toBeTruthy();
   });
 

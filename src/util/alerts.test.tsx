@@ -32,7 +32,8 @@ describe('MessageOK and MessageNOK', () => {
     ['MessageOK', '/MyWorks', true, true, ['form']],
     ['MessageOK', '/Pages', true, false, ['form', '/Pages:2']],
     ['MessageOK', '/MyWorks', false, false, ['form', '/MyWorks']],
-    ['MessageNOK', '/Login', false, false, ['form', '/Login']],
+    // The sign-in screen is reached only at a session boundary: nothing stays below it.
+    ['MessageNOK', '/Login', false, false, ['/Login']],
   ])('%s to %s (withArguments %s, closeOnly %s): "OK" leaves %j', async (alert, route, withArguments, closeOnly, after) => {
     const { context, stack } = setup();
     const show = alert === 'MessageOK' ? MessageOK : MessageNOK;

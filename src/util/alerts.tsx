@@ -81,6 +81,8 @@ export function MessageConfirm(context: ScreenContext, title: string, message: s
 function okAction(context: ScreenContext, route: RouteName | '', withArguments: boolean, arguments_: number, closeOnly: boolean) {
   return () => {
     if (closeOnly) context.navigator.pop();
+    // The sign-in screen is only ever reached at a session boundary: it comes alone.
+    else if (route === '/Login') void context.navigator.replaceAllNamed('/Login', (withArguments ? arguments_ : undefined) as undefined);
     // No route ("") goes with closeOnly; were it opened, it would build the error route.
     else if (withArguments) void context.navigator.pushReplacementNamed(route as RouteName, arguments_);
     else void context.navigator.pushReplacementNamed(route as RouteName);
