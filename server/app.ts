@@ -14,7 +14,7 @@ import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
 import { Janelas } from './lib/windows';
 import { gerarPdf } from './lib/pdf';
-import { cabecalhosDeSeguranca } from './lib/security_headers';
+import { cabecalhosDeSeguranca, semPoliticasDePagina } from './lib/security_headers';
 import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
 import { modoEstrito } from './lib/strict_wire';
@@ -176,9 +176,12 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   tokenAntesDoCorpo(app, { limiar: LIMITE_CORPO, emVoo: options.parsesInFlight ?? 1, conferir: (token) => void autenticar(ctx, token) });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    // The app's SQLite worker needs cross-origin isolation; media stay readable by our own pages only.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    // The app's SQLite worker needs cross-origin isolation (set by its page and its own script);
+    // media stay readable by our own pages only.
+    if (!semPoliticasDePagina(req.url)) {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    }
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
     if (/^\/(api|push|cep)\//.test(req.url)) reply.header('Cache-Control', 'no-store');

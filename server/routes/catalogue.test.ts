@@ -117,12 +117,14 @@ describe('files', () => {
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.info(1)');
     const comApp = await iniciar({ distDir: dist });
     try {
-      for (const url of ['/', '/assets/app.js']) {
-        const r = await comApp.app.inject({ url });
-        expect(r.statusCode).toBe(200);
-        expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
-        expect(r.headers['cross-origin-embedder-policy']).toBe('require-corp');
-      }
+      // The page is isolated; the code it loads needs only to be its own origin's.
+      const page = await comApp.app.inject({ url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(page.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      const code = await comApp.app.inject({ url: '/assets/app.js' });
+      expect(code.statusCode).toBe(200);
+      expect(code.headers['cross-origin-resource-policy']).toBe('same-origin');
       expect((await comApp.app.inject({ url: '/' })).body).toContain('<title>app</title>');
       expect((await comApp.app.inject({ url: '/../package.json' })).statusCode).toBe(404);
     } finally {
