@@ -17,6 +17,7 @@ import { gerarPdf } from './lib/pdf';
 import { cabecalhosDeSeguranca, semPoliticasDePagina } from './lib/security_headers';
 import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
+import { modoEstrito } from './lib/strict_wire';
 import { tokenAntesDoCorpo } from './lib/token_first';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
@@ -52,6 +53,11 @@ export type BuildOptions = {
   largeBodies?: { perMinute: number; inFlight: number };
   /** Push-token registrations per address per minute (default 30). */
   pushRateMax?: number;
+  /**
+   * Serve only the specified wire: the routes, keys and reply shapes the real services have
+   * (server/lib/strict_wire.ts). Off by default: the extras stay.
+   */
+  strictWire?: boolean;
   /** Free megabytes the data folder's disk must keep: a picture write below it is refused (default 0: no check). */
   minFreeMb?: number;
   /** Seconds for a request's headers, for the whole request, and for an idle kept-alive socket; the slowest large body accepted. */
@@ -183,6 +189,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   });
 
   cabecalhosDeSeguranca(app, options.distDir);
+  if (options.strictWire) modoEstrito(app);
 
   app.setErrorHandler((err: Error, req, reply) => {
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));

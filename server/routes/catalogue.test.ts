@@ -67,7 +67,7 @@ describe('push-token service', () => {
 
   it('answers "success" and records the token; a missing token is nothing to record, not a failure', async () => {
     const ana = await entrar(s.app, 'ana@example.com');
-    const r = await s.app.inject({ method: 'POST', url: '/push/api/usuario', headers: { 'content-type': 'application/json', authorization: `Bearer ${ana.token}` }, payload: corpo({ usuario_id: ana.id }) });
+    const r = await s.app.inject({ method: 'POST', url: '/push/api/usuario', headers: { 'content-type': 'application/json' }, payload: corpo({ usuario_id: ana.id }) });
     expect(r.json()).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
     expect(s.app.valtren.db.prepare('SELECT usuario_id, plataforma FROM tokens_push WHERE token = ?').get('dispositivo-abc')).toEqual({ usuario_id: 1, plataforma: 'Android' });
     expect((await post(s.app, '/push/api/usuario', corpo({ token: null, plataforma: null }))).corpo.status).toBe('success');
@@ -146,8 +146,8 @@ describe('referral code lookup', () => {
     const { token } = await entrar(s.app, 'ana@example.com');
     const link = ((await get(s.app, `/api/indicacao/?token=${token}`)).corpo.data as { link: string }).link;
     const r = await get(s.app, `/api/indicacao/codigo/?codigo=${encodeURIComponent(codigo(link))}`);
-    expect(r.corpo.status).toBe(known ? 'sucesso' : 'erro');
-    if (!known) expect(r.corpo.mensagem).toBe('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
+    expect(r.corpo.status).toBe('sucesso');
+    expect(r.corpo.data).toEqual({ existe: known });
     expect(JSON.stringify(r.corpo)).not.toContain('Ana');
   });
 });

@@ -104,7 +104,7 @@ export interface ListReply {
   elements(): AsyncGenerator<unknown>;
 }
 
-/** Starts reading the list at `address`, with `timeLimit` ms for the headers and the whole body. */
+/** Starts reading the list at `address`; it fails once no byte arrived for `timeLimit` ms. */
 export function openListRead(address: string, timeLimit: number): ListReply {
   const batches: unknown[][] = [];
   let finished = false;
