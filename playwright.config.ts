@@ -14,6 +14,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** The services in their strict mode (only the specified wire). */
+export const strictWire = process.env.STRICT_WIRE === '1';
 // Several runs may share a machine: each port gets its own data folder and output folder
 // (Playwright empties its output folder when a run starts), and E2E_DIST points at a build
 // of one's own instead of dist/.
@@ -69,6 +71,9 @@ export default defineConfig({
       UNIQUENESS_REFUSALS_PER_HOUR: '1000',
       CONNECTIONS_PER_ADDRESS: '256',
       LOG_FILE: serverLogFile,
+      // STRICT_WIRE=1 runs the journeys against the services as the real ones speak: CI runs
+      // the main road's journeys (tagged @main-road) so too.
+      STRICT_WIRE: strictWire ? '1' : '0',
     },
   },
 });

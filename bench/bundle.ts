@@ -13,7 +13,7 @@ interface ManifestChunk {
   dynamicImports?: string[];
   css?: string[];
 }
-type Manifest = Record<string, ManifestChunk>;
+export type Manifest = Record<string, ManifestChunk>;
 
 export type ChunkGroup = 'initial' | 'on demand' | 'PDF viewer (excluded)' | 'SQLite engine (excluded)';
 
@@ -33,7 +33,7 @@ export interface BundleFigures {
 const PDF_VIEWER = 'src/elements/pdf_viewer.tsx';
 
 /** Files of `keys` and of everything they import statically, with their style sheets. */
-function closure(manifest: Manifest, keys: string[]): Set<string> {
+export function closure(manifest: Manifest, keys: string[]): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string) => {

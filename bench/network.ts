@@ -1,118 +1,113 @@
-// The figures of a phone on a slow mobile network: Chromium's network emulation (1.6 Mbit/s
-// down, 750 kbit/s up, 150 ms round trip) with the CPU slowed 4 times, on a cold start, a
+// The figures of a phone on a slow mobile network (1.6 Mbit/s down, 750 kbit/s up, 150 ms round
+// trip, the page's CPU slowed 4 times): a cold start, the first visit up to the welcome screen, a
 // repeat start under the service worker, an offline start, and the sign-in.
 //
-// Bytes "over the wire" are what the browser received from the network: the page's requests
-// as its DevTools session sees them (headers and encoded body, each chunk at its arrival), plus
-// the requests of its workers (the SQLite worker, the service worker) that the page's session
-// does not see, each counted whole when it ended. Replies that the service worker answered
-// from its cache put nothing on the wire.
-import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+// The network is a relay (bench/slow_link.ts) that every request of the browser goes through,
+// the workers' own (the service worker's precache, the SQLite worker's engine) as much as the
+// page's: DevTools' network emulation would slow only the page's. Bytes "over the wire" are what
+// the relay delivered to the browser: headers and encoded bodies, each piece at its arrival.
+// Replies that the service worker answered from its cache put nothing on the wire.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { newContext } from './browser';
 import { BENCH_PAGES } from './build';
+import { closure, type Manifest } from './bundle';
 import { installProbe, type ProbeState } from './probe';
 import type { Figure } from './report';
 import { serviceFeed, serviceToken } from './server';
-import { median } from './stats';
+import { SlowLink } from './slow_link';
+import { median, noiseOfDifference } from './stats';
 
-export const NETWORK_IDS = ['slow_bytes_before_logo', 'slow_startup', 'slow_sign_in', 'repeat_bytes_before_logo', 'offline_start'];
+export const NETWORK_IDS = [
+  'slow_bytes_before_logo',
+  'slow_startup',
+  'slow_welcome',
+  'slow_welcome_bytes',
+  'slow_sign_in',
+  'slow_sign_in_longest',
+  'repeat_bytes_before_logo',
+  'offline_start',
+];
 
-const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU = 4;
 const WELCOME = 'Seja bem-vindo ao Valtren';
-const PROFILE = `slow mobile profile (${SLOW.downloadThroughput * 8e-6} Mbit/s down, ${SLOW.uploadThroughput * 8e-3} kbit/s up, ${SLOW.latency} ms RTT, ${CPU}× CPU)`;
+const PROFILE = `slow mobile profile (${(SLOW.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ${SLOW.uploadThroughput * 8e-3} kbit/s up, ${SLOW.latency} ms RTT, ${CPU}× CPU)`;
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kB = (v: number) => `${(v / 1000).toFixed(1)} kB`;
 
-interface Arrival {
-  at: number;
-  bytes: number;
-}
+type Bench = { __bench: ProbeState };
 
-/** Counts the bytes a page receives, with the wall-clock time (ms) each arrived. */
-class WireMeter {
-  private readonly arrivals: Arrival[] = [];
-  private readonly seen = new Set<string>();
-  private readonly counted = new Map<string, number>();
-  private readonly cached = new Set<string>();
-  private readonly others: Request[] = [];
-  /** CDP's monotonic clock (s) → wall clock (ms), from the first request. */
-  private offset: number | undefined;
-
-  constructor(cdp: CDPSession, context: BrowserContext) {
-    cdp.on('Network.requestWillBeSent', (e) => {
-      this.offset ??= e.wallTime * 1000 - e.timestamp * 1000;
-      this.seen.add(e.request.url);
-    });
-    cdp.on('Network.responseReceived', (e) => {
-      if (e.response.fromServiceWorker || e.response.fromDiskCache) {
-        this.cached.add(e.requestId);
-        return;
-      }
-      this.add(e.requestId, e.timestamp, e.response.encodedDataLength);
-    });
-    cdp.on('Network.dataReceived', (e) => {
-      if (!this.cached.has(e.requestId)) this.add(e.requestId, e.timestamp, e.encodedDataLength);
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      if (this.cached.has(e.requestId)) return;
-      // What the chunks did not account for (the total is exact).
-      this.add(e.requestId, e.timestamp, Math.max(0, e.encodedDataLength - (this.counted.get(e.requestId) ?? 0)));
-    });
-    context.on('requestfinished', (r) => this.others.push(r));
-  }
-
-  private add(id: string, timestamp: number, bytes: number): void {
-    if (this.offset === undefined || bytes <= 0) return;
-    this.counted.set(id, (this.counted.get(id) ?? 0) + bytes);
-    this.arrivals.push({ at: timestamp * 1000 + this.offset, bytes });
-  }
-
-  /** Bytes received up to the wall-clock time `until` (ms). */
-  async before(until: number): Promise<{ bytes: number; requests: number }> {
-    let bytes = this.arrivals.filter((a) => a.at <= until).reduce((s, a) => s + a.bytes, 0);
-    let requests = 0;
-    for (const r of this.others) {
-      if (this.seen.has(r.url())) continue;
-      const response = await r.response();
-      if (!response || response.fromServiceWorker()) continue;
-      const t = r.timing();
-      if (t.startTime + t.responseEnd > until) continue;
-      const sizes = await r.sizes();
-      bytes += sizes.responseHeadersSize + sizes.responseBodySize;
-      requests++;
-    }
-    return { bytes, requests };
-  }
-}
-
-async function slowPage(context: BrowserContext, targets: Parameters<typeof installProbe>[0]): Promise<{ page: Page; cdp: CDPSession; meter: WireMeter }> {
+async function slowPage(context: BrowserContext, targets: Parameters<typeof installProbe>[0]): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(installProbe, targets);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { page, cdp, meter: new WireMeter(cdp, context) };
+  return page;
 }
 
 /** Navigation → the logo painted (ms), and the bytes received until then. */
-async function logoRun(context: BrowserContext, path: string): Promise<{ paint: number; bytes: number }> {
-  const { page, meter } = await slowPage(context, { picture: 'Valtren' });
+async function logoRun(context: BrowserContext, link: SlowLink, path: string): Promise<{ paint: number; bytes: number }> {
+  const page = await slowPage(context, { picture: 'Valtren' });
   try {
     await page.goto(path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench?: ProbeState }).__bench?.painted.picture !== undefined, undefined, { timeout: 120_000, polling: 100 });
-    const { paint, origin } = await page.evaluate(() => ({
-      paint: (window as unknown as { __bench: ProbeState }).__bench.painted.picture,
-      origin: performance.timeOrigin,
-    }));
-    // Responses still arriving are counted up to the paint only.
-    await page.waitForLoadState('load');
-    const { bytes } = await meter.before(origin + paint);
-    return { paint, bytes };
+    await page.waitForFunction(() => (window as unknown as Partial<Bench>).__bench?.painted.picture !== undefined, undefined, { timeout: 120_000, polling: 100 });
+    const { paint, origin } = await page.evaluate(() => ({ paint: (window as unknown as Bench).__bench.painted.picture, origin: performance.timeOrigin }));
+    return { paint, bytes: link.bytesBetween(origin, origin + paint) };
   } finally {
     await page.close();
+  }
+}
+
+interface WelcomeRun {
+  /** The logo painted → "Próximo" painted, ms. */
+  wait: number;
+  /** Bytes delivered from navigation until "Próximo" was painted. */
+  bytes: number;
+  /** What the welcome screen itself uses, each with its transfer size. */
+  needed: { name: string; bytes: number }[];
+}
+
+/**
+ * What the welcome screen uses: the page, the code and sheets of the start and of the welcome
+ * screen (the Vite manifest), and the fonts and pictures it shows; everything else (other
+ * screens, the SQLite engine, the precache) is what the first visit fetched ahead of need.
+ */
+function welcomeFiles(dist: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+  return closure(manifest, [entry ?? 'index.html', 'src/screens/welcome_page.tsx']);
+}
+
+/** A first visit in a new profile: the logo, then the welcome screen's "Próximo". */
+async function welcomeRun(browser: Browser, link: SlowLink, path: string, code: Set<string>): Promise<WelcomeRun> {
+  const context = await newContext(browser, link.origin);
+  try {
+    const page = await slowPage(context, { picture: 'Valtren', next: 'Próximo' });
+    await page.goto(path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as Partial<Bench>).__bench?.painted.next !== undefined, undefined, { timeout: 120_000, polling: 100 });
+    const seen = await page.evaluate(() => {
+      const { painted } = (window as unknown as Bench).__bench;
+      const shown = new Set<string>();
+      for (const img of document.images) if (img.currentSrc) shown.add(new URL(img.currentSrc).pathname);
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      return {
+        painted,
+        origin: performance.timeOrigin,
+        shown: [...shown],
+        entries: entries.filter((e) => e.responseEnd <= painted.next).map((e) => ({ path: new URL(e.name).pathname, type: e.initiatorType, bytes: e.transferSize })),
+      };
+    });
+    const base = new URL(path, link.origin).pathname.replace(/[^/]*$/, '');
+    const isCode = (p: string) => code.has(p.slice(base.length));
+    const needed = seen.entries
+      .filter((e) => e.type === 'navigation' || isCode(e.path) || seen.shown.includes(e.path) || e.path.endsWith('.woff2'))
+      .map((e) => ({ name: e.path.slice(base.length) || 'index.html', bytes: e.bytes }));
+    return { wait: seen.painted.next - seen.painted.picture, bytes: link.bytesBetween(seen.origin, seen.origin + seen.painted.next), needed };
+  } finally {
+    await context.close();
   }
 }
 
@@ -129,10 +124,17 @@ async function installed(browser: Browser, origin: string): Promise<BrowserConte
   return context;
 }
 
-async function signInRun(browser: Browser, origin: string, email: string, password: string, firstTitle: string): Promise<number> {
+interface SignInRun {
+  /** The press of "Login" → the frame drawn after the feed's first card, ms. */
+  time: number;
+  /** The longest main-thread task in that window, ms (0: none of 50 ms or more). */
+  longest: number;
+}
+
+export async function signInRun(browser: Browser, origin: string, path: string, email: string, password: string, firstTitle: string): Promise<SignInRun> {
   const context = await newContext(browser, origin);
   try {
-    const { page } = await slowPage(context, { first: firstTitle });
+    const page = await slowPage(context, { first: firstTitle });
     await page.addInitScript(() => {
       document.addEventListener(
         'click',
@@ -143,7 +145,7 @@ async function signInRun(browser: Browser, origin: string, email: string, passwo
         true,
       );
     });
-    await page.goto('/');
+    await page.goto(path);
     const next = page.getByRole('button', { name: 'Próximo' });
     await next.click({ timeout: 60_000 });
     await next.click();
@@ -151,10 +153,13 @@ async function signInRun(browser: Browser, origin: string, email: string, passwo
     await page.getByLabel('e-mail').fill(email);
     await page.getByLabel('senha').fill(password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForFunction(() => (window as unknown as { __bench: ProbeState }).__bench.painted.first !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as Bench).__bench.painted.first !== undefined, undefined, { timeout: 60_000, polling: 100 });
     return await page.evaluate(() => {
-      const w = window as unknown as { __bench: ProbeState; __signInPress: number };
-      return w.__bench.painted.first - w.__signInPress;
+      const w = window as unknown as Bench & { __signInPress: number };
+      const end = w.__bench.painted.first;
+      // A task that started before the press but ran into it counts too.
+      const tasks = w.__bench.longtasks.filter(([start, duration]) => start + duration > w.__signInPress && start < end);
+      return { time: end - w.__signInPress, longest: Math.max(0, ...tasks.map(([, duration]) => duration)) };
     });
   } finally {
     await context.close();
@@ -185,7 +190,10 @@ async function offlineRun(browser: Browser, origin: string): Promise<{ logo: boo
 const LABELS: Record<string, string> = {
   slow_bytes_before_logo: 'Slow mobile: bytes over the wire before the splash logo paints',
   slow_startup: 'Slow mobile: start-up, navigation → splash logo painted',
+  slow_welcome: 'Slow mobile, first visit: splash logo painted → "Próximo" painted',
+  slow_welcome_bytes: 'Slow mobile, first visit: bytes before "Próximo", against what the welcome screen uses',
   slow_sign_in: 'Slow mobile: sign-in press → first card painted',
+  slow_sign_in_longest: 'Slow mobile: longest main-thread task from the sign-in press to the first card',
   repeat_bytes_before_logo: 'Repeat start (service worker in control): bytes over the wire before the logo',
   offline_start: 'Offline start: logo painted, welcome screen reached',
 };
@@ -193,41 +201,96 @@ const LABELS: Record<string, string> = {
 const BUDGETS: Record<string, string> = {
   slow_bytes_before_logo: '≤ 110 kB',
   slow_startup: '≤ 1.15× bare React page',
-  slow_sign_in: '≤ 1.5 s',
+  slow_welcome: '≤ 3.6 s',
+  slow_welcome_bytes: '≤ 1.3× the welcome screen',
+  slow_sign_in: '≤ 600 ms',
+  slow_sign_in_longest: '≤ 50 ms',
   repeat_bytes_before_logo: '≤ 2 kB',
   offline_start: 'both',
 };
 
+/** An app build without one speed trick of the first visit, measured against the app as built. */
+export interface FirstVisitTrick {
+  name: string;
+  what: string;
+  /** Where that build's page is. */
+  path: string;
+  /** The figure it speeds up. */
+  measures: 'welcome' | 'sign_in';
+}
+
 export interface NetworkOptions {
   runs: number;
+  /** The build folder (its Vite manifest names the welcome screen's code). */
+  dist: string;
   account: { email: string; password: string };
+  tricks: FirstVisitTrick[];
   say: (text: string) => void;
 }
+
+export const trickId = (name: string) => `trick_${name}`;
 
 /** The section for `npm run bench`: its figures, those it could not measure read "n/a". */
 export async function networkSection(browser: Browser, origin: string, options: NetworkOptions): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const link = await SlowLink.start(origin, SLOW);
   try {
-    await measure(browser, origin, options, figures);
+    await measure(browser, origin, link, options, figures);
   } catch (error) {
     console.error(error);
     const why = `error: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
     for (const id of NETWORK_IDS) {
       if (!figures.some((f) => f.id === id)) figures.push({ id, label: LABELS[id], value: null, unit: '', display: `n/a (${why})`, budget: BUDGETS[id], pass: null });
     }
+    for (const trick of options.tricks) {
+      const id = trickId(trick.name);
+      if (!figures.some((f) => f.id === id)) figures.push({ id, label: trickLabel(trick), value: null, unit: 'ms', display: `n/a (${why})`, budget: 'gain > noise', pass: null });
+    }
+  } finally {
+    await link.close();
   }
   return figures;
 }
 
-async function measure(browser: Browser, origin: string, { runs, account, say }: NetworkOptions, figures: Figure[]): Promise<void> {
+function trickLabel(trick: FirstVisitTrick): string {
+  return `First-visit trick "${trick.name}": ${trick.measures === 'welcome' ? 'logo → "Próximo"' : 'sign-in → first card'} without it minus with it, slow mobile`;
+}
+
+/** Bytes fetched before "Próximo" that the welcome screen does not use, with and without a trick of the first visit. */
+interface Bytes {
+  on: number[];
+  without: number[];
+}
+
+function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], bytes?: Bytes): Figure {
+  const gain = median(without) - median(on);
+  const noise = noiseOfDifference(without, on);
+  const saved = bytes ? median(bytes.without) - median(bytes.on) : 0;
+  const savedNoise = bytes ? noiseOfDifference(bytes.without, bytes.on) : 0;
+  // A trick may pay in bytes the first screen does not wait for, which the next one does.
+  const byBytes = bytes ? `; ${kB(saved)} less fetched ahead of need before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
+  return {
+    id: trickId(trick.name),
+    label: trickLabel(trick),
+    value: gain,
+    unit: 'ms',
+    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${byBytes}`,
+    budget: bytes ? 'gain > noise, in time or bytes' : 'gain > noise',
+    pass: gain > noise || (bytes !== undefined && saved > savedNoise),
+    runs: without,
+    note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms`,
+  };
+}
+
+async function measure(browser: Browser, origin: string, link: SlowLink, { runs, dist, account, tricks, say }: NetworkOptions, figures: Figure[]): Promise<void> {
   const cold: { paint: number; bytes: number }[] = [];
   const base: { paint: number; bytes: number }[] = [];
   for (let i = 0; i < runs; i++) {
     say(`slow profile, cold start ${i + 1}/${runs}: app and bare React page`);
     for (const [path, out] of [['/', cold], [`/${BENCH_PAGES}/baseline.html`, base]] as const) {
-      const context = await newContext(browser, origin);
+      const context = await newContext(browser, link.origin);
       try {
-        out.push(await logoRun(context, path));
+        out.push(await logoRun(context, link, path));
       } finally {
         await context.close();
       }
@@ -240,7 +303,7 @@ async function measure(browser: Browser, origin: string, { runs, account, say }:
     value: bytes,
     unit: 'bytes',
     display: kB(bytes),
-    budget: '≤ 110 kB',
+    budget: BUDGETS.slow_bytes_before_logo,
     pass: bytes <= 110_000,
     runs: cold.map((r) => r.bytes),
     note: `${PROFILE}, cold cache; headers and compressed bodies received until the frame drawn with the logo loaded; bare React page ${kB(median(base.map((r) => r.bytes)))}; runs: ${cold.map((r) => kB(r.bytes)).join(', ')}`,
@@ -252,42 +315,104 @@ async function measure(browser: Browser, origin: string, { runs, account, say }:
     value: ratio,
     unit: 'ratio',
     display: `${ratio.toFixed(2)}× (app ${ms(median(cold.map((r) => r.paint)))}, bare React page ${ms(median(base.map((r) => r.paint)))})`,
-    budget: '≤ 1.15× bare React page',
+    budget: BUDGETS.slow_startup,
     pass: ratio <= 1.15,
     runs: cold.map((r) => r.paint),
     note: `${PROFILE}, cold cache, both pages served by the local services with the same compression and caching; runs: app ${cold.map((r) => r.paint.toFixed(0)).join(', ')} ms, baseline ${base.map((r) => r.paint.toFixed(0)).join(', ')} ms`,
   });
 
+  // The first visit: the app as built and each build without one of its tricks, interleaved.
+  const code = welcomeFiles(dist);
+  const welcomeTricks = tricks.filter((t) => t.measures === 'welcome');
+  const abRuns = welcomeTricks.length ? runs * 2 : runs;
+  const visits: WelcomeRun[] = [];
+  const without: Record<string, number[]> = Object.fromEntries(tricks.map((t) => [t.name, []]));
+  const bytesWithout: Record<string, number[]> = Object.fromEntries(tricks.map((t) => [t.name, []]));
+  for (let i = 0; i < abRuns; i++) {
+    say(`slow profile, first visit ${i + 1}/${abRuns}${welcomeTricks.length ? `, and without ${welcomeTricks.map((t) => t.name).join(', ')}` : ''}`);
+    visits.push(await welcomeRun(browser, link, '/', code));
+    for (const trick of welcomeTricks) {
+      const run = await welcomeRun(browser, link, trick.path, code);
+      without[trick.name].push(run.wait);
+      bytesWithout[trick.name].push(run.bytes - run.needed.reduce((sum, n) => sum + n.bytes, 0));
+    }
+  }
+  const wait = median(visits.map((v) => v.wait));
+  figures.push({
+    id: 'slow_welcome',
+    label: LABELS.slow_welcome,
+    value: wait,
+    unit: 'ms',
+    display: ms(wait),
+    budget: BUDGETS.slow_welcome,
+    pass: wait <= 3600,
+    runs: visits.map((v) => v.wait),
+    note: `${PROFILE}, a new profile each run (no service worker, no stored user, so the splash's 3 s wait ends on the welcome screen); from the frame drawn with the logo loaded to the frame drawn after "Próximo" was put in the page, where it takes presses; runs: ${visits.map((v) => v.wait.toFixed(0)).join(', ')} ms`,
+  });
+  const fetched = median(visits.map((v) => v.bytes));
+  const usedRuns = visits.map((v) => v.needed.reduce((s, n) => s + n.bytes, 0));
+  const used = median(usedRuns);
+  const typical = visits[visits.length >> 1].needed;
+  figures.push({
+    id: 'slow_welcome_bytes',
+    label: LABELS.slow_welcome_bytes,
+    value: fetched / used,
+    unit: 'ratio',
+    display: `${(fetched / used).toFixed(2)}× (${kB(fetched)} fetched, the welcome screen uses ${kB(used)})`,
+    budget: BUDGETS.slow_welcome_bytes,
+    pass: fetched / used <= 1.3,
+    runs: visits.map((v) => v.bytes),
+    note: `bytes delivered by the link from the navigation to "Próximo" painted, the workers' included; what the welcome screen uses is the page, the start's and the welcome screen's code and sheets (the Vite manifest), the fonts fetched and the pictures in the page, at their transfer sizes (resource timing): ${typical.map((n) => `${n.name} ${kB(n.bytes)}`).join(', ')}; runs fetched: ${visits.map((v) => kB(v.bytes)).join(', ')}`,
+  });
+  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] }));
+
   const token = await serviceToken(origin, account.email, account.password);
   const feed = await serviceFeed(origin, token);
   if (feed.length === 0) {
-    figures.push({ id: 'slow_sign_in', label: LABELS.slow_sign_in, value: null, unit: 'ms', display: 'n/a (the demo feed is empty)', budget: '≤ 1.5 s', pass: null });
+    for (const id of ['slow_sign_in', 'slow_sign_in_longest']) figures.push({ id, label: LABELS[id], value: null, unit: 'ms', display: 'n/a (the demo feed is empty)', budget: BUDGETS[id], pass: null });
   } else {
-    const signIns: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      say(`slow profile, sign-in ${i + 1}/${runs}`);
-      signIns.push(await signInRun(browser, origin, account.email, account.password, feed[0].titulo));
+    const signInTricks = tricks.filter((t) => t.measures === 'sign_in');
+    const signInRuns = signInTricks.length ? runs * 2 : runs;
+    const signIns: SignInRun[] = [];
+    for (let i = 0; i < signInRuns; i++) {
+      say(`slow profile, sign-in ${i + 1}/${signInRuns}${signInTricks.length ? `, and without ${signInTricks.map((t) => t.name).join(', ')}` : ''}`);
+      signIns.push(await signInRun(browser, link.origin, '/', account.email, account.password, feed[0].titulo));
+      for (const trick of signInTricks) without[trick.name].push((await signInRun(browser, link.origin, trick.path, account.email, account.password, feed[0].titulo)).time);
     }
-    const v = median(signIns);
+    const v = median(signIns.map((r) => r.time));
     figures.push({
       id: 'slow_sign_in',
       label: LABELS.slow_sign_in,
       value: v,
       unit: 'ms',
       display: ms(v),
-      budget: '≤ 1.5 s',
-      pass: v <= 1500,
-      runs: signIns,
-      note: `${PROFILE}; a first start in a new profile (welcome → sign-in), ${account.email}; from the press of "Login" to the frame drawn after the feed's first card; runs: ${signIns.map((x) => x.toFixed(0)).join(', ')} ms`,
+      budget: BUDGETS.slow_sign_in,
+      pass: v <= 600,
+      runs: signIns.map((r) => r.time),
+      note: `${PROFILE}; a first start in a new profile (welcome → sign-in), ${account.email}; from the press of "Login" to the frame drawn after the feed's first card; runs: ${signIns.map((r) => r.time.toFixed(0)).join(', ')} ms`,
     });
+    const longest = median(signIns.map((r) => r.longest));
+    const fmt = (x: number) => (x ? ms(x) : 'none ≥ 50 ms');
+    figures.push({
+      id: 'slow_sign_in_longest',
+      label: LABELS.slow_sign_in_longest,
+      value: longest,
+      unit: 'ms',
+      display: fmt(longest),
+      budget: BUDGETS.slow_sign_in_longest,
+      pass: longest <= 50,
+      runs: signIns.map((r) => r.longest),
+      note: `long tasks (the browser reports those over 50 ms) running between the press and the first card's frame; per run: ${signIns.map((r) => fmt(r.longest)).join(', ')}`,
+    });
+    for (const trick of signInTricks) figures.push(trickFigure(trick, signIns.map((r) => r.time), without[trick.name]));
   }
 
   const repeat: { paint: number; bytes: number }[] = [];
   for (let i = 0; i < runs; i++) {
     say(`slow profile, repeat start ${i + 1}/${runs}`);
-    const context = await installed(browser, origin);
+    const context = await installed(browser, link.origin);
     try {
-      repeat.push(await logoRun(context, '/'));
+      repeat.push(await logoRun(context, link, '/'));
     } finally {
       await context.close();
     }
@@ -299,14 +424,14 @@ async function measure(browser: Browser, origin: string, { runs, account, say }:
     value: repeatBytes,
     unit: 'bytes',
     display: `${kB(repeatBytes)} (logo at ${ms(median(repeat.map((r) => r.paint)))})`,
-    budget: '≤ 2 kB',
+    budget: BUDGETS.repeat_bytes_before_logo,
     pass: repeatBytes <= 2_000,
     runs: repeat.map((r) => r.bytes),
     note: `${PROFILE}; a new page of a profile whose service worker has precached the app; runs: ${repeat.map((r) => `${kB(r.bytes)} (logo ${ms(r.paint)})`).join(', ')}`,
   });
 
   say('offline start');
-  const offline = await offlineRun(browser, origin);
+  const offline = await offlineRun(browser, link.origin);
   const ok = offline.logo && offline.welcome;
   figures.push({
     id: 'offline_start',

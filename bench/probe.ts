@@ -7,6 +7,8 @@ export interface ProbeTargets {
   first?: string;
   last?: string;
   welcome?: string;
+  /** The welcome screen's button. */
+  next?: string;
   /** The alt text of a picture: "painted" in the first frame drawn after it is in the page and loaded. */
   picture?: string;
 }

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { feedBuilt, HOME_HEADING, launch, logoPaint, longestTask, newContext, NotBuilt, pageRun, signIn } from './browser';
 import { EVENT_TIMING_FLOOR_MS, INTERACTION_LABELS, INTERACTIONS, interactionRun, type Interaction } from './interactions';
-import { NETWORK_IDS, networkSection } from './network';
+import { NETWORK_IDS, networkSection, trickId, type FirstVisitTrick } from './network';
 import { AB_BUILDS, BENCH_PAGES, buildAll, buildWithout, REPO } from './build';
 import { bundleFigures } from './bundle';
 import { bodyFlood, slowSockets } from './flood';
@@ -16,7 +16,7 @@ import { chunkTable, consoleTable, updateReadme, writeResults, type Figure } fro
 import { benchTitle, fullFeedReply, seedOpenWorks } from './seed';
 import { serviceFeed, serviceToken, startServer } from './server';
 import { load, type LoadRun } from './services';
-import { median } from './stats';
+import { median, noiseOfDifference } from './stats';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
@@ -328,18 +328,15 @@ const TRICKS: Record<string, string> = {
   rehearsal: 'the main screen laid out once out of sight during the wait, with the works read by then',
 };
 
+/** The first visit's speed tricks, each measured off and on over the slow link in one run. */
+const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
+  { name: 'store-probe', measures: 'welcome', what: 'with no database in the origin yet, the store answers "no user" from a look at its folder, without the SQLite engine' },
+  { name: 'list-reader-ahead', measures: 'sign_in', what: "the list reader's worker started with the other screens' code, before the sign-in's first list read" },
+  { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
+];
+
 /** Runs per build for the A/B: a difference of a few ms needs more runs than a ratio does. */
 const AB_RUNS = RUNS * 2;
-
-/**
- * The noise of a difference of two medians: twice its standard error, from the runs' spread
- * (1.4826 × the median absolute deviation estimates the deviation of each set).
- */
-function noiseOfDifference(a: number[], b: number[]): number {
-  const mad = (v: number[]) => 1.4826 * median(v.map((x) => Math.abs(x - median(v))));
-  const se = (v: number[]) => (1.2533 * mad(v)) / Math.sqrt(v.length);
-  return 2 * Math.sqrt(se(a) ** 2 + se(b) ** 2);
-}
 
 async function tricksAB(context: BrowserContext, origin: string, token: string): Promise<void> {
   const feed = await serviceFeed(origin, token);
@@ -407,6 +404,12 @@ async function main(): Promise<void> {
   say(`building the app and the baseline pages into ${DIST}`);
   await buildAll(DIST);
 
+  if (sections.has('network')) {
+    for (const { name } of FIRST_VISIT_TRICKS) {
+      say(`building the app without ${name}`);
+      await buildWithout(DIST, name, [name]);
+    }
+  }
   if (sections.has('tricks')) {
     for (const name of Object.keys(TRICKS)) {
       say(`building the app without ${name}`);
@@ -461,7 +464,14 @@ async function main(): Promise<void> {
       });
     }
     if (sections.has('network')) {
-      figures.push(...(await networkSection(browser, server.origin, { runs: RUNS, account: { email: VIEWER, password: PASSWORD }, say })));
+      figures.push(...(await networkSection(browser, server.origin, {
+          runs: RUNS,
+          dist: DIST,
+          account: { email: VIEWER, password: PASSWORD },
+          tricks: FIRST_VISIT_TRICKS.map((t) => ({ ...t, path: `/${AB_BUILDS}/${t.name}/index.html` })),
+          say,
+        })),
+      );
     }
 
     const needsUser = (['splash', 'tricks', 'interactions', 'feed'] as const).filter((name) => sections.has(name));
@@ -553,6 +563,7 @@ async function main(): Promise<void> {
   const order = [
     'startup',
     ...NETWORK_IDS,
+    ...FIRST_VISIT_TRICKS.map((t) => trickId(t.name)),
     'splash_to_home',
     ...Object.keys(TRICKS).map((name) => `trick_${name}`),
     ...INTERACTIONS.map((id) => `inp_${id}`),

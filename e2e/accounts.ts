@@ -140,8 +140,22 @@ export async function openWork(request: APIRequestContext, requester: Lawyer, fi
         cartao_id: Number(card.id),
       },
     })
-  ).json()) as { status: string; mensagem: string; data: { id: string; status_id: string } };
+  ).json()) as { status: string; mensagem: string };
   expect(reply.status, reply.mensagem).toBe('sucesso');
-  expect(reply.data.status_id).toBe('5');
-  return reply.data.id;
+  const work = await ownWork(request, requester, fields.titulo);
+  expect(work.status_id).toBe('5');
+  return work.id;
+}
+
+/**
+ * One of the user's own works, by its title, as "Minhas solicitações" lists it: a write's reply
+ * carries no work on the real services, so the journeys find what they posted as the app would.
+ */
+export async function ownWork(request: APIRequestContext, requester: Pick<Lawyer, 'token'>, titulo: string): Promise<{ id: string; status_id: string }> {
+  const list = (await (await request.get(`/api/minhas_solicitacoes/?token=${encodeURIComponent(requester.token)}`)).json()) as {
+    data: { id: string; titulo: string; status_id: string }[];
+  };
+  const work = list.data.find((w) => w.titulo === titulo);
+  expect(work, `no work "${titulo}" among the requester's own`).toBeDefined();
+  return work!;
 }

@@ -106,9 +106,17 @@ test('a token revoked on the service during a session: the next screen\'s token 
   await signInThroughUi(page, lawyer.email, lawyer.password);
   // Ends the account's sessions in the services' own database, as an operator would.
   execFileSync('node_modules/.bin/tsx', ['server/revoke.ts', lawyer.email], { env: { ...process.env, DATA_DIR: dataDir }, stdio: 'pipe' });
-  const check = page.waitForResponse((r) => r.url().includes('/api/clientes/?token=') && r.url().includes('cliente_id=0'));
+  // The app reads this reply as a stream (its time limit counts silence), which the browser does
+  // not keep for later: the real reply is read on its way through instead, and passed on as is.
+  let answered!: (body: unknown) => void;
+  const check = new Promise<unknown>((resolve) => (answered = resolve));
+  await page.route(/\/api\/clientes\/\?token=[^&]*&cliente_id=0$/, async (route) => {
+    const response = await route.fetch();
+    answered(await response.json());
+    await route.fulfill({ response });
+  });
   await page.getByRole('tab', { name: 'Histórico' }).click();
-  expect(await (await check).json()).toMatchObject({ status: 'erro', mensagem: 'Token inválido' });
+  expect(await check).toMatchObject({ status: 'erro', mensagem: 'Token inválido' });
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByLabel('e-mail')).toHaveValue('');
   // The stored user went with it: the next start shows the welcome screen.

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { registerLawyer, signInThroughUi, type Lawyer } from './accounts';
+import { ownWork, registerLawyer, signInThroughUi, type Lawyer } from './accounts';
 import { expectAccessible, expectFocusKept } from './axe';
 import { expect, pushNamed, test } from './fixtures';
 
@@ -113,7 +113,7 @@ function checkbox(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('checkbox', { name, exact: true });
 }
 
-test('a request paid with the principal card: picker, hour and price, "Editar" keeps everything, "Minhas solicitações"', async ({
+test('a request paid with the principal card: picker, hour and price, "Editar" keeps everything, "Minhas solicitações"', { tag: '@main-road' }, async ({
   page,
   request,
 }) => {
@@ -135,11 +135,12 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   const summary = page.getByRole('article', { name: 'Solicitação' });
-  // The day goes with the hour typed in the form.
-  for (const text of [input.titulo, specialtyName, `${day} às 14:30`, 'R$ 1.250,00', input.endereco, input.descricao]) {
+  // The summary shows the day alone: the hour typed in the form travels, but is not shown here.
+  for (const text of [input.titulo, specialtyName, day, 'R$ 1.250,00', input.endereco, input.descricao]) {
     await expect(summary.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summary).not.toContainText(input.resumo);
+  await expect(summary).not.toContainText('14:30');
   await look(page, 'payments-summary');
 
   await page.getByRole('button', { name: 'Editar' }).click();
@@ -159,7 +160,7 @@ test('a request paid with the principal card: picker, hour and price, "Editar" k
   await finishAndSeeMyWorks(page, input.titulo, 'Aguardando correspondente');
 });
 
-test('a request paid by boleto: both ticked is refused, then the card unticked', async ({ page, request }) => {
+test('a request paid by boleto: both ticked is refused, then the card unticked', { tag: '@main-road' }, async ({ page, request }) => {
   const lawyer = await registerLawyer(request);
   const card = await addCard(request, lawyer, MASTER, '1');
   await signInThroughUi(page, lawyer.email, lawyer.password);
@@ -273,7 +274,7 @@ async function finishedWork(request: APIRequestContext, requester: Lawyer, corre
     })
   ).json();
   expect(created.status, created.mensagem).toBe('sucesso');
-  const ref = { token: correspondent.token, solicitacao_id: String(created.data.id) };
+  const ref = { token: correspondent.token, solicitacao_id: (await ownWork(request, requester, titulo)).id };
   for (const [path, body] of [
     ['/api/aceitar', ref],
     ['/api/checkin', { ...ref, latitude: '-23.55', longitude: '-46.66' }],
@@ -284,7 +285,7 @@ async function finishedWork(request: APIRequestContext, requester: Lawyer, corre
   }
 }
 
-test('earnings: the lines, the two cards, and the advance with its confirmation and success alert', async ({ page, request }) => {
+test('earnings: the lines, the two cards, and the advance with its confirmation and success alert', { tag: '@main-road' }, async ({ page, request }) => {
   const requester = await registerLawyer(request);
   await addCard(request, requester, VISA, '1');
   const correspondent = await registerLawyer(request, { banco: '341', agencia: '1234', conta_corrente: '56789-0' });
@@ -333,12 +334,13 @@ test('earnings: the lines, the two cards, and the advance with its confirmation 
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
 
-  // Opened again: the advance is on its way, not received, so the paid total is still nothing.
+  // Opened again: the advance counts as paid, net of its 20 % fee, so its money moved from the
+  // first card to the second and vanished from neither.
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Meus Ganhos' }).click();
   await expect(page.getByRole('region', { name: 'Disponível para saque' })).toContainText('R$0,00');
   await expect(page.getByRole('button', { name: 'Antecipar pagamento' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$0,00');
+  await expect(page.getByRole('region', { name: 'Valor total recebido' })).toContainText('R$1.000,00');
 });
 
 test('"/Payment" opened by name explains there is no request and leads to the form', async ({ page, request }) => {

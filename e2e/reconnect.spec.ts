@@ -39,9 +39,11 @@ test('a start without a connection shows an empty "Home", which fills once the c
   const cold = await context.newPage();
   const problems = watch(cold, OFFLINE_CONSOLE);
   await cold.goto('/');
+  // The feed's first read, started during the splash, is what fails and tells the user; the
+  // user refresh and the token check run in the background and say nothing.
+  await expect(cold.getByText(CONNECTION_TOAST)).toBeVisible({ timeout: 15_000 });
   await expect(cold.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(cold.getByText(OFFLINE_BANNER)).toBeVisible();
-  await expect(cold.getByText(CONNECTION_TOAST)).toBeVisible();
   await expect(cold.getByRole('tabpanel').getByRole('button', { name: new RegExp(titulo) })).toHaveCount(0);
 
   await context.setOffline(false);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { newCpf, registerLawyer } from './accounts';
 import { expectAccessible } from './axe';
+import { strictWire } from '../playwright.config';
 import { expect, pushNamed, test } from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -37,6 +38,35 @@ async function toSignIn(page: Page): Promise<void> {
   await next.click();
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+/**
+ * The welcome steps up to the sign-in screen, on a phone (Android) whose push service hands over
+ * `token` once the sign-in screen has asked for it.
+ */
+async function toSignInOnPhone(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => 'valtren' in window);
+  await page.evaluate(() => {
+    const w = window as unknown as { valtren: { useFakePush(p: string): unknown }; fakePush: unknown };
+    w.fakePush = w.valtren.useFakePush('android');
+  });
+  const next = page.getByRole('button', { name: 'Próximo' });
+  await next.click({ timeout: 15_000 });
+  await next.click();
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.evaluate((t) => (window as unknown as { fakePush: { deliverToken(t: string): void } }).fakePush.deliverToken(t), token);
+}
+
+/** The push registrations the page sends, with their replies. */
+function pushRegistrations(page: Page): { body: unknown; headers: Record<string, string>; reply: Promise<unknown> }[] {
+  const sent: { body: unknown; headers: Record<string, string>; reply: Promise<unknown> }[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/push/api/usuario')) return;
+    sent.push({ body: r.postDataJSON(), headers: r.headers(), reply: r.response().then((res) => res?.json()) });
+  });
+  return sent;
 }
 
 async function referralCode(request: APIRequestContext, token: string): Promise<{ link: string; indicacoes: number }> {
@@ -121,60 +151,80 @@ async function registerThroughScreens(page: Page, lawyer: NewLawyer): Promise<vo
   await page.getByRole('button', { name: 'Continuar' }).click();
 }
 
-test('a new lawyer registers in four steps with real pictures and, once approved, signs in', async ({ page, request }) => {
-  const referrer = await registerLawyer(request);
-  const { link: codigo } = await referralCode(request, referrer.token);
-  const tag = randomBytes(4).toString('hex');
-  const lawyer: NewLawyer = { email: `cadastro-${tag}@example.com`, senha: 'cad12345', nome: `Beatriz Teste ${tag}`, codigo };
+test.describe(() => {
+  // The strict services have no referral lookup: the browser logs its 404, and step 1 goes on.
+  test.use({ allowConsoleErrors: strictWire ? [/the server responded with a status of 404/] : [] });
 
-  await toSignIn(page);
-  await registerThroughScreens(page, lawyer);
+  test('a new lawyer registers on a phone in four steps with real pictures and, once approved, signs in; the phone registers its push token both times', { tag: '@main-road' }, async ({ page, request }) => {
+    const referrer = await registerLawyer(request);
+    const { link: codigo } = await referralCode(request, referrer.token);
+    const tag = randomBytes(4).toString('hex');
+    const lawyer: NewLawyer = { email: `cadastro-${tag}@example.com`, senha: 'cad12345', nome: `Beatriz Teste ${tag}`, codigo };
+    const device = `aparelho-${tag}`;
+    const pushes = pushRegistrations(page);
 
-  const success = page.getByRole('alertdialog', { name: 'Cadastro efetuado com sucesso!' });
-  await expect(success).toContainText('Aguarde pois você passará por uma mooderação da equipe Valtren.');
-  await expectAccessible(page, { screen: 'registration done' });
-  await success.getByRole('button', { name: 'OK' }).click();
+    await toSignInOnPhone(page, device);
+    await registerThroughScreens(page, lawyer);
 
-  // The sign-in screen; the journeys' services approve new accounts at once.
-  await field(page, 'e-mail').fill(lawyer.email);
-  await password(page, 'senha').fill(lawyer.senha);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  // The registration sent and the sign-in are session boundaries: back finds no step below.
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Cadastro - Passo 4/4')).toHaveCount(0);
+    const success = page.getByRole('alertdialog', { name: 'Cadastro efetuado com sucesso!' });
+    await expect(success).toContainText('Aguarde pois você passará por uma mooderação da equipe Valtren.');
+    // Right after sign-up the phone registers its token for the new user: the body alone, taken.
+    await expect.poll(() => pushes.length).toBe(1);
+    expect(await pushes[0].reply).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
+    await expect(page.getByRole('alertdialog', { name: 'Erro ao enviar token' })).toHaveCount(0);
+    await expectAccessible(page, { screen: 'registration done' });
+    await success.getByRole('button', { name: 'OK' }).click();
 
-  // What the service stored is what the screens collected, the pictures byte for byte.
-  const login = (await (await request.post('/api/login', { data: { email: lawyer.email, senha: lawyer.senha } })).json()) as {
-    data: Record<string, string>;
-  };
-  expect(login.data).toMatchObject({
-    nome: lawyer.nome,
-    celular: '(11) 9 8765-4321',
-    cep: '01310-100',
-    endereco: 'Avenida Paulista',
-    numero: '1578',
-    complemento: 'Conjunto 12',
-    bairro: 'Bela Vista',
-    cidade: 'São Paulo',
-    estado: 'SP',
-    especialidades: '4,15',
-    especialidade_outros: 'Direito Desportivo',
+    // The sign-in screen; the journeys' services approve new accounts at once.
+    await field(page, 'e-mail').fill(lawyer.email);
+    await password(page, 'senha').fill(lawyer.senha);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    // The registration sent and the sign-in are session boundaries: back finds no step below.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Cadastro - Passo 4/4')).toHaveCount(0);
+
+    // What the service stored is what the screens collected, the pictures byte for byte.
+    const login = (await (await request.post('/api/login', { data: { email: lawyer.email, senha: lawyer.senha } })).json()) as {
+      data: Record<string, string>;
+    };
+    // At sign-in the phone registers the same token again, for the same user, as a phone sends it.
+    await expect.poll(() => pushes.length).toBe(2);
+    const registration = { conta_id: 10018, token: device, plataforma: 'Android', usuario_id: login.data.id, tipo: 'usuario' };
+    for (const push of pushes) {
+      expect(push.body).toEqual(registration);
+      expect(Object.keys(push.body as object)).toEqual(Object.keys(registration));
+      expect(push.headers['authorization']).toBeUndefined();
+      expect(await push.reply).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
+    }
+    expect(login.data).toMatchObject({
+      nome: lawyer.nome,
+      celular: '(11) 9 8765-4321',
+      cep: '01310-100',
+      endereco: 'Avenida Paulista',
+      numero: '1578',
+      complemento: 'Conjunto 12',
+      bairro: 'Bela Vista',
+      cidade: 'São Paulo',
+      estado: 'SP',
+      especialidades: '4,15',
+      especialidade_outros: 'Direito Desportivo',
+    });
+    const pictures: [string, string][] = [
+      ['avatar', PHOTOS.perfil],
+      ['anexo1', PHOTOS.frente],
+      ['anexo2', PHOTOS.verso],
+      ['anexo3', PHOTOS.selfie],
+    ];
+    for (const [key, file] of pictures) {
+      const stored = await request.get(login.data[key]);
+      expect(Buffer.from(await stored.body()).equals(readFileSync(file)), key).toBe(true);
+    }
+    // The referral code reached our services; a service that does not know the key ignores it.
+    expect((await referralCode(request, referrer.token)).indicacoes).toBe(strictWire ? 0 : 1);
   });
-  const pictures: [string, string][] = [
-    ['avatar', PHOTOS.perfil],
-    ['anexo1', PHOTOS.frente],
-    ['anexo2', PHOTOS.verso],
-    ['anexo3', PHOTOS.selfie],
-  ];
-  for (const [key, file] of pictures) {
-    const stored = await request.get(login.data[key]);
-    expect(Buffer.from(await stored.body()).equals(readFileSync(file)), key).toBe(true);
-  }
-  // The referral code reached the service.
-  expect((await referralCode(request, referrer.token)).indicacoes).toBe(1);
 });
 
 test('an unknown referral code: the service\'s message under the code on step 1, which keeps everything typed', async ({ page }) => {

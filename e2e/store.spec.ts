@@ -150,23 +150,30 @@ test('two pages of a new profile opening the app at the same instant leave one d
     const context = await browser.newContext();
     await context.addInitScript(() => localStorage.setItem('valtren.journeys', '1'));
     const [first, second] = await Promise.all([context.newPage(), context.newPage()]);
-    const problems = [...watch(first), ...watch(second)];
+    // The engine says on the console when the other page holds the files.
+    const problems = [...watch(first, [/^opfs-sahpool: NoModificationAllowedError/]), ...watch(second, [/^opfs-sahpool: NoModificationAllowedError/])];
     await Promise.all([first.goto('/'), second.goto('/')]);
     await Promise.all(
       [first, second].map((p) => expect(p.getByRole('button', { name: 'Próximo' })).toBeVisible({ timeout: 15_000 })),
     );
-    expect(await poolFilePaths(context)).toEqual(['/valtren.db']);
+    // A first visit stores nobody and opens no database: the pages meet at their first write.
+    expect(await poolFilePaths(context)).toEqual([]);
 
-    // The first page signs in; its store holds the user for the next start.
+    // Both sign in at the same instant; the store holds the user for the next start.
+    await Promise.all(
+      [first, second].map(async (p) => {
+        const next = p.getByRole('button', { name: 'Próximo' });
+        await next.click();
+        await next.click();
+        await p.getByRole('button', { name: 'Finalizar' }).click();
+        await p.getByLabel('e-mail').fill(lawyer.email);
+        await p.getByLabel('senha').fill(lawyer.password);
+      }),
+    );
+    await Promise.all([first, second].map((p) => p.getByRole('button', { name: 'Login' }).click()));
+    await Promise.all([first, second].map((p) => expect(p.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')));
+    await storeSettled(second);
     await second.close();
-    const next = first.getByRole('button', { name: 'Próximo' });
-    await next.click();
-    await next.click();
-    await first.getByRole('button', { name: 'Finalizar' }).click();
-    await first.getByLabel('e-mail').fill(lawyer.email);
-    await first.getByLabel('senha').fill(lawyer.password);
-    await first.getByRole('button', { name: 'Login' }).click();
-    await expect(first.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await storeSettled(first);
     await first.close();
     const again = await context.newPage();

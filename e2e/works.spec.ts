@@ -42,7 +42,7 @@ function storedCheckin(workId: string): { latitude: number; longitude: number } 
   }
 }
 
-test('a work from accept to rating: accept, the requester\'s panel and chat, stand-by, check-in, finish, rating', async ({
+test('a work from accept to rating: accept, the requester\'s panel and chat, stand-by, check-in, finish, rating', { tag: '@main-road' }, async ({
   browser,
   request,
 }) => {

@@ -649,7 +649,11 @@ def catalogue():
         "money-bag": (MONEY_BAG, 60, 60, "png"),
         "ic_visa": (IC_VISA, 150, 96, "png"),
         "ic_master": (IC_MASTER, 150, 96, "png"),
-        "logo": (LOGO, 900, 300, "png"),
+        # The splash shows the logo 300 px wide: WebP at 1× and 2× of that, and a PNG for
+        # browsers without WebP (also the welcome and sign-in screens', which show it smaller).
+        "logo": (LOGO, 600, 200, "png"),
+        "logo-300": (LOGO, 300, 100, "webp"),
+        "logo-600": (LOGO, 600, 200, "webp"),
         "slide1": (SLIDE1, 1020, 672, "png"),
         "slide2": (SLIDE2, 1020, 672, "png"),
         "slide3": (SLIDE3, 1020, 672, "png"),
@@ -732,7 +736,11 @@ def render(name, text, width, height, fmt, tmp, env):
     else:
         out = os.path.join(PUBLIC if "/" in name else OUT, f"{name}.{ext}")
     os.makedirs(os.path.dirname(out), exist_ok=True)
-    if fmt == "opaque.png":
+    if fmt == "webp":
+        # Flat colours and sharp edges: lossless is both smaller and exact.
+        subprocess.run(["convert", png, "-strip", "-define", "webp:lossless=true",
+                        "-define", "webp:method=6", out], check=True)
+    elif fmt == "opaque.png":
         subprocess.run(["convert", png, "-background", PRIMARY, "-alpha", "remove", "-alpha", "off",
                         "-strip", "-define", "png:compression-level=9", out], check=True)
     elif fmt == "jpg":

@@ -1,7 +1,7 @@
 // Sums the results of the test runners CI ran into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [vitestFile, playwrightFile] = process.argv.slice(2);
+const [vitestFile, ...playwrightFiles] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let missing = false;
@@ -20,8 +20,10 @@ if (vitest) {
   failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
 }
 
-const playwright = read(playwrightFile);
-if (playwright) {
+// One report per Playwright run (the journeys, then the main road in the strict mode).
+for (const playwrightFile of playwrightFiles) {
+  const playwright = read(playwrightFile);
+  if (!playwright) continue;
   const stats = playwright.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;

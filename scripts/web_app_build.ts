@@ -46,7 +46,7 @@ export const NETWORK_ONLY = /^\/(?:api|push|cep|media|termos)(?:\/|$)/;
  * .mjs), the SQLite engine, the pictures and the icons, and the fonts in the subsets that
  * Portuguese text uses (the browser fetches the others only for text that needs them).
  */
-const PRECACHED = ['index.html', MANIFEST_FILE, 'assets/**/*.{js,mjs,css,wasm,png,jpg,svg}', 'assets/raleway-latin-*.woff2', 'icons/*.png'];
+const PRECACHED = ['index.html', MANIFEST_FILE, 'assets/**/*.{js,mjs,css,wasm,png,jpg,webp,svg}', 'assets/raleway-latin-*.woff2', 'icons/*.png'];
 
 /** Text files worth a compressed copy; pictures and woff2 fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.txt', '.map', '.ttf']);

@@ -14,9 +14,10 @@ import { limitarCorposGrandes } from './lib/large_bodies';
 import { Midias } from './lib/media';
 import { Janelas } from './lib/windows';
 import { gerarPdf } from './lib/pdf';
-import { cabecalhosDeSeguranca } from './lib/security_headers';
+import { cabecalhosDeSeguranca, semPoliticasDePagina } from './lib/security_headers';
 import { definirValidadeDosDocumentos, protegerDocumentos } from './lib/signed_media';
 import { serveBuiltApp } from './lib/static_app';
+import { modoEstrito } from './lib/strict_wire';
 import { tokenAntesDoCorpo } from './lib/token_first';
 import { rotasDeConta } from './routes/accounts';
 import { rotasDeCatalogo } from './routes/catalogue';
@@ -52,6 +53,11 @@ export type BuildOptions = {
   largeBodies?: { perMinute: number; inFlight: number };
   /** Push-token registrations per address per minute (default 30). */
   pushRateMax?: number;
+  /**
+   * Serve only the specified wire: the routes, keys and reply shapes the real services have
+   * (server/lib/strict_wire.ts). Off by default: the extras stay.
+   */
+  strictWire?: boolean;
   /** Free megabytes the data folder's disk must keep: a picture write below it is refused (default 0: no check). */
   minFreeMb?: number;
   /** Seconds for a request's headers, for the whole request, and for an idle kept-alive socket; the slowest large body accepted. */
@@ -170,9 +176,12 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   tokenAntesDoCorpo(app, { limiar: LIMITE_CORPO, emVoo: options.parsesInFlight ?? 1, conferir: (token) => void autenticar(ctx, token) });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    // The app's SQLite worker needs cross-origin isolation; media stay readable by our own pages only.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    // The app's SQLite worker needs cross-origin isolation (set by its page and its own script);
+    // media stay readable by our own pages only.
+    if (!semPoliticasDePagina(req.url)) {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    }
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
     if (/^\/(api|push|cep)\//.test(req.url)) reply.header('Cache-Control', 'no-store');
@@ -180,6 +189,7 @@ export async function buildServer(options: BuildOptions): Promise<ValtrenServer>
   });
 
   cabecalhosDeSeguranca(app, options.distDir);
+  if (options.strictWire) modoEstrito(app);
 
   app.setErrorHandler((err: Error, req, reply) => {
     if (err instanceof Recusa) return reply.code(200).send(erro(err.message));

@@ -27,7 +27,6 @@ afterAll(() => s.fechar());
 const TOKEN_INVALIDO = { status: 'erro', mensagem: 'Token inválido' };
 const PUSH_RECUSADO = { status: 'erro', mensagem: 'Não foi possível registrar o token de push.' };
 const push = (usuarioId: string, token = 'aparelho-1') => ({ conta_id: 10018, token, plataforma: 'Android', usuario_id: usuarioId, tipo: 'usuario' });
-const portador = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Picture files on disk, per folder. */
 function fotos(srv: Servidor = s): { avatars: number; documentos: number } {
@@ -46,17 +45,8 @@ const pessoais = (token: string, sobre: Record<string, unknown>) => ({
 
 describe('two accounts and no account', () => {
   type Quem = 'ana' | 'bruno' | 'anonimo';
-  const cabecalho = (quem: Quem): Record<string, string> => (quem === 'anonimo' ? {} : portador(quem === 'ana' ? ana.token : bruno.token));
 
   it.each<[string, Quem, () => [string, string, unknown, Record<string, string>?], unknown]>([
-    ['registers a device for Ana', 'ana', () => ['POST', '/push/api/usuario', push(ana.id), cabecalho('ana')], { status: 'success', mensagem: 'Token registrado com sucesso.' }],
-    ['registers a device for Ana', 'bruno', () => ['POST', '/push/api/usuario', push(ana.id, 'aparelho-do-bruno'), cabecalho('bruno')], PUSH_RECUSADO],
-    ['registers a device for Ana', 'anonimo', () => ['POST', '/push/api/usuario', push(ana.id, 'aparelho-anonimo'), cabecalho('anonimo')], PUSH_RECUSADO],
-    ['moves Ana\'s device to himself with her token', 'bruno', () => ['POST', '/push/api/usuario', push(bruno.id), cabecalho('ana')], PUSH_RECUSADO],
-    ['registers for a user id that exists', 'anonimo', () => ['POST', '/push/api/usuario', push('3'), {}], PUSH_RECUSADO],
-    ['registers for a user id that does not exist', 'anonimo', () => ['POST', '/push/api/usuario', push('9999'), {}], PUSH_RECUSADO],
-    ['registers for a user id that does not exist', 'ana', () => ['POST', '/push/api/usuario', push('9999'), cabecalho('ana')], PUSH_RECUSADO],
-    ['registers with a made-up token', 'anonimo', () => ['POST', '/push/api/usuario', push(ana.id), portador('a'.repeat(64))], PUSH_RECUSADO],
     ['reads Ana\'s record', 'bruno', () => ['GET', `/api/clientes/?token=${bruno.token}&cliente_id=${ana.id}`, undefined], { status: 'erro', mensagem: 'Você só pode consultar o seu próprio cadastro.' }],
     ['changes a profile', 'anonimo', () => ['PUT', '/api/clientes', { cep: '01310-100' }], TOKEN_INVALIDO],
     ['signs out a token that is no session', 'anonimo', () => ['POST', '/api/sair', { token: 'b'.repeat(64) }], { status: 'sucesso', mensagem: 'Sessão encerrada.' }],
@@ -66,16 +56,6 @@ describe('two accounts and no account', () => {
     const r = await http(origem, metodo, caminho, corpo, headers);
     expect(r.http).toBe(200);
     expect(r.corpo).toEqual(esperado);
-  });
-
-  it('keeps a device with the user who registered it until another user registers it with their own session', async () => {
-    const dono = () => linha(s.app, 'SELECT usuario_id FROM tokens_push WHERE token = ?', 'aparelho-movido')?.usuario_id;
-    await http(origem, 'POST', '/push/api/usuario', push(ana.id, 'aparelho-movido'), portador(ana.token));
-    expect(dono()).toBe(Number(ana.id));
-    await http(origem, 'POST', '/push/api/usuario', push(bruno.id, 'aparelho-movido'), {});
-    expect(dono()).toBe(Number(ana.id));
-    await http(origem, 'POST', '/push/api/usuario', push(bruno.id, 'aparelho-movido'), portador(bruno.token));
-    expect(dono()).toBe(Number(bruno.id));
   });
 
   it('limits push registrations per address', async () => {
@@ -88,6 +68,71 @@ describe('two accounts and no account', () => {
     } finally {
       await limitado.fechar();
     }
+  });
+});
+
+describe('the push-token service takes the registration body alone', () => {
+  let relogio = Date.UTC(2030, 0, 10, 12);
+  let p: Servidor;
+  let o: string;
+  const minutos = (n: number) => (relogio += n * 60_000);
+  const registrar = async (usuarioId: string, token: string, headers: Record<string, string> = {}) =>
+    (await http(o, 'POST', '/push/api/usuario', push(usuarioId, token), headers)).corpo;
+  const dono = (token: string) => linha(p.app, 'SELECT usuario_id FROM tokens_push WHERE token = ?', token)?.usuario_id;
+  const OK = { status: 'success', mensagem: 'Token registrado com sucesso.' };
+
+  beforeAll(async () => {
+    p = await iniciar({ now: () => relogio });
+    o = await ouvir(p.app);
+  });
+  afterAll(() => p.fechar());
+
+  it('binds a device to a user within minutes of their sign-in, not later, whatever header comes along', async () => {
+    const carla = await entrar(p.app, 'carla@example.com');
+    minutos(9);
+    expect(await registrar(carla.id, 'aparelho-carla')).toEqual(OK);
+    expect(dono('aparelho-carla')).toBe(Number(carla.id));
+    minutos(2);
+    // Her access token proves nothing here: the service reads the body alone.
+    expect(await registrar(carla.id, 'aparelho-tarde', { authorization: `Bearer ${carla.token}` })).toEqual(PUSH_RECUSADO);
+    expect(dono('aparelho-tarde')).toBeUndefined();
+  });
+
+  it('binds a device to a user who has just registered, who is not signed in', async () => {
+    const r = await http(o, 'POST', '/api/clientes', cadastro());
+    expect(r.corpo.status).toBe('sucesso');
+    const novo = String((r.corpo.data as { id: string }).id);
+    expect(await registrar(novo, 'aparelho-novo')).toEqual(OK);
+    minutos(11);
+    expect(await registrar(novo, 'aparelho-novo-2')).toEqual(PUSH_RECUSADO);
+  });
+
+  it.each<[caso: string, usuarioId: () => string]>([
+    ['a user who has not signed in lately', () => '2'],
+    ['a user id that does not exist', () => '999999'],
+    ['a user id that is no number', () => '1 OR 1=1'],
+    ['no user id', () => ''],
+  ])('refuses %s with the one refusal', async (_caso, usuarioId) => {
+    minutos(30);
+    expect(await registrar(usuarioId(), 'aparelho-x')).toEqual(PUSH_RECUSADO);
+  });
+
+  it('moves a device only to a user who has just signed in, and keeps each user\'s 10 newest', async () => {
+    const dani = await entrar(p.app, 'ana@example.com');
+    expect(await registrar(dani.id, 'aparelho-movido')).toEqual(OK);
+    minutos(30);
+    // Bruno has not signed in lately: the device stays with its owner.
+    expect(await registrar('2', 'aparelho-movido')).toEqual(PUSH_RECUSADO);
+    expect(dono('aparelho-movido')).toBe(Number(dani.id));
+    const bruno = await entrar(p.app, 'bruno@example.com');
+    expect(await registrar(bruno.id, 'aparelho-movido')).toEqual(OK);
+    expect(dono('aparelho-movido')).toBe(Number(bruno.id));
+    for (let i = 0; i < 12; i++) {
+      minutos(0.01);
+      expect(await registrar(bruno.id, `bruno-${i}`)).toEqual(OK);
+    }
+    const aparelhos = p.app.valtren.db.prepare('SELECT token FROM tokens_push WHERE usuario_id = ? ORDER BY criado_em').all(Number(bruno.id)) as { token: string }[];
+    expect(aparelhos.map((a) => a.token)).toEqual(Array.from({ length: 10 }, (_, i) => `bruno-${i + 2}`));
   });
 });
 

@@ -66,6 +66,7 @@ try {
     standbyNoticeMinutes: settings.standbyNoticeMinutes,
     largeBodies: { perMinute: settings.largeBodyPerMinute, inFlight: settings.largeBodyInFlight },
     pushRateMax: settings.pushRateMax,
+    strictWire: settings.strictWire,
     minFreeMb: settings.minFreeMb,
     timeouts: { headersS: settings.headersTimeoutS, bodyS: settings.bodyTimeoutS, keepAliveS: settings.keepAliveTimeoutS, minBodyKbPerS: settings.minBodyKbPerS },
     connections: { total: settings.maxConnections, perAddress: settings.connectionsPerAddress },
@@ -86,7 +87,7 @@ const url = settings.publicUrl ?? `http://${host}:${port}`;
 
 console.info(`
 Valtren pronto em ${url}
-  dados: ${settings.dataDir}   aprovação automática: ${settings.autoApprove ? 'ligada' : 'desligada'}
+  dados: ${settings.dataDir}   aprovação automática: ${settings.autoApprove ? 'ligada' : 'desligada'}${settings.strictWire ? '   modo estrito: só o especificado' : ''}
 
 Contas de demonstração (senha: ${settings.demoPasswordFromEnv ? 'a de DEMO_PASSWORD' : settings.demoPassword}):
 ${CONTAS_DEMO.map((c) => `  ${c.email.padEnd(20)} ${c.nome} (${c.papel})`).join('\n')}

@@ -22,6 +22,8 @@ export type Settings = {
   largeBodyPerMinute: number;
   largeBodyInFlight: number;
   pushRateMax: number;
+  /** Serve only the specified wire (STRICT_WIRE). */
+  strictWire: boolean;
   /** Free megabytes the data folder's disk must have for the server to start, and before each picture write. */
   minFreeMb: number;
   headersTimeoutS: number;
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     largeBodyPerMinute: numero(env.LARGE_BODY_PER_MINUTE, 6, 'LARGE_BODY_PER_MINUTE'),
     largeBodyInFlight: Math.max(1, numero(env.LARGE_BODY_IN_FLIGHT, 2, 'LARGE_BODY_IN_FLIGHT')),
     pushRateMax: numero(env.PUSH_RATE_MAX, 30, 'PUSH_RATE_MAX'),
+    strictWire: ligado(env.STRICT_WIRE, false),
     minFreeMb: numero(env.MIN_FREE_MB, 64, 'MIN_FREE_MB'),
     headersTimeoutS: numero(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
     bodyTimeoutS: numero(env.BODY_TIMEOUT_S, 120, 'BODY_TIMEOUT_S'),

@@ -16,6 +16,7 @@ const FILES: Record<string, string> = {
   'sw.js': 'self.addEventListener("fetch", () => {});',
   'manifest.webmanifest': '{"name":"Valtren"}',
   'assets/index-AbC_12-z.js': 'console.log("app");'.repeat(50),
+  'assets/sqlite_worker-AbC_12-z.js': 'self.onmessage = () => {};',
 };
 
 function writeBuild(dir: string): void {
@@ -63,6 +64,27 @@ describe('the built app as the services serve it', () => {
     expect(r.headers['cache-control']).toBe(cache);
     expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
     expect(decoded(r.rawPayload, encoding)).toBe(text);
+  });
+
+  // A page and a worker's script carry the policies; the files a page only loads carry what
+  // loading them needs (type, encoding, caching, nosniff, the resource policy) and no more.
+  it.each([
+    ['/', true],
+    ['/sw.js', true],
+    ['/assets/sqlite_worker-AbC_12-z.js', true],
+    ['/assets/index-AbC_12-z.js', false],
+    ['/assets/logo.png', false],
+    ['/manifest.webmanifest', false],
+  ])('%s: page policies %s', async (url, policies) => {
+    const r = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(r.statusCode).toBe(200);
+    for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy', 'referrer-policy', 'cross-origin-opener-policy', 'cross-origin-embedder-policy']) {
+      expect(r.headers[name] !== undefined, name).toBe(policies);
+    }
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(r.headers.etag).toBeDefined();
+    expect(r.headers['last-modified']).toBeUndefined();
   });
 
   it('a picture copied from public/ is sent as it is and checked again each time', async () => {

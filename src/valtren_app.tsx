@@ -12,6 +12,7 @@ import { platformBackButton, type BackButton } from './platform/back_button';
 import { connection as platformConnection, type Connection } from './platform/connection';
 import type { PlatformName } from './platform/detect';
 import { FakeMaps, installMaps } from './platform/maps';
+import { FakePush, installPush } from './platform/push';
 import { RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
 
@@ -57,6 +58,8 @@ interface JourneyHandle {
   whenStoreIdle: () => Promise<void>;
   /** Screens opened afterwards hand addresses to this fake, built for `platform`, instead of the maps app. */
   useFakeMaps: (platform: PlatformName) => FakeMaps;
+  /** Screens opened afterwards take device tokens from this fake, as a phone of `platform` would. */
+  useFakePush: (platform: PlatformName) => FakePush;
 }
 
 /**
@@ -72,7 +75,12 @@ function exposeForJourneys(navigator: Navigator): void {
         installMaps(fake);
         return fake;
       };
-      (window as unknown as { valtren: JourneyHandle }).valtren = { navigator, whenStoreIdle, useFakeMaps };
+      const useFakePush = (platform: PlatformName) => {
+        const fake = new FakePush();
+        installPush(fake, platform);
+        return fake;
+      };
+      (window as unknown as { valtren: JourneyHandle }).valtren = { navigator, whenStoreIdle, useFakeMaps, useFakePush };
     }
   } catch {
     // Storage may be unavailable (private mode): nothing to expose then.

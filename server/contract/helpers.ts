@@ -66,35 +66,42 @@ export function novoUsuario(): Usuario {
 
 export type Caso = { op: string; sucesso: () => Promise<void>; recusa?: () => Promise<void> };
 
-/** Runs one table: each operation's success, then each refusal, against the services. */
+/**
+ * Runs one table: each operation's success, then each refusal, against the services, once in
+ * the default mode and once in the strict mode, where only the specified wire answers: an
+ * operation that needs something only our services have fails there.
+ */
 export function contratos(casos: Caso[]): void {
-  beforeAll(async () => {
-    s = await iniciar();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-    setServiceRoots({ serviceRoot: `${base}/api`, pushRoot: `${base}/push`, cepRoot: `${base}/cep` });
-    for (const k of Object.keys(ids) as (keyof typeof ids)[]) ids[k] = linha(s.app, 'SELECT id FROM usuarios WHERE email = ?', `${k}@example.com`)!.id as number;
-  });
-  afterAll(async () => {
-    resetServiceRoots();
-    await s.fechar();
-  });
+  describe.each([
+    ['default', false],
+    ['strict', true],
+  ])('client operations against the local services (%s mode)', (_modo, strictWire) => {
+    beforeAll(async () => {
+      s = await iniciar({ strictWire });
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+      setServiceRoots({ serviceRoot: `${base}/api`, pushRoot: `${base}/push`, cepRoot: `${base}/cep` });
+      for (const k of Object.keys(ids) as (keyof typeof ids)[]) ids[k] = linha(s.app, 'SELECT id FROM usuarios WHERE email = ?', `${k}@example.com`)!.id as number;
+    });
+    afterAll(async () => {
+      resetServiceRoots();
+      await s.fechar();
+    });
 
-  beforeEach(() => {
-    c = screenContext();
-    loja = tempDatabaseFile();
-    driver = new NodeSqlDriver(loja.file);
-    setSqlDriver(driver);
-    setPushTokenRegistrar(() => undefined);
-  });
-  afterEach(async () => {
-    setPushTokenRegistrar(null);
-    setSqlDriver(null);
-    await driver.close();
-    loja.remove();
-  });
+    beforeEach(() => {
+      c = screenContext();
+      loja = tempDatabaseFile();
+      driver = new NodeSqlDriver(loja.file);
+      setSqlDriver(driver);
+      setPushTokenRegistrar(() => undefined);
+    });
+    afterEach(async () => {
+      setPushTokenRegistrar(null);
+      setSqlDriver(null);
+      await driver.close();
+      loja.remove();
+    });
 
-  describe('client operations against the local services', () => {
     it.each(casos)('$op succeeds', async ({ sucesso }) => {
       await sucesso();
     });

@@ -27,11 +27,26 @@ export function politicaDoCabecalho(politica: string): string {
   return diretivas.join('; ');
 }
 
+/**
+ * A file of the built app that is neither a page nor a worker's script (code, sheets, pictures,
+ * fonts, the engine's wasm): the page policies govern documents and workers only, so on these
+ * they would be some 600 bytes on every reply for nothing. SVG can be opened as a document and
+ * keeps them; so do the services' replies.
+ */
+export function semPoliticasDePagina(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  if (/^\/(?:api|push|cep|media|termos)(?:\/|$)/.test(path)) return false;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (name === 'sw.js' || /worker/i.test(name)) return false;
+  return /\.(?:m?js|css|png|jpe?g|webp|woff2?|wasm|webmanifest|ico)$/i.test(name);
+}
+
 export function cabecalhosDeSeguranca(app: FastifyInstance, distDir: string | undefined): void {
   const index = distDir ? join(distDir, 'index.html') : undefined;
   const meta = index && existsSync(index) ? politicaDoIndex(readFileSync(index, 'utf8')) : undefined;
   const politica = politicaDoCabecalho(meta ?? POLITICA_SEM_APP);
   app.addHook('onSend', async (req, reply, payload) => {
+    if (semPoliticasDePagina(req.url)) return payload;
     reply.header('Content-Security-Policy', politica);
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

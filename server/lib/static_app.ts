@@ -56,6 +56,8 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string | unde
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
+      // The ETag alone revalidates; a date beside it is only more bytes on every reply.
+      lastModified: false,
       setHeaders: (reply, path) => {
         reply.header('Cache-Control', cacheControlFor(relative(root, path)));
       },

@@ -253,7 +253,8 @@ describe('advance payment', () => {
     const bruno = linha(s.app, "SELECT id FROM usuarios WHERE email = 'bruno@example.com'")!.id;
     expect(linha(s.app, 'SELECT valor_bruto_centavos AS b, taxa_centavos AS t, valor_liquido_centavos AS l FROM antecipacoes WHERE usuario_id = ?', bruno)).toEqual({ b: 68000, t: 13600, l: 54400 });
     const depois = (await get(s.app, `/api/ganhos/?token=${token}`)).corpo.data as { total: string; total_pendente: string };
-    expect(depois).toMatchObject({ total: 'R$ 0,00', total_pendente: 'R$ 544,00' });
+    // The advance leaves "Disponível para saque" and its net joins what was paid (R$ 150,00 before).
+    expect(depois).toMatchObject({ total: 'R$ 0,00', total_pendente: 'R$ 694,00' });
     expect((await post(s.app, '/api/antecipacao', { token })).corpo).toEqual({ status: 'erro', mensagem: 'Você não possui valores disponíveis para antecipar.' });
   });
 

@@ -67,7 +67,7 @@ describe('push-token service', () => {
 
   it('answers "success" and records the token; a missing token is nothing to record, not a failure', async () => {
     const ana = await entrar(s.app, 'ana@example.com');
-    const r = await s.app.inject({ method: 'POST', url: '/push/api/usuario', headers: { 'content-type': 'application/json', authorization: `Bearer ${ana.token}` }, payload: corpo({ usuario_id: ana.id }) });
+    const r = await s.app.inject({ method: 'POST', url: '/push/api/usuario', headers: { 'content-type': 'application/json' }, payload: corpo({ usuario_id: ana.id }) });
     expect(r.json()).toEqual({ status: 'success', mensagem: 'Token registrado com sucesso.' });
     expect(s.app.valtren.db.prepare('SELECT usuario_id, plataforma FROM tokens_push WHERE token = ?').get('dispositivo-abc')).toEqual({ usuario_id: 1, plataforma: 'Android' });
     expect((await post(s.app, '/push/api/usuario', corpo({ token: null, plataforma: null }))).corpo.status).toBe('success');
@@ -117,12 +117,14 @@ describe('files', () => {
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.info(1)');
     const comApp = await iniciar({ distDir: dist });
     try {
-      for (const url of ['/', '/assets/app.js']) {
-        const r = await comApp.app.inject({ url });
-        expect(r.statusCode).toBe(200);
-        expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
-        expect(r.headers['cross-origin-embedder-policy']).toBe('require-corp');
-      }
+      // The page is isolated; the code it loads needs only to be its own origin's.
+      const page = await comApp.app.inject({ url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(page.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      const code = await comApp.app.inject({ url: '/assets/app.js' });
+      expect(code.statusCode).toBe(200);
+      expect(code.headers['cross-origin-resource-policy']).toBe('same-origin');
       expect((await comApp.app.inject({ url: '/' })).body).toContain('<title>app</title>');
       expect((await comApp.app.inject({ url: '/../package.json' })).statusCode).toBe(404);
     } finally {
@@ -144,8 +146,8 @@ describe('referral code lookup', () => {
     const { token } = await entrar(s.app, 'ana@example.com');
     const link = ((await get(s.app, `/api/indicacao/?token=${token}`)).corpo.data as { link: string }).link;
     const r = await get(s.app, `/api/indicacao/codigo/?codigo=${encodeURIComponent(codigo(link))}`);
-    expect(r.corpo.status).toBe(known ? 'sucesso' : 'erro');
-    if (!known) expect(r.corpo.mensagem).toBe('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
+    expect(r.corpo.status).toBe('sucesso');
+    expect(r.corpo.data).toEqual({ existe: known });
     expect(JSON.stringify(r.corpo)).not.toContain('Ana');
   });
 });

@@ -4,7 +4,7 @@ import { autenticar } from '../domain/auth';
 import type { Contexto } from '../domain/context';
 import { objeto, texto } from '../lib/body';
 import { formatarDiaHora } from '../lib/dates';
-import { erro, sucesso } from '../lib/envelope';
+import { sucesso } from '../lib/envelope';
 import { consulta } from '../lib/query';
 
 export const CONTA_PUSH = 10018;
@@ -54,11 +54,12 @@ export function rotasDeCatalogo(api: FastifyInstance, ctx: Contexto, limite: Lim
   });
 
   // Registration step 1 asks whether a typed referral code exists, before the three steps after
-  // it; no account exists yet, so no token. The answer says nothing about whose code it is.
+  // it; no account exists yet, so no token. The answer is a definite yes or no ("existe"), so a
+  // refusal (the rate limit) never reads as "unknown"; it says nothing about whose code it is.
   api.get('/indicacao/codigo', { config: limite }, async (req) => {
     const codigo = (consulta(req, 'codigo') ?? '').trim();
     const existe = /^\d{1,20}$/.test(codigo) && !!db.prepare('SELECT 1 FROM usuarios WHERE codigo_indicacao = ?').get(codigo);
-    return existe ? sucesso('') : erro('Código de indicação não encontrado. Confira o código ou deixe o campo em branco.');
+    return sucesso('', { existe });
   });
 
   api.post('/faleconosco', async (req) => {

@@ -87,15 +87,16 @@ describe('cards', () => {
 describe('earnings', () => {
   it('sums the finished works of the correspondent with "R$ " and lists each line', async () => {
     const { token } = await entrar(s.app, 'bruno@example.com');
-    const g = (await get(s.app, `/api/ganhos/?token=${token}`)).corpo.data as { total: string; total_pendente: string; total_recebido: string; pedidos: Record<string, string>[] };
-    expect(g).toMatchObject({ total: 'R$ 680,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 150,00' });
+    const g = (await get(s.app, `/api/ganhos/?token=${token}`)).corpo.data as { total: string; total_pendente: string; pedidos: Record<string, string>[] };
+    // "total_pendente" is what was paid to the user: the seeded payout.
+    expect(g).toMatchObject({ total: 'R$ 680,00', total_pendente: 'R$ 150,00' });
     expect(g.pedidos).toHaveLength(3);
     expect(g.pedidos[0]).toEqual({ titulo: expect.any(String), valor: expect.stringMatching(/^R\$ \d+,\d\d$/), status_repasse: expect.any(String), data: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/) });
   });
 
   it('gives a new user an empty list and a zero total', async () => {
     const u = await novoUsuario(s.app);
-    expect((await get(s.app, `/api/ganhos/?token=${u.token}`)).corpo.data).toEqual({ total: 'R$ 0,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
+    expect((await get(s.app, `/api/ganhos/?token=${u.token}`)).corpo.data).toEqual({ total: 'R$ 0,00', total_pendente: 'R$ 0,00', pedidos: [] });
   });
 
   it('a finish adds a line worth the work\'s price', async () => {

@@ -106,17 +106,15 @@ export function rotasDePagamento(api: FastifyInstance, ctx: Contexto): void {
       )
       .all(usuario.id) as { valor_centavos: number; status_repasse: string; criado_em: number; titulo: string }[];
     const soma = (status: string) => linhas.filter((l) => l.status_repasse === status).reduce((t, l) => t + l.valor_centavos, 0);
+    // An advance counts as paid when it is made, net of its fee: the advanced earnings leave
+    // "total" and their net amount joins "total_pendente" in the same moment.
     const { liquido } = db
-      .prepare(
-        `SELECT COALESCE(SUM(a.valor_liquido_centavos), 0) AS liquido FROM antecipacoes a
-         WHERE a.usuario_id = ? AND EXISTS (SELECT 1 FROM ganhos g WHERE g.antecipacao_id = a.id AND g.status_repasse = 'antecipacao')`,
-      )
+      .prepare('SELECT COALESCE(SUM(valor_liquido_centavos), 0) AS liquido FROM antecipacoes WHERE usuario_id = ?')
       .get(usuario.id) as { liquido: number };
     return sucesso('', {
-      // Available for payout now; "total_pendente" is what is on its way after an advance, net of the fee.
+      // Available for payout now, and the total paid to the user in all.
       total: formatarReais(soma('disponivel')),
-      total_pendente: formatarReais(liquido),
-      total_recebido: formatarReais(soma('pago')),
+      total_pendente: formatarReais(soma('pago') + liquido),
       pedidos: linhas.map((l) => ({
         titulo: l.titulo,
         valor: formatarReais(l.valor_centavos),

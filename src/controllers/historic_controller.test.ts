@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Work } from '../model/work';
+import type { WorkCopies } from '../repository/work_copies';
 import { settle, stackContext } from '../testing/fixtures';
 import { HistoricController } from './historic_controller';
 import { makeWork, scriptedReads } from './works_testing';
@@ -37,6 +38,24 @@ describe('HistoricController', () => {
     channels[1].push(makeWork({ titulo: 'standby' }));
     await settle();
     expect(titles()).toEqual(['finalizada']);
+  });
+
+  it('a read that breaks after some works leaves none of them, and keeps no copy of them', async () => {
+    const reads = scriptedReads<Work>();
+    const save = vi.fn(() => Promise.resolve());
+    const controller = new HistoricController(stackContext().context, {
+      getSolicitacoesHistoric: reads.read,
+      copies: { save, load: () => Promise.resolve(null) } as unknown as WorkCopies,
+    });
+    controller.open();
+    await settle();
+    reads.channels[0].push(makeWork({ titulo: 'A' }));
+    await settle();
+    expect(controller.works).toHaveLength(1);
+    reads.channels[0].fail();
+    await settle();
+    expect(controller.works).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('a filter button empties the list at once; a read error is only logged', async () => {

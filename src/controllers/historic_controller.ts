@@ -80,6 +80,11 @@ export class HistoricController extends Controller {
           onError: (error) => {
             failed = true;
             log('historic: read error', error instanceof Error ? error.name : 'unknown');
+            // A failed read leaves no works: those shown while it arrived go.
+            if (current() && list.length > 0) {
+              list.length = 0;
+              this.rebuild();
+            }
           },
           onDone: () => {
             if (kept && !failed && current()) void this.ops.copies.save(userId, kept, list, live);

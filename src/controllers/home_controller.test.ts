@@ -110,10 +110,13 @@ describe('HomeController', () => {
     controller.refreshForm();
     await settle();
     plain[1].push(makeWork());
+    await settle();
+    expect(controller.works).toHaveLength(1);
     plain[1].fail();
     await settle();
     expect(controller.loading).toBe(false);
-    expect(controller.works).toHaveLength(1);
+    // A read that ends in error leaves no works, not even those shown while it arrived.
+    expect(controller.works).toHaveLength(0);
   });
 
   it('only the latest load fills the list: late works of an earlier load are dropped', async () => {

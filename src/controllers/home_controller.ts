@@ -182,6 +182,11 @@ export class HomeController extends Controller {
         if (!delivered && !isTransportFailure(error)) failedFirst = true;
         if (isTransportFailure(error)) markLoadFailed(this.context);
         log('home: feed read error', errorName(error));
+        // A failed read leaves no works: those shown while it arrived go.
+        if (current() && list.length > 0) {
+          list.length = 0;
+          this.rebuild();
+        }
       },
       onDone: () => {
         if (!current() || failedFirst) return;

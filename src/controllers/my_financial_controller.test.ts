@@ -107,8 +107,8 @@ describe('MyFinancialController advance', () => {
   ])('an advance answered %j reads the earnings %i time(s) in all', async (status, count) => {
     signIn({ token: 'tok-fin' });
     const { context, navigator } = stackContext();
-    const before = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
-    const after = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', total_recebido: 'R$ 0,00', pedidos: [] });
+    const before = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', pedidos: [] });
+    const after = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', pedidos: [] });
     const getGanhos = vi.fn(reads([before]));
     getGanhos.mockImplementationOnce(reads([before])).mockImplementationOnce(reads([after]));
     const controller = new MyFinancialController({ getGanhos, addSolicitarAntecipacao: () => Promise.resolve(status) });
@@ -127,8 +127,8 @@ describe('MyFinancialController advance', () => {
 });
 
 describe('MyFinancialController after a lost advance reply', () => {
-  const available = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', total_recebido: 'R$ 0,00', pedidos: [] });
-  const advanced = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', total_recebido: 'R$ 0,00', pedidos: [] });
+  const available = new Financial({ total: 'R$ 1.000,00', total_pendente: 'R$ 0,00', pedidos: [] });
+  const advanced = new Financial({ total: 'R$ 0,00', total_pendente: 'R$ 800,00', pedidos: [] });
 
   it.each<[name: string, after: Financial, offered: boolean]>([
     ['the service took it: the cards say so and the button stays away', advanced, false],

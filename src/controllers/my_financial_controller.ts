@@ -42,10 +42,8 @@ function failure(error: unknown): string {
 /** "Meus Ganhos": the earnings summary, read on opening and after each advance, and the early payout. */
 export class MyFinancialController extends Controller {
   total: string | null = '0,00';
-  /** An advance on its way, net of the fee. */
+  /** What was paid to the user in all: the "Valor total recebido" card. */
   total_pendente: string | null = '0,00';
-  /** What was already paid: the "Valor total recebido" card. */
-  total_recebido: string | null = '0,00';
   pedidos: Order[] | null = [];
   loading = false;
   /** The advance's reply was lost: the earnings are read again before it is offered again. */
@@ -103,7 +101,6 @@ export class MyFinancialController extends Controller {
         if (!latest()) return;
         this.total = financial.total;
         this.total_pendente = financial.total_pendente;
-        this.total_recebido = financial.total_recebido;
         this.pedidos = financial.pedidos;
         this.rebuild();
       },

@@ -40,6 +40,19 @@ describe('MyWorksController', () => {
     expect(controller.loading).toBe(true);
   });
 
+  it('a read that breaks after some works leaves none of them', async () => {
+    const { controller, channels } = setup();
+    controller.refreshForm();
+    await settle();
+    channels[0].push(makeWork({ titulo: 'A' }), makeWork({ titulo: 'B' }));
+    await settle();
+    expect(controller.works).toHaveLength(2);
+    channels[0].fail();
+    await settle();
+    expect(controller.works).toEqual([]);
+    expect(controller.loading).toBe(false);
+  });
+
   it('only the latest read fills the list', async () => {
     const { controller, channels } = setup();
     controller.refreshForm();

@@ -73,6 +73,8 @@ export class MyWorksController extends Controller {
           onError: (error) => {
             failed = true;
             log('my works: read error', error instanceof Error ? error.name : 'unknown');
+            // A failed read leaves no works: those shown while it arrived go.
+            if (current()) list.length = 0;
           },
           onDone: () => {
             if (!current()) return;

@@ -45,7 +45,7 @@ export class RegisterPersonalDataController extends Controller {
   photo: PickedImage | null = null;
   photoBase64 = '';
   photoChosen = false;
-  /** The messages under the CPF and the referral code, from the checks made on "Continuar". */
+  /** The hint under the CPF (as it is typed) and the referral code's message (from "Continuar"). */
   cpfError: string | null = null;
   codigoError: string | null = null;
   /** A "Continuar" waiting for the referral code's check. */
@@ -76,11 +76,26 @@ export class RegisterPersonalDataController extends Controller {
     this.codigo = from('codigo');
     this.senha = from('senha');
     this.complemento = from('complemento');
-    this.cpf.subscribe(() => this.clearError('cpfError'));
+    this.cpfError = this.cpfHint();
+    this.cpf.subscribe(() => {
+      const hint = this.cpfHint();
+      if (hint === this.cpfError) return;
+      this.cpfError = hint;
+      this.rebuild();
+    });
     this.codigo.subscribe(() => this.clearError('codigoError'));
   }
 
-  private clearError(key: 'cpfError' | 'codigoError'): void {
+  /**
+   * A whole CPF whose check digits do not match gets a hint under its field; it never blocks,
+   * since the services decide which CPFs they take.
+   */
+  private cpfHint(): string | null {
+    const digits = this.cpf.text.replace(/\D/g, '');
+    return digits.length === 11 && !cpfValido(this.cpf.text) ? CPF_INVALIDO : null;
+  }
+
+  private clearError(key: 'codigoError'): void {
     if (this[key] === null) return;
     this[key] = null;
     this.rebuild();
@@ -112,19 +127,14 @@ export class RegisterPersonalDataController extends Controller {
   }
 
   /**
-   * The empty checks, the CPF (its check digits, under its field), the mobile, then the
-   * referral code with the services (under its field); a code that could not be checked is
-   * checked again by the services when the registration is sent.
+   * The empty checks, the mobile, then the referral code with the services (under its field).
+   * Only a lookup's definite "unknown" stops here; a code that could not be checked is checked
+   * by the registration itself, whose reply speaks for it.
    */
   async continuar(context: ScreenContext): Promise<void> {
     if (this.checking || !this.form.validate()) return;
     if (this.cpf.text === '') {
       MessageNOK(context, 'Erro ao registrar ', 'O CPF é obrigatório.', '/Login', true, 0, true);
-      return;
-    }
-    if (!cpfValido(this.cpf.text)) {
-      this.cpfError = CPF_INVALIDO;
-      this.rebuild();
       return;
     }
     if (this.celular.text === '') {

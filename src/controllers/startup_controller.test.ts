@@ -27,7 +27,9 @@ function setup({ signedIn = true, feedFails = false } = {}) {
       rehearsed.push(works);
       return Promise.resolve();
     },
-    preload: vi.fn(),
+    ahead: vi.fn(),
+    preload: vi.fn(() => Promise.resolve()),
+    settled: vi.fn(),
   };
   const ops: StartupOperations = {
     readStoredUser: vi.fn(() => Promise.resolve(signedIn)),
@@ -110,13 +112,23 @@ describe('StartupController', () => {
     expect(ops.startFeedRead).not.toHaveBeenCalled();
   });
 
-  it('fetches the other screens’ code once the logo is shown, when the page is idle, and only once', async () => {
-    const { routes, controller } = setup();
+  it.each([
+    ['without a stored user', false],
+    ['with a stored user', true],
+  ])('%s: fetches what the first screen shows as the wait starts, the other screens’ code only once that screen is up, then lets the precache start', async (_, signedIn) => {
+    const { navigator, splash, routes, controller } = setup({ signedIn });
+    const done = controller.start();
     controller.logoShown();
-    controller.logoShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes.ahead).toHaveBeenCalledWith(signedIn);
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
     expect(routes.preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FEED_WAIT_MS + 1);
+    await done;
+    expect(navigator.top).not.toBe(splash);
     await vi.advanceTimersByTimeAsync(1000);
     expect(routes.preload).toHaveBeenCalledTimes(1);
+    expect(routes.settled).toHaveBeenCalledTimes(1);
   });
 
   it('rehearses the main screen during the wait, once the logo is shown, with the works read by then (none is made up)', async () => {

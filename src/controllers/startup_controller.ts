@@ -5,6 +5,7 @@ import { Connect } from '../database/connect';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { trickOn } from '../util/speed_tricks';
 import type { BufferedRead } from './buffered_read';
 
 export const SPLASH_WAIT_MS = 3000;
@@ -12,11 +13,7 @@ export const SPLASH_WAIT_MS = 3000;
 /** How long, at most, the main screen waits for the feed's first reply before it shows. */
 export const FEED_WAIT_MS = 150;
 
-/**
- * Start-up speed tricks left out of a build, for the benchmark's A/B (bench/run.ts builds the
- * app again with `VITE_STARTUP_OFF=early-read` or `rehearsal`); none in the app as shipped.
- */
-const off = new Set(String((import.meta.env as Record<string, unknown> | undefined)?.VITE_STARTUP_OFF ?? '').split(','));
+const off = { has: (name: string) => !trickOn(name) };
 
 /** What the splash shows: the screens it opens, and the rehearsal of the main screen. */
 export interface StartupView {
@@ -25,8 +22,12 @@ export interface StartupView {
   welcome(): Route;
   /** Lays the main screen out once, out of sight, with `works`; settles once that is done. */
   rehearse(works: readonly Work[]): Promise<void>;
-  /** Fetches the other screens' code. */
-  preload(): void;
+  /** Fetches what the first screen shows (its code, pictures and fonts) while the wait runs. */
+  ahead(signedIn: boolean): void;
+  /** Fetches the other screens' code, a little at a time; settles once it is in. */
+  preload(): Promise<void>;
+  /** The first visit's downloads are over: the service worker may precache the rest. */
+  settled(): void;
 }
 
 export interface StartupOperations {
@@ -60,10 +61,11 @@ export const defaultStartupOperations: StartupOperations = {
  * welcome. With a user stored, the feed's first read starts as the wait starts and is handed to
  * the main screen, whose home tab shows what it holds in its first frame; a reply slower than
  * the wait by more than `FEED_WAIT_MS` is not waited for (the feed shows its spinner until it
- * arrives). Once the logo is on screen the other screens' code is fetched, and the main screen
- * is rehearsed out of sight with the works read by then. Each of these was measured off and on
- * (bench/run.ts, "tricks") and pays its way; the fonts and pictures warmed ahead did not and
- * are gone.
+ * arrives). Once the logo is on screen the main screen is rehearsed out of sight with the works
+ * read by then. On a phone network the first screen must not queue behind code it does not
+ * need: what it shows is fetched during the wait, the other screens' code only once it takes
+ * presses, and the service worker's precache after that. Each of these was measured off and on
+ * (bench/run.ts, "tricks") and pays its way.
  */
 export class StartupController extends Controller {
   private readonly ops: StartupOperations;
@@ -89,25 +91,26 @@ export class StartupController extends Controller {
     return this.run();
   }
 
-  /**
-   * The logo is on screen (or failed to load): the other screens' code is fetched once the page
-   * has nothing else to do, since fetching and parsing it earlier would hold up the logo's frame.
-   */
+  /** The logo is on screen (or failed to load); once its frame is drawn, the rehearsal may start. */
   logoShown(): void {
     if (this.preloaded) return;
     this.preloaded = true;
-    const idle = () =>
+    afterFrame(() =>
       whenIdle(() => {
-        this.view.preload();
+        if (off.has('welcome-first')) this.preloadAll();
         this.logoDone();
-      });
-    // From a frame callback: once the logo's frame has been drawn.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
-    else idle();
+      }),
+    );
+  }
+
+  /** The other screens' code, then the precache. */
+  private preloadAll(): void {
+    void this.view.preload().finally(() => this.view.settled());
   }
 
   private async run(): Promise<void> {
     const signedIn = await this.ops.readStoredUser();
+    if (!off.has('welcome-first')) this.view.ahead(signedIn);
     const feed = signedIn && !off.has('early-read') ? this.startFeed() : undefined;
     const waited = this.ops.wait(SPLASH_WAIT_MS);
     if (signedIn && !off.has('rehearsal')) void this.rehearse(feed);
@@ -116,14 +119,21 @@ export class StartupController extends Controller {
     performance.mark('valtren:splash-timer');
     if (!signedIn) {
       this.context.navigator.pushReplacement(this.view.welcome());
+      this.afterFirstScreen();
       return;
     }
     const read = await feed;
     if (read) await Promise.race([read.settled, this.ops.wait(FEED_WAIT_MS)]);
     // Meanwhile the read's token check may have found the token revoked and put the sign-in
     // screen in the splash's place; that screen stays.
-    if (!this.context.navigator.isTop(this.context.route)) return;
-    this.context.navigator.pushReplacement(this.view.main(read));
+    if (this.context.navigator.isTop(this.context.route)) this.context.navigator.pushReplacement(this.view.main(read));
+    this.afterFirstScreen();
+  }
+
+  /** Once the screen that replaced the splash is drawn and the page is idle: the rest. */
+  private afterFirstScreen(): void {
+    if (off.has('welcome-first')) return;
+    afterFrame(() => whenIdle(() => this.preloadAll()));
   }
 
   /**
@@ -151,6 +161,12 @@ export class StartupController extends Controller {
       return undefined;
     }
   }
+}
+
+/** Runs `then` once the next frame has been drawn (at once where there are no frames). */
+function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else then();
 }
 
 /** Runs `then` when the page is idle (or a little later, where the browser cannot tell). */

@@ -16,7 +16,6 @@ import { settle, signIn } from '../testing/fixtures';
 import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
 import { Constant_Globais } from '../util/constants_globais';
-import { sequenceOf } from '../util/sequence';
 import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type WorkActions } from './view_work_controller';
 import { makeWork } from './works_testing';
 
@@ -42,7 +41,7 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
     checkinSolicitacao: write(),
     finalizarSolicitacao: write(),
     cancelarSolicitacao: write(),
-    getSolicitacaoAtual: vi.fn((_c: ScreenContext, _id: string) => Promise.resolve(sequenceOf(reread))),
+    rereadWork: vi.fn((_c: ScreenContext, id: string) => Promise.resolve(reread.find((w) => w.id === id) ?? null)),
   } satisfies WorkActions;
   const calendar = new FakeCalendar();
   const maps = new FakeMaps('android');
@@ -54,7 +53,7 @@ function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocati
 type Action = 'aceitar' | 'standBySolicitacao' | 'checkinSolicitacao' | 'finalizar' | 'cancelWork';
 
 describe('ViewWorkController actions', () => {
-  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>, title: string, message: string, lands: string]>([
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'rereadWork'>, title: string, message: string, lands: string]>([
     ['aceitar', 'aceitarSolicitacao', 'Aceito com sucesso!', 'Realizado o aceite da Solicitação', '/Pages:2'],
     [
       'standBySolicitacao',
@@ -119,7 +118,7 @@ describe('ViewWorkController actions', () => {
     expect(stack()).toEqual(['work', 'alert']);
   });
 
-  it.each<[action: Action, write: Exclude<keyof WorkActions, 'getSolicitacaoAtual'>]>([
+  it.each<[action: Action, write: Exclude<keyof WorkActions, 'rereadWork'>]>([
     ['aceitar', 'aceitarSolicitacao'],
     ['standBySolicitacao', 'standBySolicitacao'],
     ['checkinSolicitacao', 'checkinSolicitacao'],
@@ -215,7 +214,8 @@ describe('after a refused action the work is read again', () => {
 
   it.each<[name: string, reply: string | null | 'no connection', reread: Work[], reads: number, standBy: string | null, calendar: boolean]>([
     ['refused, the work moved on: nothing is offered any more', null, [now], 1, null, true],
-    ['refused, and the service no longer shows the work: nothing at all', null, [], 1, null, false],
+    // No fresh record (no list holds it, or none could be read): the screen stays as it was.
+    ['refused, and no list shows the work: the screen stays', null, [], 1, 'cancelar', true],
     ['no connection: no second read, the screen stays', 'no connection', [now], 0, 'cancelar', true],
     ['done: the success alert leads on, no second read', 'sucesso', [now], 0, 'cancelar', true],
   ])('%s', async (_name, reply, reread, reads, standBy, calendar) => {
@@ -228,8 +228,8 @@ describe('after a refused action the work is read again', () => {
       controller.cancelWork(context, work);
       await settle();
     });
-    expect(ops.getSolicitacaoAtual).toHaveBeenCalledTimes(reads);
-    if (reads) expect(ops.getSolicitacaoAtual.mock.calls[0][1]).toBe('9');
+    expect(ops.rereadWork).toHaveBeenCalledTimes(reads);
+    if (reads) expect(ops.rereadWork.mock.calls[0][1]).toBe('9');
     expect(controller.places(work)).toEqual({ requester: null, action: null, standBy });
     expect(controller.offersCalendar(work)).toBe(calendar);
   });
@@ -287,7 +287,7 @@ describe('a work opened from the phone\'s copy', () => {
       reloadTopScreen(nav);
       await settle();
     });
-    expect(ops.getSolicitacaoAtual).toHaveBeenCalledWith(context, '57');
+    expect(ops.rereadWork).toHaveBeenCalledWith(context, '57');
     expect([controller.copyTime(copied), controller.places(copied).action]).toEqual([undefined, 'checkin']);
   });
 });

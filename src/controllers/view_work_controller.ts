@@ -11,7 +11,7 @@ import {
   cancelarSolicitacao,
   checkinSolicitacao,
   finalizarSolicitacao,
-  getSolicitacaoAtual,
+  rereadWork,
   STANDBY_MENSAGEM,
   standBySolicitacao,
 } from '../repository/request_repository';
@@ -21,7 +21,6 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
-import { listen, type RecordSequence } from '../util/sequence';
 import { showToast } from '../util/toast';
 import { realText } from './real_text';
 import { offersCalendar, workEvent } from './work_calendar';
@@ -39,7 +38,8 @@ export interface WorkActions {
   checkinSolicitacao(context: ScreenContext, checkin: Checkin): Promise<string | null>;
   finalizarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
   cancelarSolicitacao(context: ScreenContext, work: Work): Promise<string | null>;
-  getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>>;
+  /** The work as the service lists it now, or null when no list could tell. */
+  rereadWork(context: ScreenContext, id: string): Promise<Work | null>;
 }
 
 export const LATE_ACCEPT_TITLE = 'Outro correspondente aceitou antes de você';
@@ -58,7 +58,7 @@ export const defaultViewWorkOperations: ViewWorkOperations = {
   checkinSolicitacao,
   finalizarSolicitacao,
   cancelarSolicitacao,
-  getSolicitacaoAtual,
+  rereadWork,
   // The adapters are chosen when the controller is made, as the platform is known only then.
   get geolocation() {
     return platformGeolocation();
@@ -82,8 +82,6 @@ const NOTHING: WorkPlaces = { requester: null, action: null, standBy: null };
 export class ViewWorkController extends Controller {
   /** The work as read again after a refused action; until then the screen shows the one it was given. */
   current: Work | null = null;
-  /** After a refused action the service no longer shows this user the work: nothing is offered. */
-  withdrawn = false;
 
   private readonly ops: ViewWorkOperations;
   private readonly guard = new PressGuard(() => this.rebuild());
@@ -106,7 +104,7 @@ export class ViewWorkController extends Controller {
   /** What the three places under the card hold for the signed-in user. */
   places(work: Work): WorkPlaces {
     // A work from the phone's copy (read without signal) is shown read-only.
-    if (this.withdrawn || this.copyTime(work) !== undefined) return NOTHING;
+    if (this.copyTime(work) !== undefined) return NOTHING;
     const shown = this.shown(work);
     return workPlaces(shown.status_id, Constant_Globais.usuario_logged?.id ?? null, shown);
   }
@@ -128,7 +126,7 @@ export class ViewWorkController extends Controller {
 
   /** "Adicionar à agenda": for the requester and the correspondents of a work that has a day. */
   offersCalendar(work: Work): boolean {
-    return !this.withdrawn && offersCalendar(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
+    return offersCalendar(this.shown(work), Constant_Globais.usuario_logged?.id ?? null);
   }
 
   /** "Como chegar": wherever the work has an address. */
@@ -244,30 +242,16 @@ export class ViewWorkController extends Controller {
       .catch((error: unknown) => log('view work: write failed', error instanceof Error ? error.name : 'unknown'));
   }
 
-  /** Reads the work again; when the service no longer shows it to this user, nothing is offered. */
+  /** Reads the work again; without a fresh record the screen stays as it was. */
   reread(context: ScreenContext, work: Work): void {
-    let found: Work | null = null;
-    let failed = false;
+    const id = this.shown(work).id;
     this.ops
-      .getSolicitacaoAtual(context, this.shown(work).id)
-      .then((seq) =>
-        listen(seq, {
-          onData: (w) => {
-            if (w.id === this.shown(work).id) found = w;
-          },
-          onError: (error) => {
-            failed = true;
-            log('view work: reread failed', error instanceof Error ? error.name : 'unknown');
-          },
-          onDone: () => {
-            // A reply that could not be read tells nothing: the screen stays as it was.
-            if (this.isDisposed || failed) return;
-            if (found) this.current = found;
-            else this.withdrawn = true;
-            this.rebuild();
-          },
-        }),
-      )
+      .rereadWork(context, id)
+      .then((found) => {
+        if (this.isDisposed || found === null || found.id !== id) return;
+        this.current = found;
+        this.rebuild();
+      })
       .catch((error: unknown) => log('view work: reread failed', error instanceof Error ? error.name : 'unknown'));
   }
 }

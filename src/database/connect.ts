@@ -7,6 +7,7 @@ import { currentSession, isCurrentSession, replyBelongs, type SessionMark } from
 import { showToastOnce } from '../util/toast';
 import { isIoFailure, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import { askSignedIn, serveStorePeers, stopServingStorePeers, writeThroughPeer, type PeerWrite, type StoreHolder } from './store_peers';
+import { noDatabaseYet } from './web_store_presence';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
 export const CREATE_TABLE_USUARIOS =
@@ -292,6 +293,9 @@ export class Connect {
   /** The stored user, or null; a stored user also becomes the signed-in one in memory. */
   getUserLogado(): Promise<Usuario | null> {
     return enqueue('ler usuário', async () => {
+      // An origin that never held the database stores nobody (no other tab holds one either):
+      // the engine is left for the first write.
+      if (!injected && !opening && (await noDatabaseYet())) return null;
       let opened: OpenStore;
       try {
         opened = await openStore();

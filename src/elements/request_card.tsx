@@ -1,11 +1,11 @@
 import type { Work } from '../model/work';
-import { diaComHorario } from '../model/work_day';
 import { config } from '../util/config';
 import styles from './request_card.module.css';
 
 /**
- * The request as the summary and the payment screen show it, without labels. The summary
- * adds the divider and the full description; the payment screen leaves them out.
+ * The request as the summary and the payment screen show it, without labels and without the
+ * hour (the other screens show it beside the day). The summary adds the divider and the full
+ * description; the payment screen leaves them out.
  */
 export function RequestCard({ work, withDescription }: { work: Work; withDescription: boolean }) {
   return (
@@ -17,7 +17,7 @@ export function RequestCard({ work, withDescription }: { work: Work; withDescrip
       <ul className={styles.facts}>
         <li>
           <img src="assets/calendar.png" alt="Dia" width={20} height={20} />
-          <span>{diaComHorario(work.dia, work.horario)}</span>
+          <span>{work.dia}</span>
         </li>
         <li>
           <img src="assets/icon_valor.png" alt="Valor" width={20} height={20} />

@@ -3,9 +3,8 @@ import { Order } from './order';
 
 export interface FinancialFields {
   total: string | null;
+  /** What was paid to the user in all, an advance counted when it is made. */
   total_pendente: string | null;
-  /** What was already paid out. */
-  total_recebido: string | null;
   pedidos: Order[] | null;
 }
 
@@ -16,7 +15,6 @@ export interface FinancialFields {
 export class Financial implements FinancialFields {
   total: string | null = null;
   total_pendente: string | null = null;
-  total_recebido: string | null = null;
   pedidos: Order[] | null = null;
 
   constructor(fields: Partial<FinancialFields> = {}) {
@@ -29,7 +27,6 @@ export class Financial implements FinancialFields {
       const map = requireMap(json, 'total');
       f.total = readNullableText(map, 'total');
       f.total_pendente = readNullableText(map, 'total_pendente');
-      f.total_recebido = readNullableText(map, 'total_recebido');
       const pedidos = member(map, 'pedidos');
       if (pedidos === undefined || pedidos === null) return;
       if (!Array.isArray(pedidos) || !pedidos.every(isJsonMap)) throw new ReadStop('pedidos');

@@ -10,7 +10,7 @@ type Loaders = { [K in ScreenKey]: () => Promise<ScreenModule<K>> };
 
 /**
  * Every screen of the screen table as its own chunk, so that only the splash is loaded before
- * the first paint; `preloadScreens` fetches the rest while the splash waits. Only the app
+ * the first paint; `preloadScreens` fetches the rest once the first screen is drawn. Only the app
  * imports this table (it hands `buildScreen` to its navigator): screens and controllers reach
  * it through the navigator, so no screen's code imports another's.
  */
@@ -92,8 +92,17 @@ function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[
 
 export const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
 
-export function preloadScreens(): void {
-  for (const key of keys) void load(key).catch(() => undefined);
+/**
+ * Fetches every screen's code; settles once all of it is in (or failed). `inFlight` caps the
+ * fetches at a time, so that whatever the screen on view asks for meanwhile finds the network
+ * free (a dynamic import takes no priority hint); `first` go ahead of the others.
+ */
+export async function preloadScreens(inFlight = keys.length, first: readonly ScreenKey[] = []): Promise<void> {
+  const queue = [...first, ...keys.filter((key) => !first.includes(key))].filter((key) => !loaded[key]);
+  const worker = async () => {
+    for (let key = queue.shift(); key; key = queue.shift()) await load(key).catch(() => undefined);
+  };
+  await Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, worker));
 }
 
 /** Fetches the code of these screens, so that the screen objects built next show at once. */

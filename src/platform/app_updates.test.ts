@@ -28,7 +28,7 @@ class Registration extends EventTarget {
   }
 }
 
-function setup({ controlled, loaded = true, waiting = false }: { controlled: boolean; loaded?: boolean; waiting?: boolean }) {
+function setup({ controlled, loaded = true, waiting = false, startupSettled }: { controlled: boolean; loaded?: boolean; waiting?: boolean; startupSettled?: Promise<void> }) {
   const registration = new Registration();
   if (waiting) registration.waiting = new Worker('installed');
   const container = Object.assign(new EventTarget(), {
@@ -42,6 +42,7 @@ function setup({ controlled, loaded = true, waiting = false }: { controlled: boo
     serviceWorker: container as unknown as ServiceWorkerContainer,
     window: win as unknown as UpdateEnvironment['window'],
     reload: vi.fn(),
+    startupSettled,
   };
   const updates = new ServiceWorkerUpdates(env);
   const ready = vi.fn();
@@ -52,6 +53,18 @@ function setup({ controlled, loaded = true, waiting = false }: { controlled: boo
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ServiceWorkerUpdates', () => {
+  it('waits for the start-up’s own downloads too, loaded page or not', async () => {
+    let settled = () => {};
+    const { updates, container, win } = setup({ controlled: false, loaded: false, startupSettled: new Promise<void>((r) => (settled = r)) });
+    updates.start();
+    win.dispatchEvent(new Event('load'));
+    await settle();
+    expect(container.register).not.toHaveBeenCalled();
+    settled();
+    await settle();
+    expect(container.register).toHaveBeenCalledTimes(1);
+  });
+
   it('registers the worker only once the page has loaded', async () => {
     const { updates, container, win } = setup({ controlled: false, loaded: false });
     updates.start();

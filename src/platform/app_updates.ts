@@ -1,3 +1,4 @@
+import { trickOn } from '../util/speed_tricks';
 import { isNative } from './detect';
 
 /**
@@ -17,11 +18,26 @@ export interface AppUpdates {
 /** What the real adapter needs from the browser (a test hands in its own). */
 export interface UpdateEnvironment {
   serviceWorker: ServiceWorkerContainer | undefined;
+  /** Settles once the start-up's own downloads are over; the precache waits for it too. */
+  startupSettled?: Promise<void>;
   window: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'> };
   reload(): void;
 }
 
 const SCRIPT = './sw.js';
+
+/** A page that never reports its start-up as over (one opened past the splash) still gets the worker by then. */
+const SETTLE_AT_THE_LATEST_MS = 20_000;
+
+let settle: () => void = () => undefined;
+const settledStartup = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** The first screen is up and the other screens' code is in: the precache may start. */
+export function startupSettled(): void {
+  settle();
+}
 /** An open app asks for a newer version this often, and whenever it comes back into view. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
@@ -44,9 +60,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
         (error: unknown) => console.warn('service worker not registered', error),
       );
     };
-    // After the load, so that the precache never competes with the start-up's own files.
-    if (this.env.window.document.readyState === 'complete') register();
-    else this.env.window.addEventListener('load', register, { once: true });
+    // After the load and the start-up's own downloads, so that the precache never competes
+    // with them; it then finds most files in the HTTP cache (hashed files are immutable).
+    const loaded = new Promise<void>((resolve) => {
+      if (this.env.window.document.readyState === 'complete') resolve();
+      else this.env.window.addEventListener('load', () => resolve(), { once: true });
+    });
+    void Promise.all([loaded, this.env.startupSettled]).then(register);
   }
 
   onUpdateReady(listener: () => void): () => void {
@@ -111,7 +131,8 @@ export function platformAppUpdates(): AppUpdates {
     void navigator.serviceWorker.getRegistrations().then((all) => all.forEach((r) => void r.unregister()));
     return none;
   }
-  return new ServiceWorkerUpdates({ serviceWorker: navigator.serviceWorker, window, reload: () => window.location.reload() });
+  const startup = trickOn('welcome-first') ? Promise.race([settledStartup, new Promise<void>((resolve) => setTimeout(resolve, SETTLE_AT_THE_LATEST_MS))]) : undefined;
+  return new ServiceWorkerUpdates({ serviceWorker: navigator.serviceWorker, startupSettled: startup, window, reload: () => window.location.reload() });
 }
 
 /** For tests: a new version is announced with `announceUpdate()`; `applied` counts the taps. */

@@ -215,6 +215,7 @@ export class WebPush implements PushPlatform {
 }
 
 let shared: PushPlatform | null = null;
+let sharedPlatform: PlatformName | null = null;
 
 /** The process's push service (one set of native listeners for the whole app). */
 export function platformPush(): PushPlatform {
@@ -225,6 +226,20 @@ export function platformPush(): PushPlatform {
 function pushFor(platform: PlatformName): PushPlatform {
   if (platform === 'web') return new WebPush();
   return new CapacitorPush(platform === 'android' ? { configured: androidPushConfigured } : {});
+}
+
+/** The platform the push service speaks for (the registration's "plataforma"). */
+export function pushPlatformName(): PlatformName {
+  return sharedPlatform ?? platformName();
+}
+
+/**
+ * Puts another push service in place, speaking for `platform`; the journeys use a fake to send
+ * the registrations a phone sends. Screens opened afterwards use it.
+ */
+export function installPush(push: PushPlatform, platform: PlatformName): void {
+  shared = push;
+  sharedPlatform = platform;
 }
 
 /** Test double: the test delivers tokens and messages and sees what was asked. */

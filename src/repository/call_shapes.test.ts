@@ -13,7 +13,10 @@ import { Helper } from '../util/helper';
 import { listen } from '../util/sequence';
 import { withQuery } from './call_shapes';
 import { redirect_token } from './config_app_repository';
+import { getBancos } from './bank_repository';
 import { getGanhos } from './financial_repository';
+import { getNotifications } from './notification_repository';
+import { getCartoes } from './payment_repository';
 import { getIndicacao } from './indication_repository';
 import { aceitarSolicitacao, getSolicitacoes } from './request_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
@@ -79,6 +82,31 @@ describe('list read', () => {
     expect(alertsOn(context)).toEqual([]);
   });
 
+  // Two whole elements, then the connection drops.
+  const brokenAfterTwo = (): Reply => {
+    const body = JSON.stringify({ ...ok, data: [{ id: 1, nome: 'A' }, { id: 2, nome: 'B' }, { id: 3, nome: 'C' }] });
+    return { body, cutAfter: body.indexOf('{"id":3') };
+  };
+
+  it.each<{ name: string; read: (c: ScreenContext) => Promise<AsyncIterable<unknown>> }>([
+    { name: 'the specialty catalogue', read: getEspecialidades },
+    { name: 'the cards', read: getCartoes },
+    { name: 'the banks', read: getBancos },
+    { name: 'the notifications', read: getNotifications },
+  ])('$name: a body that breaks after some elements delivers no records, only the error', async ({ read }) => {
+    server.reply(brokenAfterTwo());
+    const { records, error } = await collect(await read(context));
+    expect(error).toMatchObject({ name: 'TransportError' });
+    expect(records).toEqual([]);
+  });
+
+  it('a list of works streams: what arrived before the break comes first, then the error', async () => {
+    server.reply(brokenAfterTwo());
+    const { records, error } = await collect(await getSolicitacoes(context));
+    expect(error).toMatchObject({ name: 'TransportError' });
+    expect(records.map((w) => w.id)).toEqual(['1', '2']);
+  });
+
   it('ignores the HTTP status and the envelope status', async () => {
     server.reply({ status: 500, body: JSON.stringify({ status: 'erro', mensagem: 'x', data: [{ id: 9, titulo: 'Z' }] }) });
     expect(titles((await collect(await getSolicitacoes(context))).records)).toEqual(['Z']);
@@ -88,7 +116,7 @@ describe('list read', () => {
   it.each<{ name: string; read: (c: ScreenContext) => Promise<AsyncIterable<unknown>>; want: unknown[] }>([
     { name: 'a list read gives no records', read: getEspecialidades, want: [] },
     { name: 'the referral gives one record read from an empty object', read: getIndicacao, want: [{ link: '', indicacoes: null }] },
-    { name: 'the earnings give one summary with every field unset', read: getGanhos, want: [{ total: null, total_pendente: null, total_recebido: null, pedidos: null }] },
+    { name: 'the earnings give one summary with every field unset', read: getGanhos, want: [{ total: null, total_pendente: null, pedidos: null }] },
   ])('without "data": $name', async ({ read, want }) => {
     server.reply(json({ status: 'erro', mensagem: 'Sem dados' }));
     const { records, error } = await collect(await read(context));

@@ -10,18 +10,20 @@ import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
 import { currentSession, endSession, isCurrentSession, queryTokenOf, replyBelongs, SessionEnded, type SessionMark, type SessionReplyKind } from './session';
-import { timedExchange, type Exchange } from './timed_exchange';
+import { timedExchange, type Exchange, type TimeLimitKind } from './timed_exchange';
 import { CONNECTION_FAILED_MESSAGE, TransportError } from './transport_error';
 import { ENVELOPE } from '../wire/vocabulary';
 
 /**
  * The three ways every operation talks to the main service: a write, a list read and a plain
- * read. A request that cannot reach the service, or gets no answer within `replyTimeLimitMs`,
- * rejects with a `TransportError` and shows the connection toast (once, never stacked); the
- * screen's completion step still runs. No reply is ever taken from or put in a cache.
+ * read. A request that cannot reach the service, or gets no answer in time (a write: its whole
+ * answer within `replyTimeLimitMs`; a read: no byte for that long), rejects with a
+ * `TransportError`; a write or a list read then shows the connection toast (once, never
+ * stacked), the plain reads run in the background and show nothing. The screen's completion
+ * step still runs. No reply is ever taken from or put in a cache.
  */
 
-/** How long a request may wait for its whole answer before it counts as failed. */
+/** How long a write may wait for its whole answer, and a read for its next byte. */
 export const replyTimeLimitMs = 30_000;
 /** Bodies up to this size (every form but the photos) travel within the plain limit. */
 const plainBodyBytes = 64 * 1024;
@@ -43,18 +45,20 @@ type PageExchange = Omit<Exchange, 'chunks'>;
 
 /**
  * Sends one request under its time limit; a transport failure, at any step, tells the user,
- * unless the session it was sent under (when given) has ended meanwhile.
+ * unless the session it was sent under (when given) has ended meanwhile, or the request runs
+ * `silent`ly in the background.
  */
-async function exchange(address: string, init: RequestInit, session?: SessionMark): Promise<PageExchange> {
+async function exchange(address: string, init: RequestInit, limit: TimeLimitKind, session?: SessionMark, silent = false): Promise<PageExchange> {
+  const failed = (error: unknown) => (silent ? (session && !isCurrentSession(session) ? new SessionEnded() : error) : transportFailure(error, session));
   let reply: Exchange;
   try {
-    reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined));
+    reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined), undefined, limit);
   } catch (error) {
-    throw transportFailure(error, session);
+    throw failed(error);
   }
   const read = <T>(body: () => Promise<T>): Promise<T> =>
     body().catch((error: unknown) => {
-      throw transportFailure(error, session);
+      throw failed(error);
     });
   return {
     response: reply.response,
@@ -203,6 +207,7 @@ export async function writeCall(context: ScreenContext, request: WriteRequest): 
         headers: { 'content-type': 'application/json', ...built(request.headers, session) },
         body: request.method === 'DELETE' || request.body === undefined ? undefined : JSON.stringify(built(request.body, session.token)),
       },
+      'whole',
       session,
     );
     envelope = parseEnvelope(await reply.text());
@@ -232,17 +237,24 @@ export interface ListReadRequest<T> {
   fromJSON: (json: unknown) => T;
   /** "list" takes "data" as a list (the usual case); "object" takes it as one record. */
   data?: 'list' | 'object';
+  /**
+   * Hand the records out as they arrive (the long lists of works, whose screens drop what they
+   * showed when the read then fails). Otherwise the records are handed out only once the whole
+   * reply has been read, so a read that fails delivers none.
+   */
+  stream?: boolean;
 }
 
 /**
  * Sends a GET under the session's mark and completes as soon as the response starts, with the
  * records of its body.
  * A list is read, decoded as UTF-8 and parsed in the list reader's worker (`openListRead`), its
- * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is not JSON, not
- * valid UTF-8, cut off, or whose "data" is no list makes the sequence throw (after the elements
- * read before the fault), which `listen` delivers as an error event and then still runs the
- * end, so screens always clear their loading flag. Neither the HTTP status nor "status" is
- * looked at. Leaving the sequence early cancels the read.
+ * elements one by one as they arrive (`dataElements`), and handed out in slices; a body that is
+ * not JSON, not valid UTF-8, cut off, or whose "data" is no list makes the sequence throw, which
+ * `listen` delivers as an error event and then still runs the end, so screens always clear
+ * their loading flag. A failed read delivers no records, unless it `stream`s: then the records
+ * read before the fault came first, and its screen drops them. Neither the HTTP status nor
+ * "status" is looked at. Leaving the sequence early cancels the read.
  * Once the session it was sent under has ended, its sequence stops at the next record (or at
  * its end) with `SessionEnded`, and a failure fails with it: nothing more is delivered, no
  * toast is shown, and since the read never ends whole, no screen keeps a copy of it.
@@ -254,7 +266,7 @@ export async function listRead<T>(context: ScreenContext, request: ListReadReque
   try {
     if (request.data === 'object') {
       // Written "get" as the service's conventions do; fetch sends it as GET.
-      return objectRecord(context, await exchange(address, { method: 'get' }, session), request, session);
+      return objectRecord(context, await exchange(address, { method: 'get' }, 'silence', session), request, session);
     }
     const reply = openListRead(address, replyTimeLimitMs);
     await reply.started.catch((error: unknown) => {
@@ -273,15 +285,19 @@ function lost(context: ScreenContext, error: unknown): unknown {
 }
 
 async function* records<T>(context: ScreenContext, reply: ListReply, request: ListReadRequest<T>, session: SessionMark): RecordSequence<T> {
+  const held: T[] = [];
   try {
     for await (const element of reply.elements()) {
       if (!replyBelongs(session, 'leitura de lista')) throw new SessionEnded();
-      yield request.fromJSON(element);
+      const record = request.fromJSON(element);
+      if (request.stream) yield record;
+      else held.push(record);
     }
   } catch (error) {
     throw lost(context, transportFailure(error, session));
   }
   if (!replyBelongs(session, 'leitura de lista')) throw new SessionEnded();
+  yield* held;
 }
 
 async function* objectRecord<T>(
@@ -316,7 +332,9 @@ export function clientesAddress(token: string, clienteId: string): string {
 
 /**
  * GET with the form content type; completes with the decoded body on HTTP 200, else undefined.
- * A read made for a session (`session`) that has ended meanwhile fails without the toast.
+ * Its callers read in the background (the token check, the user refresh, the referral lookup),
+ * so a service out of reach shows nothing; a read made for a session (`session`) that has ended
+ * meanwhile fails as `SessionEnded`.
  */
 export async function plainRead(address: string, session?: SessionMark): Promise<unknown> {
   const reply = await exchange(
@@ -325,7 +343,9 @@ export async function plainRead(address: string, session?: SessionMark): Promise
       method: 'GET',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     },
+    'silence',
     session,
+    true,
   );
   if (reply.response.status !== 200) {
     await reply.discard();

@@ -57,7 +57,7 @@ export interface ListReading {
 }
 
 /**
- * Reads the list at `address` (GET, no cache, `timeLimit` ms for the headers and the whole body)
+ * Reads the list at `address` (GET, no cache; it fails once no byte arrived for `timeLimit` ms)
  * and tells `post` what happens. A batch holds what was parsed since the last one and goes out
  * at the next task boundary, or as soon as it holds `BATCH_LIMIT` elements, so the first
  * screenful leaves as soon as it is read and no batch grows huge; after `BATCHES_AHEAD` batches,
@@ -99,7 +99,7 @@ async function read(address: string, timeLimit: number, tell: (event: ListReadEv
   };
   try {
     // Written "get" as the service's conventions do; fetch sends it as GET.
-    const reply = await timedExchange(address, { method: 'get' }, timeLimit, cancel);
+    const reply = await timedExchange(address, { method: 'get' }, timeLimit, cancel, 'silence');
     tell({ kind: 'started' });
     for await (const element of dataElements(bodyText(reply.chunks()))) {
       if (cancel.aborted) return;

@@ -85,6 +85,14 @@ function host(): Host {
   return typeof Worker === 'undefined' || isNative() ? inThread : inWorker;
 }
 
+/**
+ * Starts the list reader's worker ahead of the first read: its script is then in hand when the
+ * sign-in reply lands, instead of a round trip between the reply and the feed's request.
+ */
+export function warmListReader(): void {
+  if (host() === inWorker) startWorker();
+}
+
 /** One list read as the page sees it. */
 export interface ListReply {
   /** Completes once the response has started; rejects with the failure that came before. */
@@ -96,7 +104,7 @@ export interface ListReply {
   elements(): AsyncGenerator<unknown>;
 }
 
-/** Starts reading the list at `address`, with `timeLimit` ms for the headers and the whole body. */
+/** Starts reading the list at `address`; it fails once no byte arrived for `timeLimit` ms. */
 export function openListRead(address: string, timeLimit: number): ListReply {
   const batches: unknown[][] = [];
   let finished = false;

@@ -21,7 +21,7 @@ import { getNotifications } from './notification_repository';
 import { addCartaoCredito, delCartaoCredito, favoritarBoleto, favoritarCartaoCredito, getCartoes } from './payment_repository';
 import {
   aceitarSolicitacao, aceitarSolicitacaoResposta, addSolicitacao, cancelarSolicitacao, checkinSolicitacao, finalizarSolicitacao,
-  getSolicitacao, getSolicitacaoAtual, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
+  getSolicitacao, getSolicitacoes, getSolicitacoesHistoric, getSolicitacoes_Fitro, standBySolicitacao,
 } from './request_repository';
 import * as requestRepository from './request_repository';
 import * as paymentRepository from './payment_repository';
@@ -82,7 +82,6 @@ const rows: Row[] = [
   { op: 'getSolicitacoes_Fitro (no filter)', call: (c) => getSolicitacoes_Fitro(c), method: 'GET', url: '/api/home/?token=tk-57', body: '' },
   { op: 'getSolicitacoesHistoric', call: (c) => getSolicitacoesHistoric(c, 'standby'), method: 'GET', url: '/api/historico/?token=tk-57&tipo=standby', body: '' },
   { op: 'getSolicitacao', call: (c) => getSolicitacao(c), method: 'GET', url: '/api/minhas_solicitacoes/?token=tk-57', body: '' },
-  { op: 'getSolicitacaoAtual', call: (c) => getSolicitacaoAtual(c, '31&x'), method: 'GET', url: '/api/solicitacao_atual/?token=tk-57&id=31%26x', body: '' },
   write({
     op: 'addSolicitacao', call: (c) => addSolicitacao(c, work), method: 'POST', url: '/api/solicitacao',
     body: '{"token":"tk-57","titulo":"Audiência","resumo":"","descricao":"","endereco":"","dia":"","horario":"","valor":"R$ 150,00","especialidade":"Cível","forma_pagamento":"Cartão","cartao_id":12}',
@@ -141,11 +140,12 @@ async function run(call: Op): Promise<unknown> {
 }
 
 describe('every operation', () => {
-  it('is in the table (35 rows with the token check)', () => {
-    expect(rows).toHaveLength(35);
+  it('is in the table (34 rows with the token check)', () => {
+    expect(rows).toHaveLength(34);
     // Each operation of the work, payment and account modules has a row: a new one cannot go untested.
-    // "sair" fires no token check; its exact request is checked in session.test.ts.
-    const helpers = new Set(['radiusText', 'filteredHomeAddress', 'getUsuarioPorId', 'sair']);
+    // "sair" fires no token check; its exact request is checked in session.test.ts. "rereadWork"
+    // is made of the list reads above, and has tests of its own below.
+    const helpers = new Set(['radiusText', 'filteredHomeAddress', 'getUsuarioPorId', 'sair', 'rereadWork']);
     const exported = [requestRepository, paymentRepository, userRepository].flatMap((m) =>
       Object.entries(m).filter(([name, value]) => typeof value === 'function' && !helpers.has(name)).map(([name]) => name),
     );
@@ -256,8 +256,13 @@ describe('the token check is fired, not waited for', () => {
 
 describe('codigoIndicacaoExiste', () => {
   it.each<[name: string, reply: ReturnType<typeof json>, known: boolean | null]>([
-    ['a known code', json({ status: 'sucesso', mensagem: '' }), true],
-    ['an unknown code', json({ status: 'erro', mensagem: 'Código de indicação não encontrado.' }), false],
+    ['a known code', json({ status: 'sucesso', mensagem: '', data: { existe: true } }), true],
+    ['an unknown code', json({ status: 'sucesso', mensagem: '', data: { existe: false } }), false],
+    // Only a definite answer blocks: a refusal, a missing lookup or an unreadable answer lets
+    // the registration's own reply decide.
+    ['a refusal', json({ status: 'erro', mensagem: 'Muitas tentativas seguidas.' }), null],
+    ['a success without an answer', json({ status: 'sucesso', mensagem: '' }), null],
+    ['a service without the lookup', json({ status: 'erro', mensagem: 'Serviço não encontrado.' }, 404), null],
     ['a reply without a status', json({ mensagem: 'x' }), null],
     ['a failing service', json({ status: 'erro' }, 500), null],
   ])('%s: %s', async (_name, reply, known) => {
@@ -268,5 +273,35 @@ describe('codigoIndicacaoExiste', () => {
     expect([sent.method, sent.url]).toEqual(['GET', '/api/indicacao/codigo/?codigo=20%2048%2617']);
     // Before an account exists there is no token to send or to check.
     expect(server.tokenChecks).toEqual([]);
+  });
+});
+
+describe('rereadWork', () => {
+  const listed = (...ids: string[]) => json({ status: 'sucesso', mensagem: '', data: ids.map((id) => ({ id, titulo: `T${id}` })) });
+  const lists = [
+    '/api/minhas_solicitacoes/?token=tk-57',
+    '/api/historico/?token=tk-57&tipo=andamento',
+    '/api/historico/?token=tk-57&tipo=standby',
+    '/api/historico/?token=tk-57&tipo=finalizadas',
+    '/api/home/?token=tk-57',
+  ];
+
+  it.each<{ name: string; replies: ReturnType<typeof json>[]; found: string | null; asked: number }>([
+    { name: 'found in the user\'s own requests: one read', replies: [listed('31')], found: 'T31', asked: 1 },
+    { name: 'found among the stand-bys, after two lists without it', replies: [listed('1'), listed(), listed('31')], found: 'T31', asked: 3 },
+    {
+      name: 'a list that breaks after the work gives nothing; a later list still can',
+      replies: [{ body: JSON.stringify({ status: 'sucesso', data: [{ id: '31', titulo: 'broken' }, { id: '32' }] }), cutAfter: 60 }, listed('31')],
+      found: 'T31',
+      asked: 2,
+    },
+    { name: 'in no list: null after every list was asked', replies: [listed(), listed(), listed(), listed(), listed('1')], found: null, asked: 5 },
+  ])('$name', async ({ replies, found, asked }) => {
+    Constant_Globais.usuario_logged = user;
+    server.reply(...replies);
+    const work = await requestRepository.rereadWork(context, '31');
+    expect(work?.titulo ?? null).toBe(found);
+    // Only the specified reads, in this order.
+    expect(server.requests.map((r) => r.url)).toEqual(lists.slice(0, asked));
   });
 });

@@ -4,16 +4,26 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
 import { idempotencyHeader } from '../util/idempotency_key';
+import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { listRead, withQuery, writeCall, writeStatus, type Envelope, type FromToken } from './call_shapes';
 
-function works(context: ScreenContext, address: FromToken<string, string>): Promise<RecordSequence<Work>> {
-  return listRead(context, { address, fromJSON: Work.fromJSON });
+/** The lists of works stream to their screens, which drop what they showed when the read fails. */
+function works(context: ScreenContext, address: FromToken<string, string>, stream = true): Promise<RecordSequence<Work>> {
+  return listRead(context, { address, fromJSON: Work.fromJSON, stream });
 }
+
+const homeAddress = (token: string) => withQuery(`${Endpoints.serviceRoot}/home/`, [['token', token]]);
+const ownAddress = (token: string) => withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', token]]);
+const historicoAddress = (tipo: string) => (token: string) =>
+  withQuery(`${Endpoints.serviceRoot}/historico/`, [
+    ['token', token],
+    ['tipo', tipo],
+  ]);
 
 /** The home feed without filter. */
 export function getSolicitacoes(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, (token) => withQuery(`${Endpoints.serviceRoot}/home/`, [['token', token]]));
+  return works(context, homeAddress);
 }
 
 /** A radius as a real number with at least one decimal: 150 travels as "150.0". */
@@ -37,17 +47,12 @@ export function getSolicitacoes_Fitro(context: ScreenContext): Promise<RecordSeq
 
 /** Accepted works: `tipo` is "andamento", "standby" or "finalizadas". */
 export function getSolicitacoesHistoric(context: ScreenContext, tipo: string): Promise<RecordSequence<Work>> {
-  return works(context, (token) =>
-    withQuery(`${Endpoints.serviceRoot}/historico/`, [
-      ['token', token],
-      ['tipo', tipo],
-    ]),
-  );
+  return works(context, historicoAddress(tipo));
 }
 
 /** The signed-in user's own requests ("Minhas solicitações"). */
 export function getSolicitacao(context: ScreenContext): Promise<RecordSequence<Work>> {
-  return works(context, (token) => withQuery(`${Endpoints.serviceRoot}/minhas_solicitacoes/`, [['token', token]]));
+  return works(context, ownAddress);
 }
 
 /** Posts and pays the work; a press repeated with the same key is answered once by the service. */
@@ -118,12 +123,20 @@ export function cancelarSolicitacao(context: ScreenContext, work: Work): Promise
   });
 }
 
-/** One work as the service holds it now (a list of one; none when it may not be read). */
-export function getSolicitacaoAtual(context: ScreenContext, id: string): Promise<RecordSequence<Work>> {
-  return works(context, (token) =>
-    withQuery(`${Endpoints.serviceRoot}/solicitacao_atual/`, [
-      ['token', token],
-      ['id', id],
-    ]),
-  );
+/**
+ * One work as the service holds it now, looked for in the lists the user can read: their own
+ * requests, their accepted works (in progress, stand-by, finished), then the open feed. Each list
+ * is read whole before it counts, so a read that fails gives nothing; null when no list that
+ * could be read holds the work.
+ */
+export async function rereadWork(context: ScreenContext, id: string): Promise<Work | null> {
+  const lists = [ownAddress, historicoAddress('andamento'), historicoAddress('standby'), historicoAddress('finalizadas'), homeAddress];
+  for (const address of lists) {
+    try {
+      for await (const work of await works(context, address, false)) if (work.id === id) return work;
+    } catch (error) {
+      log('reread: a list could not be read', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+  return null;
 }

@@ -218,10 +218,11 @@ describe('sign-out', () => {
 });
 
 describe('push registration', () => {
-  it.each<{ name: string; usuarioId: string; authorization: string | undefined }>([
-    { name: 'for the signed-in user carries its access token', usuarioId: '11', authorization: 'Bearer tk-ana' },
-    { name: 'for another user (one just registered) carries none', usuarioId: '99', authorization: undefined },
-  ])('$name, with the body unchanged', async ({ usuarioId, authorization }) => {
+  // The push-token service is another host: the main service's access token never goes there.
+  it.each<{ name: string; usuarioId: string }>([
+    { name: 'for the signed-in user', usuarioId: '11' },
+    { name: 'for another user (one just registered)', usuarioId: '99' },
+  ])('$name sends the registration body alone, no access token', async ({ usuarioId }) => {
     await signInAs(ana());
     server.reply(json({ status: 'success' }));
     await addTokenPush(context, new TokenPush({ token: 'dev-1', plataforma: 'Android', usuario_id: usuarioId }));
@@ -233,7 +234,8 @@ describe('push registration', () => {
       body: `{"conta_id":10018,"token":"dev-1","plataforma":"Android","usuario_id":"${usuarioId}","tipo":"usuario"}`,
     });
     expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers['authorization']).toBe(authorization);
+    expect(sent.headers['authorization']).toBeUndefined();
+    expect(sent.body.toString('utf8')).not.toContain('tk-ana');
   });
 });
 

@@ -28,21 +28,43 @@ export function asTransportFailure(error: unknown, timedOut: boolean): unknown {
 }
 
 /**
+ * How the limit counts: over the whole exchange (a write: its answer must be in within the
+ * limit), or over silence (a read: it fails only when no byte arrives for the limit's time, so a
+ * long list that keeps arriving is never cut).
+ */
+export type TimeLimitKind = 'whole' | 'silence';
+
+/**
  * Sends one request under `timeLimit` ms. The timer is our own (not AbortSignal.timeout) so that
  * it also covers reading the body, and stops as soon as the body is in. `cancel` aborts the
  * request and its body from outside (the reader went away); what it fails with then is unused.
  */
-export async function timedExchange(address: string, init: RequestInit, timeLimit: number, cancel?: AbortSignal): Promise<Exchange> {
+export async function timedExchange(
+  address: string,
+  init: RequestInit,
+  timeLimit: number,
+  cancel?: AbortSignal,
+  kind: TimeLimitKind = 'whole',
+): Promise<Exchange> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const expire = () => {
     timedOut = true;
     controller.abort();
-  }, timeLimit);
+  };
+  let timer = setTimeout(expire, timeLimit);
+  let settled = false;
+  // Each byte that arrives starts the silence over.
+  const heard = () => {
+    if (kind !== 'silence' || settled) return;
+    clearTimeout(timer);
+    timer = setTimeout(expire, timeLimit);
+  };
   const stop = () => controller.abort();
   cancel?.addEventListener('abort', stop, { once: true });
   if (cancel?.aborted) stop();
   const settle = () => {
+    settled = true;
     clearTimeout(timer);
     cancel?.removeEventListener('abort', stop);
   };
@@ -80,6 +102,7 @@ export async function timedExchange(address: string, init: RequestInit, timeLimi
           return fail(error);
         }
         if (next.done) break;
+        heard();
         yield next.value;
       }
     } finally {
@@ -87,11 +110,29 @@ export async function timedExchange(address: string, init: RequestInit, timeLimi
       reader.releaseLock();
     }
   }
+  heard();
+  // Under a silence limit the whole body is read chunk by chunk, so each chunk restarts it.
+  const whole = async (): Promise<ArrayBuffer> => {
+    if (kind !== 'silence' || !response.body) return read(() => response.arrayBuffer());
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for await (const part of chunks()) {
+      parts.push(part);
+      size += part.byteLength;
+    }
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.byteLength;
+    }
+    return out.buffer;
+  };
   return {
     response,
-    bytes: () => read(() => response.arrayBuffer()),
+    bytes: whole,
     chunks,
-    text: () => read(() => response.text()),
+    text: async () => (kind === 'silence' ? new TextDecoder().decode(await whole()) : read(() => response.text())),
     discard: () => read(async () => void (await response.body?.cancel())),
   };
 }

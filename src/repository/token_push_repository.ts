@@ -1,23 +1,21 @@
 import { TokenPush } from '../model/token_push';
 import type { ScreenContext } from '../navigation/screen_context';
-import { platformName } from '../platform/detect';
+import { pushPlatformName } from '../platform/push';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
 
 /**
  * Registers the device's push token with the push-token service, whose success word is
- * "success". The request carries the access token of the user it registers for, when that
- * user is the signed-in one (a user just registered has none yet). Its reply belongs to the
- * session it was sent under: after a sign-out or another sign-in, a refusal shows nothing.
+ * "success". It sends the registration body alone: the push-token service is another host, and
+ * the main service's access token never goes there. Its reply belongs to the session it was
+ * sent under: after a sign-out or another sign-in, a refusal shows nothing.
  */
 export function addTokenPush(context: ScreenContext, message: TokenPush): Promise<string | null> {
   return writeStatus(context, {
     method: 'POST',
     address: Endpoints.serviceTokenPush,
     body: message.toMap(),
-    headers: (session) =>
-      session.token && session.userId !== null && session.userId === message.usuario_id ? { authorization: `Bearer ${session.token}` } : undefined,
     errorTitle: 'Erro ao enviar token',
     successStatus: 'success',
     kind: 'registro do push',
@@ -26,7 +24,7 @@ export function addTokenPush(context: ScreenContext, message: TokenPush): Promis
 
 /** "Android" or "IOS"; without value in a browser, which is neither. */
 export function plataformaPush(): string | null {
-  switch (platformName()) {
+  switch (pushPlatformName()) {
     case 'android':
       return 'Android';
     case 'ios':

@@ -11,7 +11,10 @@ import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import * as toast from '../util/toast';
 import { replyTimeLimitMs, timeLimitFor, withQuery, writeCall } from './call_shapes';
+import { redirect_token } from './config_app_repository';
 import { getUsuarioPorId } from './user_repository';
+import { getGanhos } from './financial_repository';
+import { getCartoes } from './payment_repository';
 import { aceitarSolicitacao, getSolicitacoes, getSolicitacoes_Fitro } from './request_repository';
 import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
 import { CONNECTION_FAILED_MESSAGE, isTransportFailure } from './transport_error';
@@ -47,7 +50,6 @@ describe('a service that cannot be reached', () => {
   it.each<[shape: string, call: (c: ScreenContext) => Promise<unknown>]>([
     ['write', (c) => aceitarSolicitacao(c, new Work({ id: '31' }))],
     ['list read', (c) => getSolicitacoes(c)],
-    ['plain read', () => getUsuarioPorId('57')],
   ])('%s: rejects with a TransportError and shows the connection toast once, no alert', async (_shape, call) => {
     const shown = vi.spyOn(toast, 'showToastOnce');
     await server.close();
@@ -56,6 +58,18 @@ describe('a service that cannot be reached', () => {
     expect(isTransportFailure(error)).toBe(true);
     // The token check beside it fails too; the user is told one thing.
     expect(new Set(shown.mock.calls.map(([message]) => message))).toEqual(new Set([CONNECTION_FAILED_MESSAGE]));
+    expect(alertsOn(context)).toEqual([]);
+  });
+
+  it.each<[read: string, call: (c: ScreenContext) => Promise<unknown>]>([
+    ['the user refresh', () => getUsuarioPorId('57')],
+    ['the token check', (c) => redirect_token(c)],
+  ])('%s runs in the background: out of reach, it shows nothing at all', async (_read, call) => {
+    const shown = vi.spyOn(toast, 'showToastOnce');
+    const plain = vi.spyOn(toast, 'showToast');
+    await server.close();
+    await call(context).catch(() => undefined);
+    expect([...shown.mock.calls, ...plain.mock.calls]).toEqual([]);
     expect(alertsOn(context)).toEqual([]);
   });
 
@@ -104,6 +118,53 @@ describe('the time limit and the cache', () => {
     expect(await outcome).toMatchObject({ name: 'TransportError', kind: 'timeout' });
     expect(inits.length).toBeGreaterThan(0);
     expect(inits.map((init) => init.cache)).toEqual(inits.map(() => 'no-store'));
+  });
+
+  it.each<[read: string, call: (c: ScreenContext) => Promise<AsyncIterable<unknown>>]>([
+    ['a streamed list', (c) => getSolicitacoes(c)],
+    ['a list read whole', (c) => getCartoes(c)],
+    ['one record', (c) => getGanhos(c)],
+  ])('%s still arriving after the limit is not cut: the limit counts silence only', async (_read, call) => {
+    // Each part comes a little before the limit would end; the whole body takes three limits.
+    const parts = ['{"status":"sucesso","data":', '[{"id":"1"},', '{"id":"2"}]}'];
+    const gap = replyTimeLimitMs - 2_000;
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        async start(stream) {
+          for (const part of parts) {
+            await new Promise((resolve) => setTimeout(resolve, gap));
+            if (init.signal?.aborted) return stream.error(new DOMException('aborted', 'AbortError'));
+            stream.enqueue(new TextEncoder().encode(part));
+          }
+          stream.close();
+        },
+      });
+      return Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+    });
+    const outcome = call(context).then((seq) => collect(seq));
+    await vi.advanceTimersByTimeAsync(gap * parts.length + 1_000);
+    const { error, records } = await outcome;
+    expect(error).toBeUndefined();
+    expect(records.length).toBeGreaterThan(0);
+  });
+
+  it('a read that goes silent for the limit fails as a timeout', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"status":"sucesso","data":[{"id":"1"},'));
+          init.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body));
+    });
+    const outcome = getCartoes(context).then((seq) => collect(seq));
+    await vi.advanceTimersByTimeAsync(replyTimeLimitMs + 1);
+    const { error, records } = await outcome;
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(records).toEqual([]);
   });
 
   it('a body of photos gets its travel time on a slow line on top of the plain limit', async () => {

@@ -7,6 +7,7 @@ import { useScreenContext } from '../navigation/screen_context';
 import { PushNotificationService } from '../services/push_notification_service';
 import { useController } from '../util/controller';
 import { log } from '../util/log';
+import { Logo } from '../elements/logo';
 import styles from './login_page.module.css';
 
 /** The sign-in screen: e-mail and password, the way to registration and to recovery. */
@@ -34,7 +35,7 @@ export function LoginPage() {
 
   return (
     <main className={styles.page}>
-      <img className={styles.logo} src="assets/logo.png" alt="Valtren" width={300} />
+      <Logo className={styles.logo} width={300} />
       <div className={styles.register}>
         <button type="button" className={styles.textButton} onClick={() => void context.navigator.pushNamed('/RegisterUser')}>
           Não possui acesso? Cadastre-se aqui

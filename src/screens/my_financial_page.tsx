@@ -82,7 +82,7 @@ export function MyFinancialPage() {
               <p className={styles.caption}>Valor total recebido</p>
               <p className={styles.amount}>
                 <span className={styles.currency}>R$</span>
-                <span className={styles.value}>{cardAmount(controller.total_recebido)}</span>
+                <span className={styles.value}>{cardAmount(controller.total_pendente)}</span>
               </p>
             </section>,
           ]}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Step 1 of the registration, personal data: its checks, its photo, the CPF and the referral code
 // checked where they were typed, and its way back to the sign-in.
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeGallery, GALLERY_INPUT_TEST_ID } from '../platform/gallery';
@@ -97,18 +97,31 @@ describe('step 1: personal data', () => {
 });
 
 describe('step 1 checks the CPF and the referral code where they were typed', () => {
-  it('a CPF with wrong check digits is refused under its field, and the message goes once it is retyped', async () => {
+  it('a whole CPF with wrong check digits gets a hint under its field as it is typed, and still goes on', async () => {
     const lookup = vi.fn(async () => true);
     const { nav } = mount(<RegisterUser codigoLookup={lookup} />);
-    await fillStep1({ ...complete, CPF: '52998224724' });
-    await press('Continuar');
+    await fillStep1({ ...complete, CPF: '5299822472' });
+    // Not whole yet: no hint.
+    expect(screen.queryByText('CPF inválido. Confira os números.')).toBeNull();
+    await fillStep1({ CPF: '52998224724' });
     expect(screen.getByText('CPF inválido. Confira os números.')).toBeTruthy();
-    expect(field('CPF').getAttribute('aria-invalid')).toBe('true');
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(nav.routes).toHaveLength(2);
     await fillStep1({ CPF: '52998224725' });
     expect(screen.queryByText('CPF inválido. Confira os números.')).toBeNull();
+    await fillStep1({ CPF: '52998224724' });
     await press('Continuar');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(top(nav).type).toBe(RegisterAddressPage);
+  });
+
+  it('shows progress while the referral code is being looked up', async () => {
+    let answer!: (known: boolean | null) => void;
+    const lookup = vi.fn(() => new Promise<boolean | null>((resolve) => (answer = resolve)));
+    const { nav } = mount(<RegisterUser codigoLookup={lookup} />);
+    await fillStep1({ ...complete, 'Código de indicação': '123456' });
+    await press('Continuar');
+    expect(screen.getByRole('progressbar', { name: 'Conferindo o código de indicação' })).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(top(nav).type).toBe(RegisterAddressPage);
   });
 

@@ -41,6 +41,12 @@ export function RegisterUser({ data, gallery, codigoLookup }: RegisterUserProps)
         {QB_PHONE('Whatsapp/Celular', c.celular)}
         <TextField label="Código de indicação" controller={c.codigo} keyboard="phone" errorText={c.codigoError} />
         {QB_inputText('Senha', c.senha, 'Por favor insira sua senha', 'visiblePassword', 8)}
+        {c.checking ? (
+          <div className={styles.checking} role="progressbar" aria-label="Conferindo o código de indicação">
+            <span className={styles.spinner} aria-hidden="true" />
+            Conferindo o código de indicação…
+          </div>
+        ) : null}
         <div className={styles.action}>{QB_button('Continuar', () => void c.continuar(context))}</div>
       </Form>
     </StepFrame>

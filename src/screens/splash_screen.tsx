@@ -1,19 +1,53 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StartupController, type StartupView } from '../controllers/startup_controller';
+import { Logo } from '../elements/logo';
 import { ScreenLoading } from '../elements/screen_loading';
-import { preloadScreens, Screens } from '../navigation/lazy_screens';
+import { loadScreens, preloadScreens, Screens } from '../navigation/lazy_screens';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
+import { startupSettled } from '../platform/app_updates';
 import { useController } from '../util/controller';
+import { trickOn } from '../util/speed_tricks';
 import type { PagesBottomPageProps } from './pages_bottom_page';
 import styles from './splash_screen.module.css';
 
+/** The first screen's code, asked for during the wait. */
+let firstScreen: Promise<unknown> = Promise.resolve();
+
+/** Fetches a picture into the HTTP cache, so that the screen that shows it finds it there. */
+function warm(src: string): void {
+  const img = new Image();
+  img.src = src;
+}
+
+/** The other screens' code fetched two at a time: the screen on view keeps the network at need. */
+const PRELOADS_IN_FLIGHT = 2;
+
 /** The screens the splash opens: the main screen (its feed's first read handed over) or the welcome. */
 const splashRoutes: Omit<StartupView, 'rehearse'> = {
-  preload() {
-    preloadScreens();
+  ahead(signedIn) {
+    // The main screen's code comes with the rehearsal and the feed's first read.
+    if (signedIn) return;
+    firstScreen = import('./welcome_page')
+      .then(({ WelcomePage }) => {
+        WelcomePage.imgList.forEach(warm);
+        return loadScreens('WelcomePage');
+      })
+      .catch(() => undefined);
+    // The welcome screen's two weights, so that its texts are not drawn twice.
+    for (const weight of [400, 700]) void document.fonts?.load(`${weight} 1em Raleway`, 'Próximo').catch(() => undefined);
+  },
+  async preload() {
+    await firstScreen;
     // In hand before the main screen opens, which then asks for none of them.
     void import('./pages_bottom_page').then((screen) => screen.holdMainScreenPictures()).catch(() => undefined);
+    if (trickOn('list-reader-ahead')) void import('../repository/list_reader').then((reader) => reader.warmListReader()).catch(() => undefined);
+    // The sign-in and the main screen it opens are the likeliest next ones.
+    if (trickOn('welcome-first')) await preloadScreens(PRELOADS_IN_FLIGHT, ['LoginPage', 'PagesBottomPage']);
+    else await preloadScreens();
+  },
+  settled() {
+    startupSettled();
   },
   main(firstFeedRead) {
     // The lazy screen passes every prop on to the main screen.
@@ -57,14 +91,7 @@ export function SplashScreen() {
   }, [controller]);
   return (
     <main className={styles.body}>
-      <img
-        className={styles.logo}
-        src="assets/logo.png"
-        alt="Valtren"
-        width={300}
-        onLoad={() => controller.logoShown()}
-        onError={() => controller.logoShown()}
-      />
+      <Logo className={styles.logo} width={300} priority onLoad={() => controller.logoShown()} onError={() => controller.logoShown()} />
       {rehearsal}
     </main>
   );

@@ -7,6 +7,7 @@ import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
+import { Logo } from '../elements/logo';
 import styles from './welcome_page.module.css';
 
 /** Every 4 s the next slide. */
@@ -96,7 +97,7 @@ export function CarouselWithIndicator() {
           />
         ))}
       </div>
-      <img className={styles.logo} src="assets/logo.png" alt="Valtren" width={200} />
+      <Logo className={styles.logo} width={200} />
       <h1 className={styles.title} style={{ color: config.colorPrimary }}>
         {titulos[step]}
       </h1>

@@ -1,5 +1,5 @@
-import { platformName, type PlatformName } from '../platform/detect';
-import { platformPush, type PushHandlers, type PushPlatform } from '../platform/push';
+import type { PlatformName } from '../platform/detect';
+import { platformPush, pushPlatformName, type PushHandlers, type PushPlatform } from '../platform/push';
 import { Constant_Globais } from '../util/constants_globais';
 import { log } from '../util/log';
 
@@ -22,7 +22,7 @@ let tokenFollower: (() => void) | null = null;
 export class PushNotificationService {
   constructor(
     private readonly push: PushPlatform = platformPush(),
-    private readonly platform: PlatformName = platformName(),
+    private readonly platform: PlatformName = pushPlatformName(),
   ) {}
 
   /** Permission (iOS only), the token request and the handlers; the token itself may come later. */
