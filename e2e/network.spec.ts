@@ -178,7 +178,9 @@ test.describe('without the service worker', () => {
     const lawyer = await registerLawyer(request);
     let blocked = true;
     const attempts: string[] = [];
-    await page.route(/\/assets\/my_financial_page-[\w-]+\.js$/, (route) => {
+    // A retry asks under a new query: the browser keeps a failed module for the page's life, so
+    // the same address would fail again without a fetch.
+    await page.route(/\/assets\/my_financial_page-[\w-]+\.js(\?|$)/, (route) => {
       attempts.push(route.request().url());
       return blocked ? route.abort('internetdisconnected') : route.continue();
     });

@@ -13,7 +13,7 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { phoneHighBoxes, settle } from '../testing/fixtures';
-import { LISTED_STEP_MS, NEW_CARDS_PER_FRAME, newCardsFirstInView, WorksList } from './works_list';
+import { LISTED_STEP_MS, NEW_CARDS_PER_FRAME, newCardsFirstInView, withFocusNeighbours, WorksList } from './works_list';
 
 
 // Each card draws one avatar: counting avatars counts card renders.
@@ -93,6 +93,29 @@ describe('WorksList', () => {
     expect(drawn()).toEqual(upTo(6));
   });
 
+  it('the focus on the last card drawn puts the next one in the page at once, before any frame, so a Tab cannot leave the list', async () => {
+    const nav = new Navigator();
+    const route = pageRoute(null);
+    nav.reset(route);
+    const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
+    phoneHighBoxes();
+    render(
+      <ScreenContextValue.Provider value={{ navigator: nav, route }}>
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <WorksList works={works} count={works.length} />
+        </div>
+      </ScreenContextValue.Provider>,
+    );
+    const drawn = () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
+    const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    while (drawn().length < 6) await frame();
+    const last = screen.getAllByRole('button').at(-1)!;
+    act(() => last.focus());
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    await userEvent.tab();
+    expect(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')).toBe('7');
+  });
+
   it('takes works a read appends far below the cards drawn in steps, and at once when they come near them, the read ends or the list shrinks', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const nav = new Navigator();
@@ -146,6 +169,17 @@ describe('newCardsFirstInView', () => {
     ['no room left in this frame: only what is drawn', [11, 12], 0, [11, 12]],
   ])('%s', (_, drawn, room, shown) => {
     expect(newCardsFirstInView(wanted, range, new Set(drawn), room)).toEqual(shown);
+  });
+});
+
+describe('withFocusNeighbours', () => {
+  it.each([
+    ['no focus: what is shown', [3, 4], null, [3, 4]],
+    ['the focused card and both neighbours, added in order', [3, 4], 7, [3, 4, 6, 7, 8]],
+    ['at the first card: none before it', [0, 1], 0, [0, 1]],
+    ['at the last card: none after it', [7, 8], 9, [7, 8, 9]],
+  ])('%s', (_, shown, focused, expected) => {
+    expect(withFocusNeighbours(shown, focused, 10)).toEqual(expected);
   });
 });
 

@@ -50,7 +50,8 @@ interface WorksListProps {
  * and a list of thousands costs what a screenful costs, however fast its works arrive. Each card
  * is a list item that tells its place in the whole list (`aria-posinset` of `aria-setsize`).
  * The keyboard reaches every card: a focused card is scrolled into view, which brings the next
- * ones in, and it stays in the page while it has the focus, even scrolled out of view.
+ * ones in, and it stays in the page while it has the focus, even scrolled out of view, with the
+ * cards just before and after it, so that Tab and Shift+Tab always find the next one.
  * The list goes directly in the box that scrolls it (the page's body).
  */
 export function WorksList({ works, count, arriving = false, refreshForm }: WorksListProps) {
@@ -83,11 +84,9 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
   // A new one each render, so that a render for the next frame asks again for the cards held back.
   const rangeExtractor = (range: Range) => {
     const wanted = defaultRangeExtractor(range);
-    const keep = focused.current;
-    if (keep !== null && keep < range.count && !wanted.includes(keep)) wanted.push(keep);
     const shown = newCardsFirstInView(wanted, range, drawn.current, NEW_CARDS_PER_FRAME - drawnThisFrame.current);
     heldBack.current = shown.length < wanted.length;
-    return shown;
+    return withFocusNeighbours(shown, focused.current, range.count);
   };
 
   const virtualizer = useVirtualizer({
@@ -114,6 +113,9 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const index = Number((event.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index);
     focused.current = Number.isInteger(index) ? index : null;
+    // Drawn before the next key is handled: waiting for the scroll's frame would let a quick Tab
+    // from the last card drawn leave the list.
+    if (focused.current !== null) nextFrame();
   };
   const onBlur = () => {
     focused.current = null;
@@ -183,6 +185,17 @@ function useListedCount(count: number, arriving: boolean, lastDrawn: number): nu
     return () => clearTimeout(timer);
   });
   return listed.current;
+}
+
+/**
+ * The cards `shown` and, while a card has the focus, that card and the ones just before and
+ * after it, whatever the per-frame limit: the keyboard moves to them next, so they must be in the
+ * page already (the focused one also when scrolled out of view). In order.
+ */
+export function withFocusNeighbours(shown: readonly number[], focused: number | null, count: number): number[] {
+  if (focused === null) return [...shown];
+  const near = [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < count);
+  return [...new Set([...shown, ...near])].sort((a, b) => a - b);
 }
 
 /**

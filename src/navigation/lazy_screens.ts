@@ -1,9 +1,12 @@
 import { createElement, lazy, Suspense, useRef, type ComponentType } from 'react';
 import { ScreenLoading } from '../elements/screen_loading';
+import { refetchingLoader } from './refetching_loader';
 import type { ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
 import { ScreenBoundary } from './screen_boundary';
 
-type Loaders = { [K in ScreenKey]: () => Promise<ComponentType<ScreenArguments[K]>> };
+/** Each screen's module exports the screen under its key's name. */
+type ScreenModule<K extends ScreenKey> = { [P in K]: ComponentType<ScreenArguments[K]> };
+type Loaders = { [K in ScreenKey]: () => Promise<ScreenModule<K>> };
 
 /**
  * Every screen of the screen table as its own chunk, so that only the splash is loaded before
@@ -12,39 +15,35 @@ type Loaders = { [K in ScreenKey]: () => Promise<ComponentType<ScreenArguments[K
  * it through the navigator, so no screen's code imports another's.
  */
 const loaders: Loaders = {
-  WelcomePage: () => import('../screens/welcome_page').then((m) => m.WelcomePage),
-  LoginPage: () => import('../screens/login_page').then((m) => m.LoginPage),
-  EsqueciPage: () => import('../screens/esqueci_page').then((m) => m.EsqueciPage),
-  RegisterUser: () => import('../screens/register_user').then((m) => m.RegisterUser),
-  RegisterAddressPage: () => import('../screens/register_address_page').then((m) => m.RegisterAddressPage),
-  RegisterSpecialtyUserPage: () =>
-    import('../screens/register_specialty_user_page').then((m) => m.RegisterSpecialtyUserPage),
-  RegisterPhotoDocumentPage: () =>
-    import('../screens/register_photo_document_page').then((m) => m.RegisterPhotoDocumentPage),
-  ConfigurationPage: () => import('../screens/configuration_page').then((m) => m.ConfigurationPage),
-  DetailWorkPage: () => import('../screens/detail_work_page').then((m) => m.DetailWorkPage),
-  HistoricPage: () => import('../screens/historic_page').then((m) => m.HistoricPage),
-  MyFinancialPage: () => import('../screens/my_financial_page').then((m) => m.MyFinancialPage),
-  NewCreditCardPage: () => import('../screens/new_credit_card_page').then((m) => m.NewCreditCardPage),
-  NewRequestPage: () => import('../screens/new_request_page').then((m) => m.NewRequestPage),
-  NotificationPage: () => import('../screens/notification_page').then((m) => m.NotificationPage),
-  ViewWorkPage: () => import('../screens/view_work_page').then((m) => m.ViewWorkPage),
-  ResumeRequestPage: () => import('../screens/resume_request_page').then((m) => m.ResumeRequestPage),
-  PaymentPage: () => import('../screens/payment_page').then((m) => m.PaymentPage),
-  IndicationPage: () => import('../screens/indication_page').then((m) => m.IndicationPage),
-  ViewPhotoDocumentPage: () =>
-    import('../screens/view_photo_document_page').then((m) => m.ViewPhotoDocumentPage),
-  ContactUSPage: () => import('../screens/contact_us_page').then((m) => m.ContactUSPage),
-  MyWorksPage: () => import('../screens/my_works_page').then((m) => m.MyWorksPage),
-  ViewUserDataPage: () => import('../screens/view_user_data_page').then((m) => m.ViewUserDataPage),
-  ViewAddressUserPage: () => import('../screens/view_address_user_page').then((m) => m.ViewAddressUserPage),
-  ViewSpecialtyUserPage: () =>
-    import('../screens/view_specialty_user_page').then((m) => m.ViewSpecialtyUserPage),
-  ViewBankInfoPage: () => import('../screens/view_bank_info_page').then((m) => m.ViewBankInfoPage),
-  TermsOfUsePage: () => import('../screens/terms_of_use_page').then((m) => m.TermsOfUsePage),
-  ProfilePage: () => import('../screens/profile_page').then((m) => m.ProfilePage),
-  ListPaymentPage: () => import('../screens/list_payment_page').then((m) => m.ListPaymentPage),
-  PagesBottomPage: () => import('../screens/pages_bottom_page').then((m) => m.PagesBottomPage),
+  WelcomePage: () => import('../screens/welcome_page'),
+  LoginPage: () => import('../screens/login_page'),
+  EsqueciPage: () => import('../screens/esqueci_page'),
+  RegisterUser: () => import('../screens/register_user'),
+  RegisterAddressPage: () => import('../screens/register_address_page'),
+  RegisterSpecialtyUserPage: () => import('../screens/register_specialty_user_page'),
+  RegisterPhotoDocumentPage: () => import('../screens/register_photo_document_page'),
+  ConfigurationPage: () => import('../screens/configuration_page'),
+  DetailWorkPage: () => import('../screens/detail_work_page'),
+  HistoricPage: () => import('../screens/historic_page'),
+  MyFinancialPage: () => import('../screens/my_financial_page'),
+  NewCreditCardPage: () => import('../screens/new_credit_card_page'),
+  NewRequestPage: () => import('../screens/new_request_page'),
+  NotificationPage: () => import('../screens/notification_page'),
+  ViewWorkPage: () => import('../screens/view_work_page'),
+  ResumeRequestPage: () => import('../screens/resume_request_page'),
+  PaymentPage: () => import('../screens/payment_page'),
+  IndicationPage: () => import('../screens/indication_page'),
+  ViewPhotoDocumentPage: () => import('../screens/view_photo_document_page'),
+  ContactUSPage: () => import('../screens/contact_us_page'),
+  MyWorksPage: () => import('../screens/my_works_page'),
+  ViewUserDataPage: () => import('../screens/view_user_data_page'),
+  ViewAddressUserPage: () => import('../screens/view_address_user_page'),
+  ViewSpecialtyUserPage: () => import('../screens/view_specialty_user_page'),
+  ViewBankInfoPage: () => import('../screens/view_bank_info_page'),
+  TermsOfUsePage: () => import('../screens/terms_of_use_page'),
+  ProfilePage: () => import('../screens/profile_page'),
+  ListPaymentPage: () => import('../screens/list_payment_page'),
+  PagesBottomPage: () => import('../screens/pages_bottom_page'),
 };
 
 type Components = { [K in ScreenKey]: ComponentType<ScreenArguments[K]> };
@@ -54,8 +53,15 @@ const keys = Object.keys(loaders) as ScreenKey[];
 /** Screens whose code has arrived: they render at once instead of suspending for a beat. */
 const loaded: Partial<Components> = {};
 
+// A screen's code asked for again, after the first try failed (see refetchingLoader).
+const importAt = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+
+const fetchers = Object.fromEntries(
+  keys.map((key) => [key, refetchingLoader<unknown>(loaders[key], importAt)]),
+) as { [K in ScreenKey]: () => Promise<ScreenModule<K>> };
+
 function load<K extends ScreenKey>(key: K): Promise<ComponentType<ScreenArguments[K]>> {
-  return loaders[key]().then((component) => (loaded[key] = component as Components[K]));
+  return fetchers[key]().then((module) => (loaded[key] = module[key] as Components[K]));
 }
 
 function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[K]> {
