@@ -64,6 +64,8 @@ export default defineConfig({
       DIST_DIR: distDir,
       AUTO_APPROVE: '1',
       RATE_LIMIT_MAX: '10000',
+      // Every sign-in registers the device's push token, and four journeys sign in at once.
+      PUSH_RATE_MAX: '10000',
       // The journeys post many works from few accounts, in parallel.
       WORKS_PER_HOUR: '1000',
       // Every journey comes from one address, with the demo accounts.
