@@ -33,6 +33,25 @@ vi.mock('../platform/geolocation', async (original) => {
   return { ...real, platformGeolocation: () => new FakeGeolocation() };
 });
 
+/** Fifty works in an 800 px scrolling box; returns the places of the cards drawn so far. */
+function mountFiftyOnAPhone(): () => number[] {
+  const nav = new Navigator();
+  const route = pageRoute(null);
+  nav.reset(route);
+  const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
+  phoneHighBoxes();
+  render(
+    <ScreenContextValue.Provider value={{ navigator: nav, route }}>
+      <div style={{ overflowY: 'auto', height: 800 }}>
+        <WorksList works={works} count={works.length} />
+      </div>
+    </ScreenContextValue.Provider>,
+  );
+  return () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
+}
+
+const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 describe('WorksList', () => {
   it('a list of thousands puts only the cards in view in the page, each with its place in the whole list; appending renders no card again', () => {
     const nav = new Navigator();
@@ -68,22 +87,9 @@ describe('WorksList', () => {
   });
 
   it('a screen where no card is drawn yet fills a few cards per frame, until every card in view is drawn', async () => {
-    const nav = new Navigator();
-    const route = pageRoute(null);
-    nav.reset(route);
-    const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
-    phoneHighBoxes();
-    render(
-      <ScreenContextValue.Provider value={{ navigator: nav, route }}>
-        <div style={{ overflowY: 'auto', height: 800 }}>
-          <WorksList works={works} count={works.length} />
-        </div>
-      </ScreenContextValue.Provider>,
-    );
-    const drawn = () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
+    const drawn = mountFiftyOnAPhone();
     const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
     expect(drawn()).toEqual(upTo(NEW_CARDS_PER_FRAME));
-    const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     // Four cards fill 800 px; then the two kept drawn below them.
     for (let frames = 1; frames * NEW_CARDS_PER_FRAME < 6; frames++) {
       await frame();
@@ -94,20 +100,7 @@ describe('WorksList', () => {
   });
 
   it('the focus on the last card drawn puts the next one in the page at once, before any frame, so a Tab cannot leave the list', async () => {
-    const nav = new Navigator();
-    const route = pageRoute(null);
-    nav.reset(route);
-    const works: Work[] = Array.from({ length: 50 }, (_, i) => makeWork({ titulo: `Trabalho ${i + 1}` }));
-    phoneHighBoxes();
-    render(
-      <ScreenContextValue.Provider value={{ navigator: nav, route }}>
-        <div style={{ overflowY: 'auto', height: 800 }}>
-          <WorksList works={works} count={works.length} />
-        </div>
-      </ScreenContextValue.Provider>,
-    );
-    const drawn = () => screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
-    const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    const drawn = mountFiftyOnAPhone();
     while (drawn().length < 6) await frame();
     const last = screen.getAllByRole('button').at(-1)!;
     act(() => last.focus());
