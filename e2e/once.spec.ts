@@ -22,13 +22,19 @@ async function ownWorks(request: import('@playwright/test').APIRequestContext, t
   return reply.data.filter((w) => w.titulo === titulo).length;
 }
 
-test('a card payment whose reply is lost after the service took it: the screen checks "Minhas solicitações" and says it was sent', async ({ page, request }) => {
+/** A new lawyer with a principal card, signed in, on "Pagamento" with a new request. */
+async function onPaymentWithACard(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext) {
   const lawyer = await registerLawyer(request);
   await addPrincipalCard(request, lawyer.token, lawyer.nome);
   await signInThroughUi(page, lawyer.email, lawyer.password);
   const titulo = `Audiência ${tag()}`;
   await postRequestToPayment(page, titulo);
   await expect(page.getByRole('checkbox', { name: /1111/ })).toBeChecked();
+  return { lawyer, titulo };
+}
+
+test('a card payment whose reply is lost after the service took it: the screen checks "Minhas solicitações" and says it was sent', async ({ page, request }) => {
+  const { lawyer, titulo } = await onPaymentWithACard(page, request);
 
   const keys: string[] = [];
   await page.route(isPath('/api/solicitacao'), async (route) => {
@@ -44,12 +50,7 @@ test('a card payment whose reply is lost after the service took it: the screen c
 });
 
 test('lost twice (the payment and its check): the button comes back, and pressing it again pays once', async ({ page, request }) => {
-  const lawyer = await registerLawyer(request);
-  await addPrincipalCard(request, lawyer.token, lawyer.nome);
-  await signInThroughUi(page, lawyer.email, lawyer.password);
-  const titulo = `Audiência ${tag()}`;
-  await postRequestToPayment(page, titulo);
-  await expect(page.getByRole('checkbox', { name: /1111/ })).toBeChecked();
+  const { lawyer, titulo } = await onPaymentWithACard(page, request);
 
   const keys: string[] = [];
   await page.route(isPath('/api/solicitacao'), async (route) => {
