@@ -2,10 +2,12 @@ import type { Work } from '../model/work';
 import type { Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoes, getSolicitacoes_Fitro } from '../repository/request_repository';
+import { currentSession, isCurrentSession, type SessionMark } from '../repository/session';
 import { getUsuarioPorId } from '../repository/user_repository';
 import { AppNotifications } from '../util/app_notifications';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
+import { releaseBackgroundFetches, releaseBackgroundFetchesOnceDrawn } from '../util/background_fetches';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -34,6 +36,21 @@ export const defaultHomeOperations: HomeOperations = {
  */
 export function firstFeedRead(context: ScreenContext, ops: Partial<HomeOperations> = {}): BufferedRead<Work> {
   return new BufferedRead(mergeOperations(defaultHomeOperations, ops).getSolicitacoes(context));
+}
+
+/** A read started ahead for the next main screen, with the session it was started in. */
+let readAhead: { read: BufferedRead<Work>; session: SessionMark } | undefined;
+
+/** Starts the feed's first read for the main screen about to open (the sign-in does, as its reply lands). */
+export function startFeedReadAhead(context: ScreenContext, ops: Partial<HomeOperations> = {}): void {
+  readAhead = { read: firstFeedRead(context, ops), session: currentSession() };
+}
+
+/** The read started ahead, once, and only in the session it was started in. */
+function takeReadAhead(): BufferedRead<Work> | undefined {
+  const ahead = readAhead;
+  readAhead = undefined;
+  return ahead && isCurrentSession(ahead.session) ? ahead.read : undefined;
 }
 
 /** The push handlers are set up this long after the feed opens. */
@@ -111,6 +128,7 @@ export class HomeController extends Controller {
   ) {
     super();
     this.ops = mergeOperations(defaultHomeOperations, ops);
+    firstRead ??= takeReadAhead();
     feeds.add(this);
     config.lista_solicitacoes_home = [];
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
@@ -172,6 +190,7 @@ export class HomeController extends Controller {
     const handlers: ReadHandlers<Work> = {
       onData: (work) => {
         delivered = true;
+        releaseBackgroundFetchesOnceDrawn();
         if (!current() || work.id === 'null') return;
         list.push(work);
         this.rebuild();
@@ -189,11 +208,13 @@ export class HomeController extends Controller {
         }
       },
       onDone: () => {
+        releaseBackgroundFetchesOnceDrawn();
         if (!current() || failedFirst) return;
         this.loading = false;
         this.rebuild();
       },
       onFailed: (error) => {
+        releaseBackgroundFetches();
         log('home: feed read failed', errorName(error));
         // No answer (the user has been told): the spinner ends; the feed loads again on reconnect.
         if (!current() || !isTransportFailure(error)) return;

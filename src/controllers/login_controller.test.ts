@@ -6,6 +6,8 @@ import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
+import { endSession } from '../repository/session';
+import { backgroundFetchesFree } from '../util/background_fetches';
 import { Constant_Globais } from '../util/constants_globais';
 import { LoginController, defaultLoginOperations, type LoginOperations } from './login_controller';
 
@@ -37,6 +39,7 @@ function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Pr
       return new Promise<void>(() => undefined);
     }),
     registerPushToken: vi.fn((_c: ScreenContext, token: string | null) => void calls.push(`push ${String(token)}`)),
+    startFeedRead: vi.fn(),
     // The real one: a new main screen replaces the top route.
     openMainScreen: vi.fn(defaultLoginOperations.openMainScreen),
   };
@@ -89,6 +92,39 @@ describe('LoginController sign-in', () => {
     expect(ops.openMainScreen).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['delete', 'insert 12', 'push null']);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('LoginController sign-in, the main screen’s start', () => {
+  it('the feed’s first read leaves as the reply lands, before the main screen is put in', async () => {
+    const { controller, context, ops } = setup({ login: () => Promise.resolve(ana()) });
+    controller.submitLogin(context, 'ana@example.com', 'valtren123');
+    await settle();
+    expect(ops.startFeedRead).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ops.startFeedRead).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ops.openMainScreen).mock.invocationCallOrder[0]);
+  });
+
+  it('a session ended between the reply and the main screen’s turn opens no main screen', async () => {
+    const { controller, context, navigator, loginRoute, ops } = setup({ login: () => Promise.resolve(ana()) });
+    controller.submitLogin(context, 'ana@example.com', 'valtren123');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    endSession();
+    await settle();
+    expect(ops.openMainScreen).not.toHaveBeenCalled();
+    expect(navigator.routes).toEqual([loginRoute]);
+  });
+
+  it.each<[what: string, reply: () => Promise<Usuario | null>]>([
+    ['a refusal', () => Promise.resolve(null)],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s no feed read leaves, and the other screens’ code is fetched again at once', async (_what, reply) => {
+    const { controller, context, ops } = setup({ login: reply });
+    controller.submitLogin(context, 'ana@example.com', 'errada');
+    let resumed = false;
+    void backgroundFetchesFree().then(() => (resumed = true));
+    await settle();
+    expect(ops.startFeedRead).not.toHaveBeenCalled();
+    expect(resumed).toBe(true);
   });
 });
 

@@ -4,12 +4,15 @@ import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
-import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../repository/session';
+import { beginSession, beginSignIn, currentSession, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
+import { holdBackgroundFetches, releaseBackgroundFetches } from '../util/background_fetches';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
+import { trickOn } from '../util/speed_tricks';
+import { startFeedReadAhead } from './home_controller';
 import { TokenPushController } from './token_push_controller';
 
 export interface LoginOperations {
@@ -18,6 +21,8 @@ export interface LoginOperations {
   deleteUser(): Promise<void>;
   insertUser(usuario: Usuario): Promise<void>;
   registerPushToken(context: ScreenContext, token: string | null): void;
+  /** Starts the feed's first read for the main screen about to open. */
+  startFeedRead(context: ScreenContext): void;
   /** Makes the main screen, on its first tab, the only screen (a session boundary). */
   openMainScreen(context: ScreenContext): void;
 }
@@ -28,6 +33,10 @@ export const defaultLoginOperations: LoginOperations = {
   deleteUser: () => new Connect().deleteUser(),
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
+  // As the reply lands, not once the main screen is in: its first render is a task of its own.
+  startFeedRead: (context) => {
+    if (trickOn('sign-in-feed')) startFeedReadAhead(context);
+  },
   openMainScreen(context) {
     void context.navigator.replaceAll(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
   },
@@ -60,12 +69,15 @@ export class LoginController extends Controller {
   login(context: ScreenContext, email: string, senha: string): void {
     const session = beginSignIn();
     let signedIn = false;
+    // The main screen's feed is next: the other screens' code waits until it has come.
+    holdBackgroundFetches();
     void this.ops
       .login(context, new Login(email, senha))
       .then((usuario) => {
         if (!usuario || !replyBelongs(session, 'login')) return;
         beginSession(usuario);
         signedIn = true;
+        this.ops.startFeedRead(context);
         // Started in this order and not awaited; the store runs them in order.
         void this.ops.deleteUser().catch(storeFailed);
         void this.ops.insertUser(usuario).catch(storeFailed);
@@ -77,8 +89,16 @@ export class LoginController extends Controller {
         log('login: sem resposta do serviço', errorName(error));
       })
       .finally(() => {
+        if (!signedIn) releaseBackgroundFetches();
         if (!signedIn && !isCurrentSession(session)) return;
-        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
+        if (!Constant_Globais.isLoggedIn) return;
+        if (!signedIn || !trickOn('sign-in-yield')) return this.ops.openMainScreen(context);
+        // The reply's own work (the session, the store, the feed's read) ends its task; the main
+        // screen is drawn in the next, unless that session has ended meanwhile.
+        const mark = currentSession();
+        setTimeout(() => {
+          if (isCurrentSession(mark)) this.ops.openMainScreen(context);
+        }, 0);
       });
   }
 
