@@ -5,11 +5,12 @@ import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { pageRoute } from '../navigation/route';
 import { TransportError } from '../repository/transport_error';
 import { settle, stackContext } from '../testing/fixtures';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import type { BufferedRead } from './buffered_read';
 import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, resumoCurto, type HomeOperations } from './home_controller';
-import { makeWork, scriptedReads } from './works_testing';
 
 /** With `firstRead`, the feed's first read is started before the controller and handed to it. */
 function setup({ firstRead = false } = {}) {

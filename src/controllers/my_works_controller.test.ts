@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Work } from '../model/work';
 import { settle, stackContext } from '../testing/fixtures';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { MyWorksController, statusDotColor } from './my_works_controller';
-import { makeWork, scriptedReads } from './works_testing';
 
 function setup(read?: () => Promise<never>) {
   const reads = scriptedReads<Work>();

@@ -3,13 +3,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clampGrade, CommentController, gradeText, ratingDraft, resetRatingDraft } from '../controllers/comment_controller';
-import { makeWork } from '../controllers/works_testing';
 import type { Avaliacao } from '../model/avaliacao';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
+import { makeWork } from '../testing/works';
 import { showRatingDialog } from './rating_dialog_work_widget';
 import { gradeAt } from './star_rating';
 
