@@ -47,7 +47,7 @@ export interface NavDrawerHandle {
  *   <div {...drawer.edgeSwipe}>
  *     <AppBar leading={<MenuButton onPress={drawer.open} />} … />
  *     …
- *     <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+ *     <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
  *   </div>
  */
 export function useNavDrawer(): NavDrawerHandle {
