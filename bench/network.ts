@@ -100,29 +100,37 @@ function trickLabel(trick: FirstVisitTrick): string {
   return `First-visit trick "${trick.name}": ${trick.measures === 'welcome' ? 'logo → "Próximo"' : 'sign-in → first card'} without it minus with it, slow mobile`;
 }
 
-/** Bytes fetched before "Próximo" that the welcome screen does not use, with and without a trick of the first visit. */
-interface Bytes {
+/**
+ * A second figure a trick may pay in, with and without it: the bytes fetched before "Próximo"
+ * that the welcome screen does not use (they delay the next screen), or the longest task of the
+ * sign-in (it delays every tap meanwhile).
+ */
+interface Second {
+  name: string;
   on: number[];
   without: number[];
+  format: (v: number) => string;
+  /** How a gain reads ("less fetched ahead of need before \"Próximo\""). */
+  gainReads: string;
 }
 
-function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], bytes?: Bytes): Figure {
+function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], second?: Second): Figure {
   const gain = median(without) - median(on);
   const noise = noiseOfDifference(without, on);
-  const saved = bytes ? median(bytes.without) - median(bytes.on) : 0;
-  const savedNoise = bytes ? noiseOfDifference(bytes.without, bytes.on) : 0;
-  // A trick may pay in bytes the first screen does not wait for, which the next one does.
-  const byBytes = bytes ? `; ${kB(saved)} less fetched ahead of need before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
+  const saved = second ? median(second.without) - median(second.on) : 0;
+  const savedNoise = second ? noiseOfDifference(second.without, second.on) : 0;
+  const bySecond = second ? `; ${second.format(saved)} ${second.gainReads} (with ${second.format(median(second.on))}, without ${second.format(median(second.without))}; noise ±${second.format(savedNoise)})` : '';
+  const secondRuns = second ? `; ${second.name} with it: ${second.on.map(second.format).join(', ')}, without: ${second.without.map(second.format).join(', ')}` : '';
   return {
     id: trickId(trick.name),
     label: trickLabel(trick),
     value: gain,
     unit: 'ms',
-    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${byBytes}`,
-    budget: bytes ? 'gain > noise, in time or bytes' : 'gain > noise',
-    pass: gain > noise || (bytes !== undefined && saved > savedNoise),
+    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${bySecond}`,
+    budget: second ? `gain > noise, in time or ${second.name}` : 'gain > noise',
+    pass: gain > noise || (second !== undefined && saved > savedNoise),
     runs: without,
-    note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms`,
+    note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms${secondRuns}`,
   };
 }
 
@@ -208,7 +216,10 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     runs: visits.map((v) => v.bytes),
     note: `bytes delivered by the link from the navigation to "Próximo" painted, the workers' included; what the welcome screen uses is the page, the start's and the welcome screen's code and sheets (the Vite manifest), the fonts fetched and the pictures in the page, at their transfer sizes (resource timing): ${typical.map((n) => `${n.name} ${kB(n.bytes)}`).join(', ')}; runs fetched: ${visits.map((v) => kB(v.bytes)).join(', ')}`,
   });
-  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] }));
+  for (const trick of welcomeTricks) {
+    const bytes = { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] };
+    figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { ...bytes, name: 'bytes', format: kB, gainReads: 'less fetched ahead of need before "Próximo"' }));
+  }
 
   const token = await serviceToken(origin, account.email, account.password);
   const feed = await serviceFeed(origin, token);
@@ -218,10 +229,15 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     const signInTricks = tricks.filter((t) => t.measures === 'sign_in');
     const signInRuns = signInTricks.length ? runs * 2 : runs;
     const signIns: SignInRun[] = [];
+    const longestWithout: Record<string, number[]> = Object.fromEntries(signInTricks.map((t) => [t.name, []]));
     for (let i = 0; i < signInRuns; i++) {
       say(`slow profile, sign-in ${i + 1}/${signInRuns}${signInTricks.length ? `, and without ${signInTricks.map((t) => t.name).join(', ')}` : ''}`);
       signIns.push(await signInRun(browser, link.origin, '/', account.email, account.password, feed[0].titulo));
-      for (const trick of signInTricks) without[trick.name].push((await signInRun(browser, link.origin, trick.path, account.email, account.password, feed[0].titulo)).time);
+      for (const trick of signInTricks) {
+        const run = await signInRun(browser, link.origin, trick.path, account.email, account.password, feed[0].titulo);
+        without[trick.name].push(run.time);
+        longestWithout[trick.name].push(run.longest);
+      }
     }
     const v = median(signIns.map((r) => r.time));
     figures.push({
@@ -248,7 +264,10 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
       runs: signIns.map((r) => r.longest),
       note: `long tasks (the browser reports those over 50 ms) running between the press and the first card's frame; per run: ${signIns.map((r) => fmt(r.longest)).join(', ')}`,
     });
-    for (const trick of signInTricks) figures.push(trickFigure(trick, signIns.map((r) => r.time), without[trick.name]));
+    for (const trick of signInTricks) {
+      const longestTask = { on: signIns.map((r) => r.longest), without: longestWithout[trick.name] };
+      figures.push(trickFigure(trick, signIns.map((r) => r.time), without[trick.name], { ...longestTask, name: 'longest task', format: ms, gainReads: 'off the longest task (0: none of 50 ms or more)' }));
+    }
   }
 
   const repeat: { paint: number; bytes: number }[] = [];
