@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { webAppBuild } from './scripts/web_app_build';
+import { webAppBuild } from './scripts/web_app_build.ts';
 
 // The local services run on the same origin in production (`npm start`);
 // in `npm run dev` Vite forwards their paths to the server started separately.
