@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { servicesProxy } from './scripts/dev_proxy.ts';
 import { webAppBuild } from './scripts/web_app_build.ts';
 
 // The local services run on the same origin in production (`npm start`);
@@ -83,12 +84,6 @@ export default defineConfig(({ mode }) => ({
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
     },
-    proxy: {
-      '/api': serviceTarget,
-      '/push': serviceTarget,
-      '/cep': serviceTarget,
-      '/media': serviceTarget,
-      '/termos': serviceTarget,
-    },
+    proxy: servicesProxy(serviceTarget),
   },
 }));
