@@ -73,7 +73,6 @@ const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
   { name: 'list-reader-ahead', measures: 'sign_in', what: "the list reader's worker started with the other screens' code, before the sign-in's first list read" },
   { name: 'sign-in-feed', measures: 'sign_in', what: "the feed's first read started as the sign-in reply lands, and handed to the main screen's home tab" },
   { name: 'sign-in-quiet', measures: 'sign_in', what: "the other screens' code held back from the press of \"Login\" until the feed's first works are drawn (3 s at most)" },
-  { name: 'sign-in-yield', measures: 'sign_in', what: "the main screen put in a task after the sign-in reply's own (the session, the store, the feed's read)" },
   { name: 'main-shell-first', measures: 'sign_in', what: "a main screen not laid out before draws its bars first and its tab's page in a render of its own, cut into slices" },
   { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
 ];

@@ -6,7 +6,6 @@ import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
-import { endSession } from '../repository/session';
 import { backgroundFetchesFree } from '../util/background_fetches';
 import { Constant_Globais } from '../util/constants_globais';
 import { LoginController, defaultLoginOperations, type LoginOperations } from './login_controller';
@@ -102,16 +101,6 @@ describe('LoginController sign-in, the main screen’s start', () => {
     await settle();
     expect(ops.startFeedRead).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ops.startFeedRead).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ops.openMainScreen).mock.invocationCallOrder[0]);
-  });
-
-  it('a session ended between the reply and the main screen’s turn opens no main screen', async () => {
-    const { controller, context, navigator, loginRoute, ops } = setup({ login: () => Promise.resolve(ana()) });
-    controller.submitLogin(context, 'ana@example.com', 'valtren123');
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    endSession();
-    await settle();
-    expect(ops.openMainScreen).not.toHaveBeenCalled();
-    expect(navigator.routes).toEqual([loginRoute]);
   });
 
   it.each<[what: string, reply: () => Promise<Usuario | null>]>([

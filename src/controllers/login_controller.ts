@@ -4,7 +4,7 @@ import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
-import { beginSession, beginSignIn, currentSession, isCurrentSession, replyBelongs } from '../repository/session';
+import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
@@ -91,14 +91,7 @@ export class LoginController extends Controller {
       .finally(() => {
         if (!signedIn) releaseBackgroundFetches();
         if (!signedIn && !isCurrentSession(session)) return;
-        if (!Constant_Globais.isLoggedIn) return;
-        if (!signedIn || !trickOn('sign-in-yield')) return this.ops.openMainScreen(context);
-        // The reply's own work (the session, the store, the feed's read) ends its task; the main
-        // screen is drawn in the next, unless that session has ended meanwhile.
-        const mark = currentSession();
-        setTimeout(() => {
-          if (isCurrentSession(mark)) this.ops.openMainScreen(context);
-        }, 0);
+        if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
       });
   }
 
