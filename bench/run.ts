@@ -72,7 +72,6 @@ const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
   { name: 'store-probe', measures: 'welcome', what: 'with no database in the origin yet, the store answers "no user" from a look at its folder, without the SQLite engine' },
   { name: 'list-reader-ahead', measures: 'sign_in', what: "the list reader's worker started with the other screens' code, before the sign-in's first list read" },
   { name: 'sign-in-feed', measures: 'sign_in', what: "the feed's first read started as the sign-in reply lands, and handed to the main screen's home tab" },
-  { name: 'sign-in-quiet', measures: 'sign_in', what: "the other screens' code held back from the press of \"Login\" until the feed's first works are drawn (3 s at most)" },
   { name: 'main-shell-first', measures: 'sign_in', what: "a main screen not laid out before draws its bars first and its tab's page in a render of its own, cut into slices" },
   { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
 ];

@@ -7,7 +7,6 @@ import { getUsuarioPorId } from '../repository/user_repository';
 import { AppNotifications } from '../util/app_notifications';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
-import { releaseBackgroundFetches, releaseBackgroundFetchesOnceDrawn } from '../util/background_fetches';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -185,7 +184,6 @@ export class HomeController extends Controller {
     const handlers: ReadHandlers<Work> = {
       onData: (work) => {
         delivered = true;
-        releaseBackgroundFetchesOnceDrawn();
         if (!current() || work.id === 'null') return;
         list.push(work);
         this.rebuild();
@@ -203,13 +201,11 @@ export class HomeController extends Controller {
         }
       },
       onDone: () => {
-        releaseBackgroundFetchesOnceDrawn();
         if (!current() || failedFirst) return;
         this.loading = false;
         this.rebuild();
       },
       onFailed: (error) => {
-        releaseBackgroundFetches();
         log('home: feed read failed', errorName(error));
         // No answer (the user has been told): the spinner ends; the feed loads again on reconnect.
         if (!current() || !isTransportFailure(error)) return;

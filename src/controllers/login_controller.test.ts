@@ -6,7 +6,6 @@ import { Navigator } from '../navigation/navigator';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
-import { backgroundFetchesFree } from '../util/background_fetches';
 import { Constant_Globais } from '../util/constants_globais';
 import { LoginController, defaultLoginOperations, type LoginOperations } from './login_controller';
 
@@ -101,19 +100,6 @@ describe('LoginController sign-in, the main screen’s start', () => {
     await settle();
     expect(ops.startFeedRead).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ops.startFeedRead).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ops.openMainScreen).mock.invocationCallOrder[0]);
-  });
-
-  it.each<[what: string, reply: () => Promise<Usuario | null>]>([
-    ['a refusal', () => Promise.resolve(null)],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s no feed read leaves, and the other screens’ code is fetched again at once', async (_what, reply) => {
-    const { controller, context, ops } = setup({ login: reply });
-    controller.submitLogin(context, 'ana@example.com', 'errada');
-    let resumed = false;
-    void backgroundFetchesFree().then(() => (resumed = true));
-    await settle();
-    expect(ops.startFeedRead).not.toHaveBeenCalled();
-    expect(resumed).toBe(true);
   });
 });
 

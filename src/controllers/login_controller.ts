@@ -8,7 +8,6 @@ import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../re
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
-import { holdBackgroundFetches, releaseBackgroundFetches } from '../util/background_fetches';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { trickOn } from '../util/speed_tricks';
@@ -69,8 +68,6 @@ export class LoginController extends Controller {
   login(context: ScreenContext, email: string, senha: string): void {
     const session = beginSignIn();
     let signedIn = false;
-    // The main screen's feed is next: the other screens' code waits until it has come.
-    holdBackgroundFetches();
     void this.ops
       .login(context, new Login(email, senha))
       .then((usuario) => {
@@ -89,7 +86,6 @@ export class LoginController extends Controller {
         log('login: sem resposta do serviço', errorName(error));
       })
       .finally(() => {
-        if (!signedIn) releaseBackgroundFetches();
         if (!signedIn && !isCurrentSession(session)) return;
         if (Constant_Globais.isLoggedIn) this.ops.openMainScreen(context);
       });

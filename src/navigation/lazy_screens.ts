@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense, useRef, type ComponentType } from 'react';
 import { ScreenLoading } from '../elements/screen_loading';
-import { backgroundFetchesFree } from '../util/background_fetches';
 import { refetchingLoader } from './refetching_loader';
 import type { ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
 import { ScreenBoundary } from './screen_boundary';
@@ -101,10 +100,7 @@ export const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key
 export async function preloadScreens(inFlight = keys.length, first: readonly ScreenKey[] = []): Promise<void> {
   const queue = [...first, ...keys.filter((key) => !first.includes(key))].filter((key) => !loaded[key]);
   const worker = async () => {
-    for (let key = queue.shift(); key; key = queue.shift()) {
-      await backgroundFetchesFree();
-      await load(key).catch(() => undefined);
-    }
+    for (let key = queue.shift(); key; key = queue.shift()) await load(key).catch(() => undefined);
   };
   await Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, worker));
 }

@@ -66,7 +66,7 @@ export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPa
   // render of its own, which the browser may interrupt for input.
   // A main screen not laid out before (the start-up's rehearsal does it) draws its bars first
   // and its tab's page in a render of its own, which React cuts into short slices: in one piece,
-  // that first render was a task of 120 to 140 ms at 4× CPU.
+  // that first render was a task of 90 to 190 ms at 4× CPU.
   const body = useDeferredValue<TabBody | null>(controller.body, rehearsed || !trickOn('main-shell-first') ? undefined : null);
   const bodyGeneration = useDeferredValue(controller.bodyGeneration);
 
