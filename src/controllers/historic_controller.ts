@@ -6,6 +6,7 @@ import { currentSession, isCurrentSession } from '../repository/session';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -79,7 +80,7 @@ export class HistoricController extends Controller {
           },
           onError: (error) => {
             failed = true;
-            log('historic: read error', error instanceof Error ? error.name : 'unknown');
+            log('historic: read error', errorName(error));
             // A failed read leaves no works: those shown while it arrived go.
             if (current() && list.length > 0) {
               list.length = 0;
@@ -92,7 +93,7 @@ export class HistoricController extends Controller {
         }),
       )
       .catch(async (error: unknown) => {
-        log('historic: read failed', error instanceof Error ? error.name : 'unknown');
+        log('historic: read failed', errorName(error));
         if (!kept || !isTransportFailure(error)) return;
         const copy = await this.ops.copies.load(userId, kept);
         if (!copy || !current() || !live()) return;

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { getIndicacao } from '../repository/indication_repository';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { showToast, type ToastKind } from '../util/toast';
@@ -47,7 +48,7 @@ export class IndicationController extends Controller {
     try {
       sequence = await this.ops.getIndicacao(context);
     } catch (error) {
-      log('indicação: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      log('indicação: leitura falhou', errorName(error));
       return;
     }
     await listen(sequence, {
@@ -57,7 +58,7 @@ export class IndicationController extends Controller {
         this.link = indicacao.link;
         this.rebuild();
       },
-      onError: (error) => log('indicação: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onError: (error) => log('indicação: resposta inválida', errorName(error)),
     });
   }
 

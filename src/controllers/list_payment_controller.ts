@@ -11,6 +11,7 @@ import {
 import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -33,10 +34,6 @@ export const defaultListPaymentOperations: ListPaymentOperations = {
   favoritarBoleto,
   openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
 };
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
-}
 
 /**
  * The payment methods: the user's cards and the boleto, with the principal one marked.
@@ -76,7 +73,7 @@ export class ListPaymentController extends Controller {
     try {
       seq = await this.ops.getCartoes(context);
     } catch (error) {
-      log('ListPaymentController: card read failed', failure(error));
+      log('list payment: card read failed', errorName(error));
       return;
     }
     await listen(seq, {
@@ -87,7 +84,7 @@ export class ListPaymentController extends Controller {
         if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;
         this.rebuild();
       },
-      onError: (error) => log('ListPaymentController: card read failed', failure(error)),
+      onError: (error) => log('list payment: card read failed', errorName(error)),
     });
   }
 
@@ -166,7 +163,7 @@ export class ListPaymentController extends Controller {
     try {
       status = await this.guard.run(operation);
     } catch (error) {
-      log('ListPaymentController: operation failed', failure(error));
+      log('list payment: operation failed', errorName(error));
       return;
     }
     if (status === ENVELOPE.SUCESSO && !this.isDisposed) await this.listenPayment(context);

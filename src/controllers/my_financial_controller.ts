@@ -9,6 +9,7 @@ import { addSolicitarAntecipacao } from '../repository/user_repository';
 import { MessageConfirm, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { newIdempotencyKey } from '../util/idempotency_key';
 import { PressGuard } from '../util/press_guard';
@@ -33,10 +34,6 @@ export const NOTHING_TO_ADVANCE = 'R$ 0,00';
 export function cardAmount(value: string | null): string {
   if (value === null) return '0,00';
   return value.replace(/^\s*R\$\s*/, '');
-}
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
 }
 
 /** "Meus Ganhos": the earnings summary, read on opening and after each advance, and the early payout. */
@@ -89,7 +86,7 @@ export class MyFinancialController extends Controller {
       seq = await this.ops.getGanhos(context);
     } catch (error) {
       // No answer (the user has been told): the indicator ends; reconnecting reloads.
-      log('MyFinancialController: earnings read failed', failure(error));
+      log('my financial: earnings read failed', errorName(error));
       if (latest()) {
         this.loading = false;
         this.rebuild();
@@ -104,7 +101,7 @@ export class MyFinancialController extends Controller {
         this.pedidos = financial.pedidos;
         this.rebuild();
       },
-      onError: (error) => log('MyFinancialController: earnings read failed', failure(error)),
+      onError: (error) => log('my financial: earnings read failed', errorName(error)),
       onDone: () => {
         if (!latest()) return;
         this.loading = false;
@@ -137,7 +134,7 @@ export class MyFinancialController extends Controller {
       try {
         status = await this.ops.addSolicitarAntecipacao(context, usuario, this.advanceKey);
       } catch (error) {
-        log('MyFinancialController: advance request failed', failure(error));
+        log('my financial: advance request failed', errorName(error));
         // It may have reached the service: the cards say whether it was taken before the
         // button comes back, and a press after that repeats the key.
         if (error instanceof TransportError) await this.check(context);

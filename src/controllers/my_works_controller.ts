@@ -6,6 +6,7 @@ import { currentSession, isCurrentSession } from '../repository/session';
 import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { STATUS_ID } from '../wire/vocabulary';
@@ -72,7 +73,7 @@ export class MyWorksController extends Controller {
           },
           onError: (error) => {
             failed = true;
-            log('my works: read error', error instanceof Error ? error.name : 'unknown');
+            log('my works: read error', errorName(error));
             // A failed read leaves no works: those shown while it arrived go.
             if (current()) list.length = 0;
           },
@@ -87,7 +88,7 @@ export class MyWorksController extends Controller {
       // No answer at all (the user has been told): the indicator ends and reconnecting reloads;
       // without signal, the phone's last copy of the list is shown (read-only) with its time.
       .catch(async (error: unknown) => {
-        log('my works: read failed', error instanceof Error ? error.name : 'unknown');
+        log('my works: read failed', errorName(error));
         if (!current()) return;
         if (isTransportFailure(error)) {
           const copy = await this.ops.copies.load(userId, 'minhas');

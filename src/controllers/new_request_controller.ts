@@ -96,7 +96,7 @@ export class NewRequestController extends Controller {
     try {
       seq = await this.ops.getEspecialidades(context);
     } catch (error) {
-      log('NewRequestController: catalogue read failed', error);
+      log('new request: catalogue read failed', error);
       return;
     }
     await listen(seq, {
@@ -104,7 +104,7 @@ export class NewRequestController extends Controller {
         this.especialidades.push(especialidade);
         this.rebuild();
       },
-      onError: (error) => log('NewRequestController: catalogue read failed', error),
+      onError: (error) => log('new request: catalogue read failed', error),
       onDone: () => {
         this.dropDownMenuItems = this.getDropDownMenuItems();
         const first = this.dropDownMenuItems[0];

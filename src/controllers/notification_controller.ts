@@ -3,6 +3,7 @@ import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -46,7 +47,7 @@ export class NotificationController extends Controller {
       sequence = await this.ops.getNotifications(context);
     } catch (error) {
       // No reply (the user has been told): the indicator ends; reconnecting reloads.
-      log('notificações: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      log('notificações: leitura falhou', errorName(error));
       if (current()) {
         this.loading = false;
         this.rebuild();
@@ -60,7 +61,7 @@ export class NotificationController extends Controller {
         this.notifications.push(notification);
         this.rebuild();
       },
-      onError: (error) => log('notificações: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onError: (error) => log('notificações: resposta inválida', errorName(error)),
       onDone: () => {
         if (!current()) return;
         this.loading = false;

@@ -9,6 +9,7 @@ import { TransportError } from '../repository/transport_error';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
@@ -95,7 +96,7 @@ export class PaymentController extends Controller {
       seq = await this.ops.getCartoes(context);
     } catch (error) {
       // No answer at all (the user has been told): the boleto and "+" stay usable.
-      log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro');
+      log('payment: card read failed', errorName(error));
       if (latest()) {
         this.loading = false;
         this.rebuild();
@@ -109,7 +110,7 @@ export class PaymentController extends Controller {
         this.cards.push(card);
         this.rebuild();
       },
-      onError: (error) => log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro'),
+      onError: (error) => log('payment: card read failed', errorName(error)),
       onDone: () => {
         if (!latest()) return;
         this.loading = false;
@@ -182,7 +183,7 @@ export class PaymentController extends Controller {
       try {
         status = await this.ops.addSolicitacao(context, work, requestKey(work));
       } catch (error) {
-        log('PaymentController: send failed', error instanceof Error ? error.name : 'erro');
+        log('payment: send failed', errorName(error));
         // The request may have reached the service before its reply was lost: find out before
         // the button comes back. A press after that repeats the same key, answered once anyway.
         if (error instanceof TransportError) await this.checkSent(context, work);
@@ -212,11 +213,11 @@ export class PaymentController extends Controller {
         onData: (listed) => {
           if (sameRequest(listed, work)) found = true;
         },
-        onError: (error) => log('PaymentController: check failed', error instanceof Error ? error.name : 'erro'),
+        onError: (error) => log('payment: check failed', errorName(error)),
       });
     } catch (error) {
       // Still no answer: the button comes back, and its press is answered once by the service.
-      log('PaymentController: check failed', error instanceof Error ? error.name : 'erro');
+      log('payment: check failed', errorName(error));
     }
     this.checking = false;
     if (found) this.markSent(work);

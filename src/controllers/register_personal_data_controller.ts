@@ -7,6 +7,7 @@ import { codigoIndicacaoExiste } from '../repository/indication_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
 import { cpfValido } from '../wire/cpf';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import type { RegistrationMap } from './register_user_controller';
 
@@ -149,7 +150,7 @@ export class RegisterPersonalDataController extends Controller {
       try {
         known = await this.ops.codigoIndicacaoExiste(codigo);
       } catch (error) {
-        log('registration: referral check failed', error instanceof Error ? error.name : 'unknown');
+        log('registration: referral check failed', errorName(error));
       }
       this.checking = false;
       this.rebuild();

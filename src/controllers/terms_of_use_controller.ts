@@ -1,6 +1,7 @@
 import type { PdfView } from '../elements/pdf_viewer';
 import { Endpoints } from '../services/endpoints';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 /** Loads a PDF from an address into a viewer; rejects when it cannot be loaded. */
@@ -45,7 +46,7 @@ export class TermsOfUseController extends Controller {
     try {
       view = await this.ops.loadPdfView(this.ops.termsUrl());
     } catch (error) {
-      log('terms: document not loaded', error instanceof Error ? error.name : 'unknown');
+      log('terms: document not loaded', errorName(error));
       return;
     }
     if (this.isDisposed) {

@@ -6,6 +6,7 @@ import { addUpdateEspecialidades } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -61,7 +62,7 @@ export class ViewSpecialtyUserController extends ProfilePartController {
       sequence = await this.ops.getEspecialidades(context);
     } catch (error) {
       // No reply at all: the indicator stays, as on any screen whose read never answers.
-      log('especialidades: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      log('especialidades: leitura falhou', errorName(error));
       return;
     }
     if (!current()) return;
@@ -73,7 +74,7 @@ export class ViewSpecialtyUserController extends ProfilePartController {
         this.especialidades.push(especialidade);
         this.rebuild();
       },
-      onError: (error) => log('especialidades: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onError: (error) => log('especialidades: resposta inválida', errorName(error)),
       onDone: () => {
         if (!current()) return;
         const outros = Constant_Globais.usuario_logged?.especialidade_outros ?? '';

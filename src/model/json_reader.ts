@@ -78,6 +78,6 @@ export function guardedRead(record: string, steps: () => void): void {
   try {
     steps();
   } catch (error) {
-    log(`${record}.fromJSON stopped`, error instanceof ReadStop ? error.key : String(error));
+    log(`${record}: reading stopped`, error instanceof ReadStop ? error.key : String(error));
   }
 }

@@ -1,4 +1,5 @@
 import { Component, type ContextType, type ReactNode } from 'react';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { ScreenContextValue } from './screen_context';
 import styles from './screen_boundary.module.css';
@@ -26,7 +27,7 @@ export function isChunkLoadFailure(error: unknown): boolean {
  * fault and is reported as React would.
  */
 export function reportCaughtError(error: unknown): void {
-  if (isChunkLoadFailure(error)) log('screen code could not be fetched');
+  if (isChunkLoadFailure(error)) log('screen: code could not be fetched');
   else console.error(error);
 }
 
@@ -57,7 +58,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    log('screen failed to load', this.props.name, error instanceof Error ? error.name : 'unknown');
+    log('screen: failed to load', this.props.name, errorName(error));
     // Once by itself: a dropped chunk request often succeeds at the second try.
     if (this.state.attempt === 0) this.retry();
   }

@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { isNative } from './detect';
 
@@ -93,7 +94,7 @@ export class BrowserGallery implements Gallery {
         file.arrayBuffer().then(
           (buffer) => finish({ bytes: new Uint8Array(buffer), name: file.name, mimeType: file.type || undefined }),
           (error: unknown) => {
-            log('gallery: the picked file could not be read', error instanceof Error ? error.name : 'unknown');
+            log('gallery: the picked file could not be read', errorName(error));
             finish(null);
           },
         );
