@@ -136,7 +136,7 @@ export function nomesDoCatalogo(db: Db): Map<number, string> {
   return new Map(linhas.map((e) => [e.id, e.nome]));
 }
 
-export function nomesDasEspecialidades(nomes: ReadonlyMap<number, string>, ids: string, outros: string): string {
+function nomesDasEspecialidades(nomes: ReadonlyMap<number, string>, ids: string, outros: string): string {
   const lista = ids
     .split(',')
     .filter((t) => /^\d+$/.test(t))

@@ -18,7 +18,7 @@ export const maxGrade = 5;
  * The grade before the stars were ever moved: one star, as the control shows, so what is
  * sent is what the user sees.
  */
-export const initialGrade = 1.0;
+const initialGrade = 1.0;
 
 /**
  * The grade and the comment of the rating dialog, shared by every rating dialog of the run:
@@ -46,13 +46,13 @@ export function gradeText(nota: number): string {
   return realText(nota);
 }
 
-export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
+type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 
 export interface CommentOperations {
   addAvaliacao: AddAvaliacao;
 }
 
-export const defaultCommentOperations: CommentOperations = { addAvaliacao };
+const defaultCommentOperations: CommentOperations = { addAvaliacao };
 
 export class CommentController {
   private readonly ops: CommentOperations;

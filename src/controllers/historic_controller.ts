@@ -14,9 +14,9 @@ import { LatestRead } from './latest_read';
 export type HistoricFilter = 1 | 2 | 3;
 
 /** The filter texts the service takes, by filter number. */
-export const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2: 'standby', 3: 'finalizadas' };
+const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2: 'standby', 3: 'finalizadas' };
 
-export type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
+type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
 
 export interface HistoricOperations {
   getSolicitacoesHistoric: GetHistoric;
@@ -24,7 +24,7 @@ export interface HistoricOperations {
   copies: WorkCopies;
 }
 
-export const defaultHistoricOperations: HistoricOperations = { getSolicitacoesHistoric, copies: workCopies };
+const defaultHistoricOperations: HistoricOperations = { getSolicitacoesHistoric, copies: workCopies };
 
 /** The works the user accepted, under one of three filters; only the latest read fills the list. */
 export class HistoricController extends Controller {

@@ -22,7 +22,7 @@ export interface HomeOperations {
   initNotifications(context: ScreenContext): Promise<void>;
 }
 
-export const defaultHomeOperations: HomeOperations = {
+const defaultHomeOperations: HomeOperations = {
   getSolicitacoes,
   getSolicitacoes_Fitro,
   getUsuarioPorId,

@@ -21,7 +21,7 @@ export interface IndicationOperations {
   toast: (message: string, kind?: ToastKind) => void;
 }
 
-export const defaultIndicationOperations: IndicationOperations = {
+const defaultIndicationOperations: IndicationOperations = {
   getIndicacao,
   // Chosen when the controller is made, as the platform is known only then.
   get sheet() {

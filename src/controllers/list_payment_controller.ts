@@ -27,7 +27,7 @@ export interface ListPaymentOperations {
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
 
-export const defaultListPaymentOperations: ListPaymentOperations = {
+const defaultListPaymentOperations: ListPaymentOperations = {
   getCartoes,
   delCartaoCredito,
   favoritarCartaoCredito,

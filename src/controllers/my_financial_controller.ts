@@ -22,10 +22,10 @@ export interface MyFinancialOperations {
   addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario, idempotencyKey: string) => Promise<string | null>;
 }
 
-export const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
+const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
 
 /** The service's total that means there is nothing to advance. */
-export const NOTHING_TO_ADVANCE = 'R$ 0,00';
+const NOTHING_TO_ADVANCE = 'R$ 0,00';
 
 /**
  * An amount as a summary card draws it: the card writes "R$" itself, so the service's own

@@ -12,7 +12,7 @@ import { listen, type RecordSequence } from '../util/sequence';
 import { STATUS_ID } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
 
-export type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
+type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
 
 export interface MyWorksOperations {
   getSolicitacao: GetMine;
@@ -20,7 +20,7 @@ export interface MyWorksOperations {
   copies: WorkCopies;
 }
 
-export const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
+const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
 
 /** Colour of the status dot of one of the user's requests. */
 export function statusDotColor(status_id: string): string {

@@ -16,7 +16,7 @@ export interface NewCardOperations {
   now: () => Date;
 }
 
-export const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
+const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
 
 /**
  * Registers a card. The number and the CVV live only in this screen's inputs and in the

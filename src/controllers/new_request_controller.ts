@@ -29,7 +29,7 @@ export interface NewRequestMap {
   endereco: string;
 }
 
-export function dropDownValue(especialidade: Especialidade): string {
+function dropDownValue(especialidade: Especialidade): string {
   return `${especialidade.id ?? 'null'};${especialidade.nome ?? ''}`;
 }
 
@@ -48,7 +48,7 @@ export interface NewRequestOperations {
   openSummary: (context: ScreenContext, work: Work) => Promise<unknown>;
 }
 
-export const defaultNewRequestOperations: NewRequestOperations = {
+const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
   openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
 };

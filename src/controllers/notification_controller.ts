@@ -12,7 +12,7 @@ export interface NotificationOperations {
   getNotifications: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>>;
 }
 
-export const defaultNotificationOperations: NotificationOperations = { getNotifications };
+const defaultNotificationOperations: NotificationOperations = { getNotifications };
 
 /**
  * The notification list. Records are gathered while the sequence runs and the list is shown

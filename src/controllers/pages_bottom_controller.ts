@@ -23,7 +23,7 @@ export const tabs: readonly TabInfo[] = [
   { label: 'Notificações', picture: 'assets/004-alarm.png', title: 'Notificações', body: 'notification', pageActive: 4 },
 ];
 
-export const RADIUS_INITIAL = 100.0;
+const RADIUS_INITIAL = 100.0;
 export const RADIUS_MAX = 500;
 export const RADIUS_STEP = 50;
 

@@ -33,7 +33,7 @@ export interface PaymentOperations {
  */
 const sentWorks = new WeakSet<Work>();
 
-export const defaultPaymentOperations: PaymentOperations = {
+const defaultPaymentOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
   getSolicitacao,
@@ -226,7 +226,7 @@ export class PaymentController extends Controller {
 }
 
 /** A listed work is the one sent when every text the form filled in is the same. */
-export function sameRequest(listed: Work, sent: Work): boolean {
+function sameRequest(listed: Work, sent: Work): boolean {
   const fields = ['titulo', 'resumo', 'descricao', 'endereco', 'dia', 'horario'] as const;
   return fields.every((field) => listed[field].trim() === sent[field].trim());
 }

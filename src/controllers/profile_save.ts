@@ -10,7 +10,7 @@ import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { ENVELOPE } from '../wire/vocabulary';
 
-export const SAVED_TITLE = 'Atualização realizada com sucesso!';
+const SAVED_TITLE = 'Atualização realizada com sucesso!';
 
 /** One account operation of a profile screen: "sucesso", or null after its own error alert. */
 export type ProfileOperation = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;

@@ -17,10 +17,10 @@ export interface RegisterSpecialtyUserOperations {
   getEspecialidades: CatalogueRead;
 }
 
-export const defaultRegisterSpecialtyUserOperations: RegisterSpecialtyUserOperations = { getEspecialidades };
+const defaultRegisterSpecialtyUserOperations: RegisterSpecialtyUserOperations = { getEspecialidades };
 
 /** The ids of the ticked specialties, in catalogue order, joined by "," without blanks. */
-export function selectedIds(list: readonly Especialidade[]): string {
+function selectedIds(list: readonly Especialidade[]): string {
   return list
     .filter((especialidade) => especialidade.selected)
     .map((especialidade) => especialidade.id)

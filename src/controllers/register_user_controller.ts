@@ -12,7 +12,7 @@ import { ENVELOPE } from '../wire/vocabulary';
 export type { RegistrationMap } from '../model/registration_map';
 
 /** The map entries the new account takes, each into the user field of the same name. */
-export const REGISTRATION_FIELDS = [
+const REGISTRATION_FIELDS = [
   'nome',
   'email',
   'numero',

@@ -39,7 +39,7 @@ export interface StartupOperations {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultStartupOperations: StartupOperations = {
+const defaultStartupOperations: StartupOperations = {
   async readStoredUser() {
     try {
       await new Connect().getUserLogado();

@@ -8,7 +8,7 @@ import { log } from '../util/log';
 export type PdfViewLoader = (address: string) => Promise<PdfView>;
 
 /** The viewer and the PDF library are a chunk of their own, fetched when the terms first open. */
-export const loadPdfViewLazily: PdfViewLoader = async (address) => {
+const loadPdfViewLazily: PdfViewLoader = async (address) => {
   const { loadPdfView } = await import('../elements/pdf_viewer');
   return loadPdfView(address);
 };
@@ -19,7 +19,7 @@ export interface TermsOfUseOperations {
   termsUrl: () => string;
 }
 
-export const defaultTermsOfUseOperations: TermsOfUseOperations = {
+const defaultTermsOfUseOperations: TermsOfUseOperations = {
   loadPdfView: loadPdfViewLazily,
   termsUrl: () => Endpoints.termsUrl,
 };

@@ -10,7 +10,7 @@ export interface TokenPushOperations {
   addTokenPush: (context: ScreenContext, message: TokenPush) => Promise<unknown>;
 }
 
-export const defaultTokenPushOperations: TokenPushOperations = { addTokenPush };
+const defaultTokenPushOperations: TokenPushOperations = { addTokenPush };
 
 /** Registers the device's push token for a user; every call returns at once. */
 export class TokenPushController {

@@ -50,7 +50,7 @@ export interface ViewBankingInfoOperations extends ProfileOperations {
   addUpdateDadosBancarios: ProfileOperation;
 }
 
-export const defaultViewBankingInfoOperations: ViewBankingInfoOperations = {
+const defaultViewBankingInfoOperations: ViewBankingInfoOperations = {
   ...defaultProfileOperations,
   getBancos,
   addUpdateDadosBancarios,

@@ -28,7 +28,7 @@ export interface ViewSpecialtyUserOperations extends ProfileOperations {
   refuse: (context: ScreenContext, title: string, message: string) => void;
 }
 
-export const defaultViewSpecialtyUserOperations: ViewSpecialtyUserOperations = {
+const defaultViewSpecialtyUserOperations: ViewSpecialtyUserOperations = {
   ...defaultProfileOperations,
   getEspecialidades,
   addUpdateEspecialidades,

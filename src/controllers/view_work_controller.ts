@@ -53,7 +53,7 @@ export interface ViewWorkOperations extends WorkActions {
   maps: Maps;
 }
 
-export const defaultViewWorkOperations: ViewWorkOperations = {
+const defaultViewWorkOperations: ViewWorkOperations = {
   aceitarSolicitacao: aceitarSolicitacaoResposta,
   standBySolicitacao,
   checkinSolicitacao,

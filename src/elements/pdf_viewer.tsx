@@ -36,7 +36,7 @@ export async function loadPdfView(address: string): Promise<PdfView> {
 const SHEET_MARGIN = 12;
 
 /** One page at a time, fitted to the width, with our own page controls and indicator. */
-export function PdfViewer({ document }: { document: PDFDocumentProxy }) {
+function PdfViewer({ document }: { document: PDFDocumentProxy }) {
   const total = document.numPages;
   const [page, setPage] = useState(1);
   const [width, setWidth] = useState(0);

@@ -29,7 +29,7 @@ interface DialogProps {
  * The rating dialog. Grade and comment live in `ratingDraft`, shared by every rating dialog
  * of the run; the stars show the stored grade, so what is sent is what is shown.
  */
-export function RatingDialogWorkWidget({ work, comments }: DialogProps) {
+function RatingDialogWorkWidget({ work, comments }: DialogProps) {
   const own = useScreenContext();
   const [controller] = useState(() => comments ?? new CommentController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -4,7 +4,7 @@ import { log } from '../util/log';
 export type JsonMap = Record<string, unknown>;
 
 /** A JSON value as it travels in a request body (keys keep insertion order). */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonBody = { [key: string]: JsonValue };
 
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -18,27 +18,8 @@ export interface Gallery {
   pickImage(): Promise<PickedImage | null>;
 }
 
-/** Every photo the app sends carries this prefix, whatever the picture's real format. */
-export const PHOTO_PREFIX = 'data:image/jpg;base64,';
-
-/** Standard Base64 (RFC 4648): "=" padding, no line breaks. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices, so a photo of several megabytes does not overflow the argument list.
-  const slice = 0x8000;
-  for (let i = 0; i < bytes.length; i += slice) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
-  }
-  return btoa(binary);
-}
-
-/** The text a photo travels as: the prefix and the Base64 of the file's bytes. */
-export function photoText(base64: string): string {
-  return PHOTO_PREFIX + base64;
-}
-
 /** Capacitor: the system picker on the photo library; the picked file is read through its web path. */
-export const capacitorGallery: Gallery = {
+const capacitorGallery: Gallery = {
   async pickImage() {
     let webPath: string | undefined;
     let format: string | undefined;

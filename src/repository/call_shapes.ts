@@ -80,7 +80,7 @@ function transportFailure(error: unknown, session?: SessionMark): unknown {
 }
 
 /** A reply the client cannot read as an envelope (not an object, or a non-text status). */
-export class ReplyFormatError extends Error {
+class ReplyFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ReplyFormatError';

@@ -6,7 +6,7 @@ import { log } from '../util/log';
 import { showToast } from '../util/toast';
 
 /** A complete masked postal code, as "#####-###" shows it. */
-export const CEP_LENGTH = 9;
+const CEP_LENGTH = 9;
 
 /** The four address fields a lookup fills; a form passes its own setters. */
 export interface CepTarget {

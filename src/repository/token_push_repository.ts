@@ -24,7 +24,7 @@ export function addTokenPush(context: ScreenContext, message: TokenPush): Promis
 }
 
 /** "Android" or "IOS"; without value in a browser, which is neither. */
-export function plataformaPush(): string | null {
+function plataformaPush(): string | null {
   switch (pushPlatformName()) {
     case 'android':
       return 'Android';

@@ -39,7 +39,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB, in the browser and in the phone's WebView alike. */
-export function indexedDbStorage(): CopyStorage {
+function indexedDbStorage(): CopyStorage {
   let opened: Promise<IDBDatabase> | null = null;
   const db = () => {
     opened ??= new Promise((resolve, reject) => {
