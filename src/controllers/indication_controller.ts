@@ -3,10 +3,9 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { getIndicacao } from '../repository/indication_repository';
 import { Controller, mergeOperations } from '../util/controller';
-import { errorName } from '../util/error_name';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { showToast, type ToastKind } from '../util/toast';
+import { readList } from './read_list';
 
 export const INVITATION = 'Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ';
 
@@ -44,21 +43,13 @@ export class IndicationController extends Controller {
   }
 
   async load(context: ScreenContext): Promise<void> {
-    let sequence: RecordSequence<Indicacao>;
-    try {
-      sequence = await this.ops.getIndicacao(context);
-    } catch (error) {
-      log('indicação: leitura falhou', errorName(error));
-      return;
-    }
-    await listen(sequence, {
+    await readList('indicação', () => this.ops.getIndicacao(context), () => true, {
       onData: (indicacao) => {
         this.indicacoes.push(indicacao);
         this.count = indicacao.indicacoes;
         this.link = indicacao.link;
         this.rebuild();
       },
-      onError: (error) => log('indicação: resposta inválida', errorName(error)),
     });
   }
 

@@ -14,9 +14,10 @@ import { Controller, mergeOperations } from '../util/controller';
 import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { ENVELOPE } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 
 export interface ListPaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
@@ -69,22 +70,13 @@ export class ListPaymentController extends Controller {
     this.cards = [];
     Constant_Globais.billetPaymentDefault = true;
     this.rebuild();
-    let seq: RecordSequence<CartaoCredito>;
-    try {
-      seq = await this.ops.getCartoes(context);
-    } catch (error) {
-      log('list payment: card read failed', errorName(error));
-      return;
-    }
-    await listen(seq, {
+    await readList('list payment: cards', () => this.ops.getCartoes(context), () => this.reads.isLatest(read), {
       onData: (card) => {
-        if (!this.reads.isLatest(read)) return;
         card.selected = false;
         this.cards.push(card);
         if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;
         this.rebuild();
       },
-      onError: (error) => log('list payment: card read failed', errorName(error)),
     });
   }
 

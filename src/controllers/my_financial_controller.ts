@@ -13,8 +13,9 @@ import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { newIdempotencyKey } from '../util/idempotency_key';
 import { PressGuard } from '../util/press_guard';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export interface MyFinancialOperations {
@@ -81,29 +82,19 @@ export class MyFinancialController extends Controller {
     const latest = () => this.reads.isLatest(read);
     this.loading = true;
     this.rebuild();
-    let seq: RecordSequence<Financial>;
-    try {
-      seq = await this.ops.getGanhos(context);
-    } catch (error) {
-      // No answer (the user has been told): the indicator ends; reconnecting reloads.
-      log('my financial: earnings read failed', errorName(error));
-      if (latest()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    await listen(seq, {
+    await readList('my financial: earnings', () => this.ops.getGanhos(context), latest, {
       onData: (financial) => {
-        if (!latest()) return;
         this.total = financial.total;
         this.total_pendente = financial.total_pendente;
         this.pedidos = financial.pedidos;
         this.rebuild();
       },
-      onError: (error) => log('my financial: earnings read failed', errorName(error)),
       onDone: () => {
-        if (!latest()) return;
+        this.loading = false;
+        this.rebuild();
+      },
+      // No answer (the user has been told): the indicator ends; reconnecting reloads.
+      onFailed: () => {
         this.loading = false;
         this.rebuild();
       },

@@ -3,10 +3,9 @@ import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
 import { Controller, mergeOperations } from '../util/controller';
-import { errorName } from '../util/error_name';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 
 export interface NotificationOperations {
   getNotifications: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>>;
@@ -42,28 +41,17 @@ export class NotificationController extends Controller {
     this.notifications.length = 0;
     this.loading = true;
     this.rebuild();
-    let sequence: RecordSequence<NotificationSystems>;
-    try {
-      sequence = await this.ops.getNotifications(context);
-    } catch (error) {
-      // No reply (the user has been told): the indicator ends; reconnecting reloads.
-      log('notificações: leitura falhou', errorName(error));
-      if (current()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    if (!current()) return;
-    await listen(sequence, {
+    await readList('notificações', () => this.ops.getNotifications(context), current, {
       onData: (notification) => {
-        if (!current()) return;
         this.notifications.push(notification);
         this.rebuild();
       },
-      onError: (error) => log('notificações: resposta inválida', errorName(error)),
       onDone: () => {
-        if (!current()) return;
+        this.loading = false;
+        this.rebuild();
+      },
+      // No reply (the user has been told): the indicator ends; reconnecting reloads.
+      onFailed: () => {
         this.loading = false;
         this.rebuild();
       },

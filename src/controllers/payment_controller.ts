@@ -15,6 +15,7 @@ import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE, FORMA_PAGAMENTO } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 import { requestKey, spendRequestKey } from './request_key';
 import { parseWholeNumber } from './whole_number';
 
@@ -91,28 +92,18 @@ export class PaymentController extends Controller {
     this.loading = true;
     this.rebuild();
     const latest = () => this.reads.isLatest(read);
-    let seq: RecordSequence<CartaoCredito>;
-    try {
-      seq = await this.ops.getCartoes(context);
-    } catch (error) {
-      // No answer at all (the user has been told): the boleto and "+" stay usable.
-      log('payment: card read failed', errorName(error));
-      if (latest()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    await listen(seq, {
+    await readList('payment: cards', () => this.ops.getCartoes(context), latest, {
       onData: (card) => {
-        if (!latest()) return;
         card.selected = card.favorito === '1';
         this.cards.push(card);
         this.rebuild();
       },
-      onError: (error) => log('payment: card read failed', errorName(error)),
       onDone: () => {
-        if (!latest()) return;
+        this.loading = false;
+        this.rebuild();
+      },
+      // No answer at all (the user has been told): the boleto and "+" stay usable.
+      onFailed: () => {
         this.loading = false;
         this.rebuild();
       },
