@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { MIGRACOES } from './db/migrations';
 import type { Settings } from './settings';
 
-const ARQUIVO_DO_BANCO = 'valtren.sqlite';
+export const ARQUIVO_DO_BANCO = 'valtren.sqlite';
 
 function codigo(e: unknown): string {
   return (e as { code?: string } | null)?.code ?? '';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { statusDotColor } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
 import { diaComHorario } from '../model/work_day';
+import { statusDotColor } from '../model/work_display';
 import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { GoldStar, InfoIcon } from './work_pictures';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeWork } from '../controllers/works_testing';
+import { makeWork } from '../testing/works';
 import { buildScreen, loadScreens } from './lazy_screens';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
