@@ -8,7 +8,7 @@ import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { ENVELOPE } from '../wire/vocabulary';
 
-export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
+type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 
 export interface CommentOperations {
   addAvaliacao: AddAvaliacao;
