@@ -89,12 +89,8 @@ export class MyFinancialController extends Controller {
         this.pedidos = financial.pedidos;
         this.rebuild();
       },
-      onDone: () => {
-        this.loading = false;
-        this.rebuild();
-      },
-      // No answer (the user has been told): the indicator ends; reconnecting reloads.
-      onFailed: () => {
+      // Also after no answer (the user has been told): the indicator ends; reconnecting reloads.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },

@@ -46,12 +46,8 @@ export class NotificationController extends Controller {
         this.notifications.push(notification);
         this.rebuild();
       },
-      onDone: () => {
-        this.loading = false;
-        this.rebuild();
-      },
-      // No reply (the user has been told): the indicator ends; reconnecting reloads.
-      onFailed: () => {
+      // Also after no reply (the user has been told): the indicator ends; reconnecting reloads.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },

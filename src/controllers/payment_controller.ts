@@ -98,12 +98,8 @@ export class PaymentController extends Controller {
         this.cards.push(card);
         this.rebuild();
       },
-      onDone: () => {
-        this.loading = false;
-        this.rebuild();
-      },
-      // No answer at all (the user has been told): the boleto and "+" stay usable.
-      onFailed: () => {
+      // Also after no answer at all (the user has been told): the boleto and "+" stay usable.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },

@@ -4,15 +4,17 @@ import { listen, type RecordSequence } from '../util/sequence';
 
 export interface ListReadHandlers<T> {
   onData: (record: T) => void;
+  /** The reply has been read to its end. */
   onDone?: () => void;
-  /** The request got no reply (the user has been told by the operation). */
-  onFailed?: (error: unknown) => void;
+  /** The read is over: after `onDone`, or when the request got no reply (the operation told the user). */
+  onEnd?: () => void;
 }
 
 /**
- * One list read for a screen: `start` asks for the records, which reach `onData` and then
- * `onDone` only while `isCurrent()` holds (no later read began, the screen is still there).
- * A request without reply and a reply that cannot be read are logged under `tag`.
+ * One list read for a screen: `start` asks for the records. They, the end of the reply and the
+ * end of the read reach the handlers only while `isCurrent()` holds (no later read began, the
+ * screen is still there). A request without reply and a reply that cannot be read are logged
+ * under `tag`.
  */
 export async function readList<T>(
   tag: string,
@@ -25,7 +27,7 @@ export async function readList<T>(
     sequence = await start();
   } catch (error) {
     log(`${tag}: read failed`, errorName(error));
-    if (isCurrent()) handlers.onFailed?.(error);
+    if (isCurrent()) handlers.onEnd?.();
     return;
   }
   // A reply that came too late is read through, its records dropped.
@@ -35,7 +37,9 @@ export async function readList<T>(
     },
     onError: (error) => log(`${tag}: reply not read`, errorName(error)),
     onDone: () => {
-      if (isCurrent()) handlers.onDone?.();
+      if (!isCurrent()) return;
+      handlers.onDone?.();
+      handlers.onEnd?.();
     },
   });
 }
