@@ -40,7 +40,7 @@ export const drawerPictures: readonly string[] = [...drawerEntries.map((entry) =
  */
 export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
   endSignedInSession(deleteUser);
-  void context.navigator.replaceAllNamed('/Login');
+  void context.navigator.open('/Login', undefined, { mode: 'replaceAll' });
 }
 
 /** Open / close state of one screen's side menu. */
@@ -247,7 +247,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
                 <button
                   type="button"
                   className={styles.entry}
-                  onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
+                  onClick={() => void context.navigator.open(entry.route, entry.argument)}
                 >
                   <span className={styles.icon} style={maskOf(heldPicture(entry.picture))} aria-hidden="true" />
                   <span>{entry.label}</span>

@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeWork } from '../controllers/works_testing';
-import { buildScreen, loadScreens } from './lazy_screens';
+import { buildAppScreen } from '../route_generator';
+import { loadScreens } from './lazy_screens';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { pageRoute } from './route';
@@ -10,7 +11,7 @@ import type { ScreenArgs, ScreenKey } from './route_table';
 
 /** The app's screen table over a first page; the screen of `key` opened on top with `args`. */
 function open<K extends ScreenKey>(key: K, ...args: ScreenArgs<K>) {
-  const navigator = new Navigator(undefined, buildScreen);
+  const navigator = new Navigator(undefined, buildAppScreen);
   navigator.reset(pageRoute(<p>below</p>));
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push(pageRoute(navigator.screen(key, ...args))));
