@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { buildScreen } from './navigation/lazy_screens';
+import { buildScreen, type LazyScreenKey } from './navigation/lazy_screens';
 import { namedRoute } from './navigation/navigator';
 import type { Route } from './navigation/route';
 import type { ScreenArguments, ScreenFactory, ScreenKey } from './navigation/route_table';
@@ -18,7 +18,7 @@ export interface RouteSettings {
 export const buildAppScreen: ScreenFactory = <K extends ScreenKey>(key: K, args: ScreenArguments[K]): ReactNode => {
   if (key === 'SplashScreen') return createElement(SplashScreen);
   if (key === 'ErrorPage') return createElement(ErrorPage);
-  return buildScreen(key as Exclude<ScreenKey, 'SplashScreen' | 'ErrorPage'>, args as never);
+  return buildScreen(key as LazyScreenKey, args as never);
 };
 
 export const RouteGenerator = {
