@@ -1,6 +1,6 @@
 import type { Work } from '../model/work';
-import type { IcsEvent, LocalDateTime } from '../util/ics';
-import { placeZone } from '../util/place_zone';
+import type { IcsEvent } from '../util/ics';
+import { placeZone, type LocalDateTime } from '../util/place_zone';
 import { STATUS_ID, VAGA_LIVRE, VAGAS_STANDBY } from '../wire/vocabulary';
 
 const isRequester = (w: Work, me: string) => w.solicitante_id === me;

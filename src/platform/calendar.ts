@@ -1,5 +1,6 @@
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { eventInstants, icsCalendar, type IcsEvent, type LocalDateTime } from '../util/ics';
+import { eventInstants, icsCalendar, type IcsEvent } from '../util/ics';
+import type { LocalDateTime } from '../util/place_zone';
 import { isNative } from './detect';
 
 /**

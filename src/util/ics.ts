@@ -1,18 +1,9 @@
-import { instantIn } from './place_zone';
+import { instantIn, type LocalDateTime } from './place_zone';
 
 /**
  * A small iCalendar (RFC 5545) writer for one event with one reminder: enough for the phone's
  * calendar to take a work from a file. Lines end in CRLF and are folded at 75 octets.
  */
-
-/** A wall-clock moment, read in the zone its event names. */
-export interface LocalDateTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
 
 export interface IcsEvent {
   uid: string;

@@ -1,4 +1,11 @@
-import type { LocalDateTime } from './ics';
+/** A wall-clock moment, read in the zone of a place. */
+export interface LocalDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
 
 /** Brasília time: the country's legal time, and the zone of most states. */
 export const BRASILIA_ZONE = 'America/Sao_Paulo';
