@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { makeWork } from '../controllers/works_testing';
 import { buildAppScreen } from '../route_generator';
-import { loadScreens } from './lazy_screens';
+import { buildScreen, loadScreenModule, loadScreens } from './lazy_screens';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { pageRoute } from './route';
@@ -59,5 +60,11 @@ describe('the screen table', () => {
     expect(await screen.findByText('Detalhe do trabalho')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigator.top).toBe(route);
+  });
+
+  it('a screen module fetched for what it offers beside its screen (the main screen\'s rehearsal) makes that screen show at once', async () => {
+    const module = await loadScreenModule('PagesBottomPage');
+    expect(typeof module.MainScreenRehearsal).toBe('function');
+    expect((buildScreen('PagesBottomPage', { currentTab: 0 }) as ReactElement).type).toBe(module.PagesBottomPage);
   });
 });
