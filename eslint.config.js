@@ -26,7 +26,7 @@ export default tseslint.config(
     ignores: [
       '**/*.test.{ts,tsx}',
       // The registration steps' tests share their set-up, which mounts the steps themselves.
-      'src/screens/register_testing.tsx',
+      'src/testing/register_steps.tsx',
       // The app's screen factory builds the screens; the table loads them.
       'src/route_generator.tsx',
       'src/navigation/lazy_screens.ts',
@@ -63,6 +63,17 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Test helpers use vitest and node:http; the app must never pull them into a build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ holds test helpers: import them from tests only.' }] },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { webAppBuild } from './scripts/web_app_build';
+import { servicesProxy } from './scripts/dev_proxy.ts';
+import { webAppBuild } from './scripts/web_app_build.ts';
 
 // The local services run on the same origin in production (`npm start`);
 // in `npm run dev` Vite forwards their paths to the server started separately.
@@ -83,12 +84,6 @@ export default defineConfig(({ mode }) => ({
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
     },
-    proxy: {
-      '/api': serviceTarget,
-      '/push': serviceTarget,
-      '/cep': serviceTarget,
-      '/media': serviceTarget,
-      '/termos': serviceTarget,
-    },
+    proxy: servicesProxy(serviceTarget),
   },
 }));

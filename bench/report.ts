@@ -1,4 +1,4 @@
-// The results: a table on the console, bench/results.json, and (with --readme) the README section.
+// The results: a table on the console, bench/results.json, and (with --readme) the figures of bench/README.md.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Chunk } from './bundle';
@@ -65,7 +65,7 @@ function markdown(figures: Figure[], chunks: Chunk[], when: string, machine: str
 const START = '<!-- bench:start -->';
 const END = '<!-- bench:end -->';
 
-/** Replaces the figures between the README's bench markers. */
+/** Replaces the figures between the bench markers of bench/README.md. */
 export function updateReadme(readme: string, figures: Figure[], chunks: Chunk[], when: string, machine: string): void {
   const text = readFileSync(readme, 'utf8');
   const a = text.indexOf(START);

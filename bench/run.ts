@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and the baseline pages, starts the local services, measures in
 // Chromium and with autocannon, and prints every figure with its budget. Each timing is the
 // median of BENCH_RUNS (at least 5) runs in this one process; ratios compare with a baseline
-// measured in the same run. `npm run bench -- --readme` also writes the figures into README.md.
+// measured in the same run. `npm run bench -- --readme` also writes the figures into bench/README.md.
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -587,8 +587,8 @@ async function main(): Promise<void> {
   const file = writeResults(join(REPO, 'bench'), { when, machine, runs: RUNS, figures, chunks: bundle.chunks });
   say(`written to ${file}`);
   if (process.argv.includes('--readme')) {
-    updateReadme(join(REPO, 'README.md'), figures, bundle.chunks, when, machine);
-    say('README.md updated');
+    updateReadme(join(REPO, 'bench', 'README.md'), figures, bundle.chunks, when, machine);
+    say('bench/README.md updated');
   }
   const failed = figures.filter((f) => f.pass === false);
   if (failed.length) {

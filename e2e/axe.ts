@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 /**
  * A colour pair the app's fixed palette imposes on an element, accepted by the accessibility
  * check although it misses WCAG AA contrast. Every entry is also listed, with the same words,
- * in the README's "Accessibility" section.
+ * in docs/accessibility.md.
  */
 export interface ContrastException {
   /** CSS selector the failing element matches. */

@@ -1,11 +1,11 @@
-// Moderation from the command line, on the same data folder as the running server:
+// Moderation from the command line, on the data folder of the services (DATA_DIR, else ./data):
 //   npm run server:approve -- EMAIL               approves a pending registration
 //   npm run server:approve -- --pagamento ID      confirms the boleto payment of work ID
 import { join } from 'node:path';
 import { STATUS } from '../src/wire/vocabulary';
 import { abrirBanco } from './db/database';
 import { aprovarUsuario } from './domain/accounts';
-import { readSettings } from './settings';
+import { executarFerramenta } from './tool_database';
 
 export function moderar(args: string[], dataDir: string): { ok: boolean; mensagem: string } {
   const db = abrirBanco(join(dataDir, 'valtren.sqlite'));
@@ -34,8 +34,4 @@ export function moderar(args: string[], dataDir: string): { ok: boolean; mensage
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = moderar(process.argv.slice(2), readSettings().dataDir);
-  (r.ok ? console.info : console.error)(r.mensagem);
-  process.exitCode = r.ok ? 0 : 1;
-}
+if (import.meta.url === `file://${process.argv[1]}`) executarFerramenta(moderar);

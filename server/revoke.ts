@@ -1,11 +1,11 @@
-// Ends every session of an account from the command line, on the same data folder as the
-// running server (its next request with one of those tokens gets "Token inválido"):
+// Ends every session of an account from the command line, on the data folder of the services
+// (DATA_DIR, else ./data); their next request with one of those tokens gets "Token inválido":
 //   npm run server:revoke -- EMAIL
 // There is deliberately no HTTP route for this.
 import { join } from 'node:path';
 import { abrirBanco } from './db/database';
 import { encerrarSessoes } from './domain/auth';
-import { readSettings } from './settings';
+import { executarFerramenta } from './tool_database';
 
 export function revogar(args: string[], dataDir: string): { ok: boolean; mensagem: string } {
   const email = args[0];
@@ -22,8 +22,4 @@ export function revogar(args: string[], dataDir: string): { ok: boolean; mensage
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = revogar(process.argv.slice(2), readSettings().dataDir);
-  (r.ok ? console.info : console.error)(r.mensagem);
-  process.exitCode = r.ok ? 0 : 1;
-}
+if (import.meta.url === `file://${process.argv[1]}`) executarFerramenta(revogar);

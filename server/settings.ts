@@ -51,11 +51,16 @@ function numero(valor: string | undefined, padrao: number, nome: string): number
   return n;
 }
 
+/** The data folder: DATA_DIR, else ./data of the folder the command runs in. */
+export function dataFolder(env: NodeJS.ProcessEnv): string {
+  return resolve(env.DATA_DIR || './data');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: numero(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR || './data'),
+    dataDir: dataFolder(env),
     demoPassword: env.DEMO_PASSWORD || 'valtren123',
     demoPasswordFromEnv: !!env.DEMO_PASSWORD,
     autoApprove: ligado(env.AUTO_APPROVE, true),

@@ -10,11 +10,12 @@ import { Login } from '../../src/model/login';
 import { Usuario } from '../../src/model/usuario';
 import { Work } from '../../src/model/work';
 import type { ScreenContext } from '../../src/navigation/screen_context';
-import { alertsOn, collect, screenContext } from '../../src/repository/scripted_server';
 import { SessionEnded } from '../../src/repository/session';
 import { setPushTokenRegistrar } from '../../src/repository/token_push_repository';
 import { login } from '../../src/repository/user_repository';
 import { resetServiceRoots, setServiceRoots } from '../../src/services/endpoints';
+import { alertsOn, stackContext } from '../../src/testing/fixtures';
+import { collect } from '../../src/testing/sequences';
 import { Constant_Globais } from '../../src/util/constants_globais';
 import { cadastro, iniciar, linha, SENHA_DEMO, trabalho, type Servidor } from '../test/helpers';
 
@@ -28,7 +29,7 @@ export const ano = new Date().getFullYear();
 
 /** Signs in through the client's own operation and makes the user the signed-in one. */
 export async function como(quem: keyof typeof ids): Promise<Usuario> {
-  const u = await login(screenContext(), new Login(`${quem}@example.com`, SENHA_DEMO));
+  const u = await login(stackContext().context, new Login(`${quem}@example.com`, SENHA_DEMO));
   if (!u) throw new Error(`sign-in of ${quem} failed`);
   Constant_Globais.usuario_logged = u;
   return u;
@@ -55,8 +56,8 @@ export async function registrosRecusados<T>(seq: AsyncIterable<T>): Promise<T[]>
   return records;
 }
 
-export const alerta = (title: string, message: string) => expect(alertsOn(c)).toEqual([{ title, message }]);
-export const semAlerta = () => expect(alertsOn(c)).toEqual([]);
+export const alerta = (title: string, message: string) => expect(alertsOn(c.navigator)).toEqual([{ title, message }]);
+export const semAlerta = () => expect(alertsOn(c.navigator)).toEqual([]);
 export const obra = (sobre: Parameters<typeof trabalho>[1]) => new Work({ id: String(trabalho(s.app, sobre)) });
 export const status = (w: Work) => linha(s.app, 'SELECT status_id FROM solicitacoes WHERE id = ?', Number(w.id))!.status_id;
 
@@ -89,7 +90,7 @@ export function contratos(casos: Caso[]): void {
     });
 
     beforeEach(() => {
-      c = screenContext();
+      c = stackContext().context;
       loja = tempDatabaseFile();
       driver = new NodeSqlDriver(loja.file);
       setSqlDriver(driver);

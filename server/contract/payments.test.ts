@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { CartaoCredito } from '../../src/model/cartao_credito';
 import { getGanhos } from '../../src/repository/financial_repository';
 import { addCartaoCredito, delCartaoCredito, favoritarBoleto, favoritarCartaoCredito, getCartoes } from '../../src/repository/payment_repository';
-import { alertsOn } from '../../src/repository/scripted_server';
+import { alertsOn } from '../../src/testing/fixtures';
 import { linha } from '../test/helpers';
 import { alerta, ano, c, como, comTokenInvalido, ids, registros, registrosRecusados, s, contratos, type Caso } from './helpers';
 
@@ -74,7 +74,7 @@ const CASOS: Caso[] = [
       comTokenInvalido();
       expect(await favoritarBoleto(c)).toBeNull();
       // Unless the token check, answered first, ended the session: then its refusal is dropped.
-      for (const shown of alertsOn(c)) expect(shown).toEqual({ title: 'Erro ao favoritar cartão', message: 'Token inválido' });
+      for (const shown of alertsOn(c.navigator)) expect(shown).toEqual({ title: 'Erro ao favoritar cartão', message: 'Token inválido' });
     },
   },
   {

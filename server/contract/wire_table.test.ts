@@ -25,12 +25,13 @@ import { Usuario } from '../../src/model/usuario';
 import { Work } from '../../src/model/work';
 import { codigoIndicacaoExiste } from '../../src/repository/indication_repository';
 import { rereadWork } from '../../src/repository/request_repository';
-import { alertsOn, screenContext, ScriptedServer } from '../../src/repository/scripted_server';
 import { currentSession } from '../../src/repository/session';
 import { addTokenPush } from '../../src/repository/token_push_repository';
 import { aceitarSolicitacaoResposta, addSolicitacao } from '../../src/repository/request_repository';
 import { addSolicitarAntecipacao, addUsuario, getUsuarioPorId, login, sair } from '../../src/repository/user_repository';
 import { resetServiceRoots, setServiceRoots } from '../../src/services/endpoints';
+import { alertsOn, stackContext } from '../../src/testing/fixtures';
+import { ScriptedServer } from '../../src/testing/scripted_server';
 import { Constant_Globais } from '../../src/util/constants_globais';
 import { RECORDS, routeName, WIRE_EXTRAS, WIRE_ROUTES, type WireRoute } from '../../src/wire/contract';
 import { cadastro, iniciar, linha, SENHA_DEMO, trabalho, type Servidor } from '../test/helpers';
@@ -40,8 +41,9 @@ const SRC = join(__dirname, '../../src');
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$|testing|scripted_server/.test(name) ? [path] : [];
+    // The test helpers are no part of the app.
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$|^test_setup\.ts$/.test(name) ? [path] : [];
   });
 }
 const APP = sources(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
@@ -88,7 +90,7 @@ describe('the wire table holds everything the app uses', () => {
     const server = await new ScriptedServer().start();
     try {
       Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
-      const c = screenContext();
+      const c = stackContext().context;
       const calls: [route: string, call: () => Promise<unknown>][] = [
         ['POST /solicitacao', () => addSolicitacao(c, new Work(), 'chave-1')],
         ['POST /antecipacao', () => addSolicitarAntecipacao(c, new Usuario(), 'chave-2')],
@@ -181,7 +183,7 @@ describe('without the items of our services only, the app keeps its specified be
   });
 
   const signIn = async (email: string) => {
-    const c = screenContext();
+    const c = stackContext().context;
     const u = await login(c, new Login(email, SENHA_DEMO));
     Constant_Globais.usuario_logged = u;
     return { c, u: u! };
@@ -204,7 +206,7 @@ describe('without the items of our services only, the app keeps its specified be
     'POST /antecipacao: header "idempotency-key" (a repeated press of "Sim")': async () => {
       const { c, u } = await signIn('bruno@example.com');
       await expect(addSolicitarAntecipacao(c, u, 'chave-estrita-2')).resolves.toBe('sucesso');
-      expect(alertsOn(c)).toEqual([]);
+      expect(alertsOn(c.navigator)).toEqual([]);
     },
     'POST /sair': async () => {
       await signIn('ana@example.com');
@@ -219,10 +221,10 @@ describe('without the items of our services only, the app keeps its specified be
     },
     'POST /clientes: body key "codigo" (the referral code typed in step 1)': async () => {
       Constant_Globais.usuario_logged = null;
-      const c = screenContext();
+      const c = stackContext().context;
       const novo = Object.assign(new UsuarioCadastro(cadastro() as ConstructorParameters<typeof Usuario>[0]), { codigo: '000000' });
       await expect(addUsuario(c, novo)).resolves.toBe('sucesso');
-      expect(alertsOn(c)).toEqual([]);
+      expect(alertsOn(c.navigator)).toEqual([]);
     },
     'POST /aceitar: the "mensagem" that says a late accept became a stand-by': async () => {
       const { c, u } = await signIn('carla@example.com');
@@ -243,7 +245,7 @@ describe('without the items of our services only, the app keeps its specified be
   it('the push registration, sent as the phone sends it, is taken', async () => {
     const { c, u } = await signIn('bruno@example.com');
     await expect(addTokenPush(c, new TokenPush({ token: 'aparelho-estrito', plataforma: 'Android', usuario_id: u.id }))).resolves.toBe('success');
-    expect(alertsOn(c)).toEqual([]);
+    expect(alertsOn(c.navigator)).toEqual([]);
   });
 
   const ours = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/fixtures';
+import { RecordChannel } from '../testing/sequences';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
-import { RecordChannel } from './works_testing';
 
 function recorder() {
   const events: string[] = [];

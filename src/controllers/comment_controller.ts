@@ -1,4 +1,3 @@
-import { TextController } from '../components/text_controller';
 import { Avaliacao } from '../model/avaliacao';
 import type { ScreenContext } from '../navigation/screen_context';
 import { addAvaliacao } from '../repository/comment_repository';
@@ -6,44 +5,7 @@ import { MessageOK } from '../util/alerts';
 import { mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
-import { realText } from './real_text';
 import { ENVELOPE } from '../wire/vocabulary';
-
-/** Grades go in half stars. */
-export const minGrade = 0.5;
-export const maxGrade = 5;
-
-/**
- * The grade before the stars were ever moved: one star, as the control shows, so what is
- * sent is what the user sees.
- */
-export const initialGrade = 1.0;
-
-/**
- * The grade and the comment of the rating dialog, shared by every rating dialog of the run:
- * the comment typed stays for the next dialog, whatever the work, and so does the grade.
- */
-export const ratingDraft = {
-  nota: initialGrade,
-  comentario: new TextController(''),
-};
-
-/** Tests start from a fresh run. */
-export function resetRatingDraft(): void {
-  ratingDraft.nota = initialGrade;
-  ratingDraft.comentario.text = '';
-}
-
-/** A grade the stars can show: a half-star step from 0.5 to 5. */
-export function clampGrade(value: number): number {
-  if (!Number.isFinite(value)) return initialGrade;
-  return Math.min(maxGrade, Math.max(minGrade, Math.round(value * 2) / 2));
-}
-
-/** The grade as the service takes it: a real number's text, 4.5 or 3.0. */
-export function gradeText(nota: number): string {
-  return realText(nota);
-}
 
 export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Work } from '../model/work';
 import type { WorkCopies } from '../repository/work_copies';
 import { settle, stackContext } from '../testing/fixtures';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { HistoricController } from './historic_controller';
-import { makeWork, scriptedReads } from './works_testing';
 
 function setup() {
   const reads = scriptedReads<Work>();

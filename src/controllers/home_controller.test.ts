@@ -5,11 +5,12 @@ import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { pageRoute } from '../navigation/route';
 import { TransportError } from '../repository/transport_error';
 import { settle, stackContext } from '../testing/fixtures';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import type { BufferedRead } from './buffered_read';
-import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, resumoCurto, type HomeOperations } from './home_controller';
-import { makeWork, scriptedReads } from './works_testing';
+import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, type HomeOperations } from './home_controller';
 
 /** With `firstRead`, the feed's first read is started before the controller and handed to it. */
 function setup({ firstRead = false } = {}) {
@@ -28,18 +29,6 @@ function setup({ firstRead = false } = {}) {
   const titles = () => config.lista_solicitacoes_home.map((w) => w.titulo);
   return { controller: controller!, ops, plain: plain.channels, filtered: filtered.channels, titles, context, read: read!, make };
 }
-
-describe('resumoCurto', () => {
-  it.each<[length: number, shown: number, dots: boolean]>([
-    [0, 0, false],
-    [69, 69, false],
-    [70, 65, true],
-    [200, 65, true],
-  ])('a summary of %i characters shows %i of them (dots: %s)', (length, shown, dots) => {
-    const resumo = 'abcdefghij'.repeat(20).slice(0, length);
-    expect(resumoCurto(resumo)).toBe(resumo.slice(0, shown) + (dots ? '...' : ''));
-  });
-});
 
 describe('filterParts', () => {
   it.each([

@@ -79,11 +79,6 @@ export function filterParts(filter: FeedFilter): string[] {
   return parts;
 }
 
-/** Summaries from this length on are cut to their first 65 characters and "...". */
-export function resumoCurto(resumo: string): string {
-  return resumo.length < 70 ? resumo : `${resumo.substring(0, 65)}...`;
-}
-
 /**
  * The home feed. Its list is the process-wide `config.lista_solicitacoes_home`; each load puts
  * a new array there (so the cards of the previous load are never mistaken for the new ones) and

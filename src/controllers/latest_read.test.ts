@@ -5,11 +5,11 @@ import { Especialidade } from '../model/especialidade';
 import { NotificationSystems } from '../model/notification_systems';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle, signIn, stackContext } from '../testing/fixtures';
+import { RecordChannel } from '../testing/sequences';
 import type { RecordSequence } from '../util/sequence';
 import { ListPaymentController } from './list_payment_controller';
 import { NotificationController } from './notification_controller';
 import { PaymentController } from './payment_controller';
-import { controlledSequence } from './profile_test_fixtures';
 import { ViewBankingInfoController } from './view_banking_info_controller';
 import { ViewSpecialtyUserController } from './view_specialty_user_controller';
 
@@ -72,9 +72,9 @@ describe('a read overtaken by a later one fills nothing', () => {
   it.each(readers)('%s', async (_screen, make, record) => {
     signIn();
     const { context } = stackContext();
-    const first = controlledSequence<Listed>();
-    const second = controlledSequence<Listed>();
-    const sequences = [first.sequence, second.sequence];
+    const first = new RecordChannel<Listed>();
+    const second = new RecordChannel<Listed>();
+    const sequences = [first, second];
     const reader = make(async () => sequences.shift()!);
     const older = reader.load(context);
     await settle();

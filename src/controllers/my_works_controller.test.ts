@@ -1,28 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Work } from '../model/work';
 import { settle, stackContext } from '../testing/fixtures';
-import { MyWorksController, statusDotColor } from './my_works_controller';
-import { makeWork, scriptedReads } from './works_testing';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
+import { MyWorksController } from './my_works_controller';
 
 function setup(read?: () => Promise<never>) {
   const reads = scriptedReads<Work>();
   const controller = new MyWorksController(stackContext().context, { getSolicitacao: read ?? reads.read });
   return { controller, channels: reads.channels };
 }
-
-describe('statusDotColor', () => {
-  it.each<[status: string, colour: string]>([
-    ['1', '#9E9E9E'],
-    ['2', '#F44336'],
-    ['3', '#FFC107'],
-    ['4', '#F44336'],
-    ['5', '#4CAF50'],
-    ['6', '#4CAF50'],
-    ['8', '#4CAF50'],
-    ['', '#4CAF50'],
-    ['01', '#4CAF50'],
-  ])('status %j: %s', (status, colour) => expect(statusDotColor(status)).toBe(colour));
-});
 
 describe('MyWorksController', () => {
   it('a refresh empties the list and loads; the flag clears at the end', async () => {

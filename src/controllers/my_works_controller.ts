@@ -8,7 +8,6 @@ import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Controller, mergeOperations } from '../util/controller';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
-import { STATUS_ID } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
 
 export type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
@@ -20,14 +19,6 @@ export interface MyWorksOperations {
 }
 
 export const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
-
-/** Colour of the status dot of one of the user's requests. */
-export function statusDotColor(status_id: string): string {
-  if (status_id === STATUS_ID.AGUARDANDO_PAGAMENTO) return '#9E9E9E';
-  if (status_id === STATUS_ID.PAGAMENTO_RECUSADO || status_id === STATUS_ID.CANCELADA) return '#F44336';
-  if (status_id === STATUS_ID.PAGAMENTO_EM_ANALISE) return '#FFC107';
-  return '#4CAF50';
-}
 
 /** "Minhas solicitações": the user's own requests, reloaded on opening and after each visit. */
 export class MyWorksController extends Controller {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationSystems } from '../model/notification_systems';
 import { settle, stackContext } from '../testing/fixtures';
+import { RecordChannel } from '../testing/sequences';
 import type { RecordSequence } from '../util/sequence';
 import { NotificationController } from './notification_controller';
-import { controlledSequence } from './profile_test_fixtures';
 
 const notice = (id: string) => new NotificationSystems({ id, titulo: `Título ${id}`, mensagem: `Mensagem ${id}` });
 
 describe('NotificationController', () => {
   it('shows the indicator while records arrive, then every card at once, in order, when the sequence ends', async () => {
-    const feed = controlledSequence<NotificationSystems>();
-    const controller = new NotificationController({ getNotifications: async () => feed.sequence });
+    const feed = new RecordChannel<NotificationSystems>();
+    const controller = new NotificationController({ getNotifications: async () => feed });
     const loading = controller.load(stackContext().context);
     expect(controller.loading).toBe(true);
     feed.push(notice('3'));
@@ -26,8 +26,8 @@ describe('NotificationController', () => {
   });
 
   it('an error event ends the list with what had arrived', async () => {
-    const feed = controlledSequence<NotificationSystems>();
-    const controller = new NotificationController({ getNotifications: async () => feed.sequence });
+    const feed = new RecordChannel<NotificationSystems>();
+    const controller = new NotificationController({ getNotifications: async () => feed });
     const loading = controller.load(stackContext().context);
     feed.push(notice('1'));
     feed.fail(new SyntaxError('not json'));
@@ -44,10 +44,10 @@ describe('NotificationController', () => {
   });
 
   it('each opening reads again, and only the latest read fills the list', async () => {
-    const first = controlledSequence<NotificationSystems>();
-    const reads: RecordSequence<NotificationSystems>[] = [first.sequence];
-    const second = controlledSequence<NotificationSystems>();
-    reads.push(second.sequence);
+    const first = new RecordChannel<NotificationSystems>();
+    const reads: RecordSequence<NotificationSystems>[] = [first];
+    const second = new RecordChannel<NotificationSystems>();
+    reads.push(second);
     const controller = new NotificationController({ getNotifications: async () => reads.shift()! });
     const a = controller.load(stackContext().context);
     const b = controller.load(stackContext().context);

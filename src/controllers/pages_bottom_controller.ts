@@ -3,6 +3,7 @@ import { TextController } from '../components/text_controller';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
+import { RADIUS_INITIAL } from '../util/radius';
 
 export type TabBody = 'home' | 'newRequest' | 'historic' | 'notification';
 
@@ -22,15 +23,6 @@ export const tabs: readonly TabInfo[] = [
   { label: 'Histórico', picture: 'assets/001-clipboard.png', title: 'Histórico', body: 'historic', pageActive: 3 },
   { label: 'Notificações', picture: 'assets/004-alarm.png', title: 'Notificações', body: 'notification', pageActive: 4 },
 ];
-
-export const RADIUS_INITIAL = 100.0;
-export const RADIUS_MAX = 500;
-export const RADIUS_STEP = 50;
-
-/** A radius as the sheet writes it: one decimal, as in "100.0". */
-export function formatRadius(radius: number): string {
-  return radius.toFixed(1);
-}
 
 /**
  * The tabbed main screen: which tab is shown, and the filter sheet's values, which live as

@@ -4,9 +4,10 @@ import { Navigator } from '../navigation/navigator';
 import { pageRoute, type Route } from '../navigation/route';
 import type { ScreenArguments } from '../navigation/route_table';
 import type { ScreenContext } from '../navigation/screen_context';
+import { RecordChannel } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { BufferedRead } from './buffered_read';
 import { FEED_WAIT_MS, SPLASH_WAIT_MS, StartupController, type StartupOperations, type StartupView } from './startup_controller';
-import { makeWork, RecordChannel } from './works_testing';
 
 function setup({ signedIn = true, feedFails = false } = {}) {
   const handed: (BufferedRead<Work> | undefined)[] = [];

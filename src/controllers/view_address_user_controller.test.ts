@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../model/usuario';
 import type { CepTarget } from '../repository/cep_repository';
 import { signIn, stackContext } from '../testing/fixtures';
+import { fakeProfileOperations } from '../testing/profile';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeProfileOperations } from './profile_test_fixtures';
 import { ViewAddressUserController } from './view_address_user_controller';
 
 function setup(status: string | null = 'sucesso') {

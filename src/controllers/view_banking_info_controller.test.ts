@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Banco } from '../model/banco';
 import type { Usuario } from '../model/usuario';
 import { signIn, stackContext } from '../testing/fixtures';
+import { fakeProfileOperations } from '../testing/profile';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { fakeProfileOperations } from './profile_test_fixtures';
 import { bancoItem, preselectedBanco, splitBancoValue, ViewBankingInfoController } from './view_banking_info_controller';
 
 const bancos = [

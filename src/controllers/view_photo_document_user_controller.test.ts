@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
 import { signIn, stackContext } from '../testing/fixtures';
+import { fakeProfileOperations } from '../testing/profile';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeProfileOperations } from './profile_test_fixtures';
 import { ViewPhotoDocumentUserController } from './view_photo_document_user_controller';
 
 const STORED = ['1', '2', '3'].map((n) => `http://localhost/media/valtren/documentos/${n}.jpg`);

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Especialidade } from '../model/especialidade';
 import type { Usuario } from '../model/usuario';
 import { settle, signIn, stackContext } from '../testing/fixtures';
+import { fakeProfileOperations } from '../testing/profile';
+import { RecordChannel } from '../testing/sequences';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf } from '../util/sequence';
-import { controlledSequence, fakeProfileOperations } from './profile_test_fixtures';
 import { holdsId, ViewSpecialtyUserController } from './view_specialty_user_controller';
 
 const catalogue = () =>
@@ -58,8 +59,8 @@ describe('ViewSpecialtyUserController', () => {
 
   it('shows the indicator until the catalogue ends; an error event only ends it', async () => {
     signIn();
-    const feed = controlledSequence<Especialidade>();
-    const controller = new ViewSpecialtyUserController({ getEspecialidades: async () => feed.sequence });
+    const feed = new RecordChannel<Especialidade>();
+    const controller = new ViewSpecialtyUserController({ getEspecialidades: async () => feed });
     const loading = controller.load(stackContext().context);
     feed.push(new Especialidade({ id: '1', nome: 'Cível' }));
     await settle();

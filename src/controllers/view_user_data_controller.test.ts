@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
 import { signIn, stackContext } from '../testing/fixtures';
+import { fakeProfileOperations } from '../testing/profile';
 import { Constant_Globais } from '../util/constants_globais';
-import { fakeProfileOperations } from './profile_test_fixtures';
 import { certificateChoice, isStoredPicture, ViewUserDataController } from './view_user_data_controller';
 
 describe('the stored-picture rule and the certificate choice', () => {

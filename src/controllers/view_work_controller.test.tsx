@@ -12,12 +12,12 @@ import { FakeCalendar } from '../platform/calendar';
 import { FakeGeolocation } from '../platform/geolocation';
 import { FakeMaps } from '../platform/maps';
 import { Usuario } from '../model/usuario';
-import { settle, signIn } from '../testing/fixtures';
 import { reloadTopScreen } from '../navigation/reload_on_reconnect';
 import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
+import { settle, signIn } from '../testing/fixtures';
+import { makeWork } from '../testing/works';
 import { Constant_Globais } from '../util/constants_globais';
 import { LATE_ACCEPT_MESSAGE, LATE_ACCEPT_TITLE, ViewWorkController, type AcceptReply, type WorkActions } from './view_work_controller';
-import { makeWork } from './works_testing';
 
 function setup(reply: string | null = 'sucesso', geolocation = new FakeGeolocation(), reread: Work[] = []) {
   const names = new WeakMap<Route, string>();

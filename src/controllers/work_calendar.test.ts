@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Correspondent } from '../model/correspondent';
 import { Requester } from '../model/requester';
+import { makeWork } from '../testing/works';
 import { offersCalendar, workEvent, workStart } from './work_calendar';
-import { makeWork } from './works_testing';
 
 describe('workStart', () => {
   it.each([

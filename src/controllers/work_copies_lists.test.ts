@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { Work } from '../model/work';
-import { Navigator } from '../navigation/navigator';
-import { pageRoute } from '../navigation/route';
-import type { ScreenContext } from '../navigation/screen_context';
 import { beginSession, endSession } from '../repository/session';
 import { MemoryCopyStorage, WorkCopies } from '../repository/work_copies';
+import { settle, stackContext } from '../testing/fixtures';
+import { makeWork } from '../testing/works';
 import { Constant_Globais } from '../util/constants_globais';
 import { sequenceOf, type RecordSequence } from '../util/sequence';
 import { HistoricController } from './historic_controller';
 import { MyWorksController } from './my_works_controller';
-import { makeWork } from './works_testing';
 
 const savedAt = new Date(2026, 11, 20, 9, 14).getTime();
-const context = (): ScreenContext => ({ navigator: new Navigator(), route: pageRoute(null) });
 const transport = Object.assign(new Error('offline'), { name: 'TransportError' });
 
 /** A reply the service gave that cannot be read: the service answered, so no copy is shown. */
@@ -33,18 +30,14 @@ function answer(reply: Reply): Promise<RecordSequence<Work>> {
   return Promise.resolve(sequenceOf(reply));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Both lists that are kept, driven the same way: one read with its reply, the list and the line. */
 const lists = {
   'Em andamento': (replies: Reply[], copies: WorkCopies) => {
-    const c = new HistoricController(context(), { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
+    const c = new HistoricController(stackContext().context, { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
     return { load: () => c.open(), state: () => ({ works: c.works, copyTime: c.copyTime }) };
   },
   'Minhas solicitações': (replies: Reply[], copies: WorkCopies) => {
-    const c = new MyWorksController(context(), { getSolicitacao: () => answer(replies.shift() ?? []), copies });
+    const c = new MyWorksController(stackContext().context, { getSolicitacao: () => answer(replies.shift() ?? []), copies });
     return { load: () => c.refreshForm(), state: () => ({ works: c.works, copyTime: c.copyTime, loading: c.loading }) };
   },
 };
@@ -128,7 +121,7 @@ describe('the finished works are not kept', () => {
     const storage = new MemoryCopyStorage();
     const copies = new WorkCopies(() => storage, () => savedAt);
     const replies: Reply[] = [[makeWork()], 'offline'];
-    const c = new HistoricController(context(), { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
+    const c = new HistoricController(stackContext().context, { getSolicitacoesHistoric: () => answer(replies.shift() ?? []), copies });
     c.selectFilter(3);
     await settle();
     c.selectFilter(3);

@@ -1,17 +1,29 @@
 import { useId, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { QB_button, QB_inputTextHintText } from '../components/components';
-import {
-  formatRadius,
-  RADIUS_MAX,
-  RADIUS_STEP,
-  type PagesBottomController,
-} from '../controllers/pages_bottom_controller';
+import type { TextController } from '../components/text_controller';
 import type { SheetContext } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
+import type { Controller } from '../util/controller';
+import { formatRadius, RADIUS_MAX, RADIUS_STEP } from '../util/radius';
 import styles from './filter_sheet.module.css';
 
+/** The filter values the sheet shows and moves (the main screen's controller holds them). */
+interface FilterSheetValues extends Pick<Controller, 'subscribe' | 'getVersion'> {
+  readonly searchText: TextController;
+  readonly nearestFirst: boolean;
+  readonly bestRatedFirst: boolean;
+  readonly highestPriceFirst: boolean;
+  readonly radius: number;
+  /** Toggle "Menor Distância", "Melhor avaliação" and "Maior preço". */
+  updated(): void;
+  updated2(): void;
+  updated3(): void;
+  updatedSlider(value: number): void;
+  aplicar(): void;
+}
+
 interface FilterSheetProps {
-  controller: PagesBottomController;
+  controller: FilterSheetValues;
   sheet: SheetContext;
   /** Starts the feed's filtered load once the sheet has written the filter. */
   onApplied: () => void;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { statusDotColor } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
 import { diaComHorario } from '../model/work_day';
+import { statusDotColor } from '../model/work_display';
 import { useScreenContext } from '../navigation/screen_context';
 import { GoldStar, InfoIcon } from './work_pictures';
 import styles from './my_works_item_widget.module.css';

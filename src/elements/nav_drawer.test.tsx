@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { sair } from '../controllers/sign_out';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
@@ -12,7 +13,7 @@ function Screen({ deleteUser }: { deleteUser: () => Promise<void> }) {
   return (
     <div {...drawer.edgeSwipe} data-testid="screen">
       <MenuButton onPress={drawer.open} />
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} deleteUser={deleteUser} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={(context) => sair(context, deleteUser)} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { RouteName } from '../navigation/route_table';
 import { ScreenContextValue, useScreenContext, type ScreenContext } from '../navigation/screen_context';
-import { sair as endSignedInSession } from '../repository/user_repository';
 import { trapTab } from '../util/focus_trap';
 import { heldPicture, useHeldPictures } from '../util/held_pictures';
 import styles from './nav_drawer.module.css';
@@ -33,16 +32,6 @@ const LOGOUT_PICTURE = 'assets/logout.png';
 /** Every picture the side menu shows. */
 export const drawerPictures: readonly string[] = [...drawerEntries.map((entry) => entry.picture), LOGOUT_PICTURE];
 
-/**
- * Sign-out: the session ends (the service is told, the stored user is deleted, neither
- * awaited; the lists kept for reading without signal go with the user), and the sign-in
- * screen becomes the only screen: back never shows the user who left.
- */
-export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
-  endSignedInSession(deleteUser);
-  void context.navigator.open('/Login', undefined, { mode: 'replaceAll' });
-}
-
 /** Open / close state of one screen's side menu. */
 export interface NavDrawerHandle {
   isOpen: boolean;
@@ -58,7 +47,7 @@ export interface NavDrawerHandle {
  *   <div {...drawer.edgeSwipe}>
  *     <AppBar leading={<MenuButton onPress={drawer.open} />} … />
  *     …
- *     <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+ *     <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
  *   </div>
  */
 export function useNavDrawer(): NavDrawerHandle {
@@ -136,8 +125,8 @@ export function useEdgeSwipe(onOpen: () => void): EdgeSwipeProps {
 interface NavDrawerProps {
   open: boolean;
   onClose: () => void;
-  /** Sign-out's store delete; the real local store by default. */
-  deleteUser?: () => Promise<void>;
+  /** "Sair": the screen hands in the sign-out, which ends the session and leaves for sign-in. */
+  onSair: (context: ScreenContext) => void;
 }
 
 /**
@@ -167,7 +156,7 @@ function whenIdle(then: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
-function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
+function DrawerPanel({ open: asked, onClose, onSair }: NavDrawerProps) {
   const context = useScreenContext();
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -256,7 +245,7 @@ function DrawerPanel({ open: asked, onClose, deleteUser }: NavDrawerProps) {
             ))}
             <li className={styles.gap30} aria-hidden="true" />
             <li>
-              <button type="button" className={styles.entry} onClick={() => sair(context, deleteUser)}>
+              <button type="button" className={styles.entry} onClick={() => onSair(context)}>
                 <span className={styles.icon} style={maskOf(heldPicture(LOGOUT_PICTURE))} aria-hidden="true" />
                 <span>Sair</span>
               </button>

@@ -2,37 +2,20 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clampGrade, CommentController, gradeText, ratingDraft, resetRatingDraft } from '../controllers/comment_controller';
-import { makeWork } from '../controllers/works_testing';
+import { CommentController } from '../controllers/comment_controller';
 import type { Avaliacao } from '../model/avaliacao';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { settle } from '../testing/fixtures';
-import { showRatingDialog } from './rating_dialog_work_widget';
+import { makeWork } from '../testing/works';
+import { ratingDraft, resetRatingDraft, showRatingDialog } from './rating_dialog_work_widget';
 import { gradeAt } from './star_rating';
 
 afterEach(resetRatingDraft);
 
 describe('grade rules', () => {
-  it.each<[grade: number, text: string]>([
-    [4.5, '4.5'],
-    [3, '3.0'],
-    [1, '1.0'],
-    [0.5, '0.5'],
-    [5, '5.0'],
-  ])('grade %d travels as %j', (grade, text) => expect(gradeText(grade)).toBe(text));
-
-  it.each<[input: number, grade: number]>([
-    [0, 0.5],
-    [-2, 0.5],
-    [2.3, 2.5],
-    [2.2, 2],
-    [7, 5],
-    [Number.NaN, 1],
-  ])('a value of %d shows as %d stars', (input, grade) => expect(clampGrade(input)).toBe(grade));
-
   it.each<[x: number, grade: number]>([
     [0, 0.5],
     [10, 0.5],
@@ -51,7 +34,7 @@ function setup(reply: string | null = 'sucesso') {
   const context: ScreenContext = { navigator: nav, route: base };
   const send = vi.fn((_c: ScreenContext, _a: Avaliacao) => Promise.resolve(reply));
   const comments = new CommentController({ addAvaliacao: send });
-  const open = (work = makeWork({ id: '57', status_id: '8' })) => act(() => showRatingDialog(context, work, comments));
+  const open = (work = makeWork({ id: '57', status_id: '8' })) => act(() => showRatingDialog(context, work, () => comments));
   const sent = () => send.mock.calls.map((call) => call[1].toMap(null));
   return { nav, open, send, sent };
 }

@@ -1,6 +1,7 @@
 import { useId, useReducer, useState } from 'react';
 import { QB_inputTextMultiLine } from '../components/components';
-import { CommentController, gradeText, ratingDraft } from '../controllers/comment_controller';
+import { TextController } from '../components/text_controller';
+import { gradeText, initialGrade } from '../model/grade';
 import type { Work } from '../model/work';
 import { popupRoute } from '../navigation/route';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
@@ -9,10 +10,33 @@ import { trapTab } from '../util/focus_trap';
 import { StarRating } from './star_rating';
 import styles from './rating_dialog_work_widget.module.css';
 
-/** Opens the rating dialog over the screen; a tap outside it closes it. */
-export function showRatingDialog(context: ScreenContext, work: Work, comments?: CommentController): void {
+/**
+ * The grade and the comment of the rating dialog, shared by every rating dialog of the run:
+ * the comment typed stays for the next dialog, whatever the work, and so does the grade.
+ */
+export const ratingDraft = {
+  nota: initialGrade,
+  comentario: new TextController(''),
+};
+
+/** Tests start from a fresh run. */
+export function resetRatingDraft(): void {
+  ratingDraft.nota = initialGrade;
+  ratingDraft.comentario.text = '';
+}
+
+/** What "SALVAR" hands the rating to (the screen's comment controller). */
+export interface RatingSender {
+  addAvaliacao(context: ScreenContext, solicitacao_id: string, comentario: string, nota: string): void;
+}
+
+/**
+ * Opens the rating dialog over the screen; a tap outside it closes it. `newSender` gives each
+ * opened dialog its own sender, so a press guard does not outlive its dialog.
+ */
+export function showRatingDialog(context: ScreenContext, work: Work, newSender: () => RatingSender): void {
   void context.navigator.push(
-    popupRoute(<RatingDialogWorkWidget work={work} comments={comments} />, {
+    popupRoute(<RatingDialogWorkWidget work={work} newSender={newSender} />, {
       transition: 'fade',
       barrierColor: 'rgba(0,0,0,0.54)',
       barrierDismissible: true,
@@ -22,16 +46,16 @@ export function showRatingDialog(context: ScreenContext, work: Work, comments?: 
 
 interface DialogProps {
   work: Work;
-  comments?: CommentController;
+  newSender: () => RatingSender;
 }
 
 /**
  * The rating dialog. Grade and comment live in `ratingDraft`, shared by every rating dialog
  * of the run; the stars show the stored grade, so what is sent is what is shown.
  */
-export function RatingDialogWorkWidget({ work, comments }: DialogProps) {
+export function RatingDialogWorkWidget({ work, newSender }: DialogProps) {
   const own = useScreenContext();
-  const [controller] = useState(() => comments ?? new CommentController());
+  const [controller] = useState(newSender);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const titleId = useId();
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeWork } from '../controllers/works_testing';
+import { makeWork } from '../testing/works';
 import { RequestCard } from './request_card';
 
 describe('RequestCard', () => {

@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { clampGrade, maxGrade, minGrade } from '../controllers/comment_controller';
+import { clampGrade, maxGrade, minGrade } from '../model/grade';
 import { gold } from './work_pictures';
 import styles from './star_rating.module.css';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { resumoCurto } from '../controllers/home_controller';
 import type { Work } from '../model/work';
 import { diaComHorario } from '../model/work_day';
+import { resumoCurto } from '../model/work_display';
 import { useScreenContext } from '../navigation/screen_context';
 import { Avatar, GoldStar, InfoIcon } from './work_pictures';
 import styles from './works_item_widget.module.css';

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
-import { makeWork, scriptedReads } from '../controllers/works_testing';
 import type { Work } from '../model/work';
 import { loadScreens } from '../navigation/lazy_screens';
 import { buildAppScreen } from '../route_generator';
@@ -14,6 +13,8 @@ import { ScreenContextValue } from '../navigation/screen_context';
 import { FakeGeolocation } from '../platform/geolocation';
 import { HomePage } from '../screens/home_page';
 import { phoneHighBoxes, settle } from '../testing/fixtures';
+import { scriptedReads } from '../testing/sequences';
+import { makeWork } from '../testing/works';
 import { LISTED_STEP_MS, NEW_CARDS_PER_FRAME, newCardsFirstInView, withFocusNeighbours, WorksList } from './works_list';
 
 

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { makeWork } from '../controllers/works_testing';
+import { makeWork } from '../testing/works';
 import { buildAppScreen } from '../route_generator';
 import { buildScreen, loadScreenModule, loadScreens } from './lazy_screens';
 import { Navigator } from './navigator';

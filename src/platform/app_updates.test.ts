@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/fixtures';
 import { ServiceWorkerUpdates, type UpdateEnvironment } from './app_updates';
 
 /** A worker with its state; `set` moves it on and fires "statechange" as the browser does. */
@@ -49,8 +50,6 @@ function setup({ controlled, loaded = true, waiting = false, startupSettled }: {
   updates.onUpdateReady(ready);
   return { updates, registration, container, win, env, ready };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ServiceWorkerUpdates', () => {
   it('waits for the start-up’s own downloads too, loaded page or not', async () => {

@@ -7,7 +7,9 @@ import { Work } from '../model/work';
 import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
-import { pressOnTopAlert } from '../testing/fixtures';
+import { alertsOn, pressOnTopAlert, stackContext } from '../testing/fixtures';
+import { json, type Reply, ScriptedServer } from '../testing/scripted_server';
+import { collect } from '../testing/sequences';
 import { Constant_Globais } from '../util/constants_globais';
 import { Helper } from '../util/helper';
 import { listen } from '../util/sequence';
@@ -19,7 +21,6 @@ import { getNotifications } from './notification_repository';
 import { getCartoes } from './payment_repository';
 import { getIndicacao } from './indication_repository';
 import { aceitarSolicitacao, getSolicitacoes } from './request_repository';
-import { alertsOn, collect, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { getEspecialidades } from './specialty_repository';
 import { login } from './user_repository';
 
@@ -32,7 +33,7 @@ let context: ScreenContext;
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
-  context = screenContext();
+  context = stackContext().context;
   Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
 });
 
@@ -79,7 +80,7 @@ describe('list read', () => {
       onDone: () => events.push('done'),
     });
     expect(events).toEqual(['error', 'done']);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   // Two whole elements, then the connection drops.
@@ -110,7 +111,7 @@ describe('list read', () => {
   it('ignores the HTTP status and the envelope status', async () => {
     server.reply({ status: 500, body: JSON.stringify({ status: 'erro', mensagem: 'x', data: [{ id: 9, titulo: 'Z' }] }) });
     expect(titles((await collect(await getSolicitacoes(context))).records)).toEqual(['Z']);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it.each<{ name: string; read: (c: ScreenContext) => Promise<AsyncIterable<unknown>>; want: unknown[] }>([
@@ -139,7 +140,7 @@ describe('write', () => {
   ])('$name', async ({ reply, result, alert }) => {
     server.reply(reply);
     await expect(aceitarSolicitacao(context, new Work({ id: '31' }))).resolves.toBe(result);
-    expect(alertsOn(context)).toEqual(alert ? [alert] : []);
+    expect(alertsOn(context.navigator)).toEqual(alert ? [alert] : []);
     if (!alert) return;
     // A refusal is no sign-out: OK only closes the alert over the screen that sent the write.
     pressOnTopAlert(context.navigator, 'OK');
@@ -153,13 +154,13 @@ describe('write', () => {
   ])('fails without an alert on $name', async ({ reply }) => {
     server.reply(reply);
     await expect(login(context, new Login('a@x.br', 's'))).rejects.toThrow();
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it('fails without an alert when the service cannot be reached', async () => {
     await server.close();
     await expect(aceitarSolicitacao(context, new Work({ id: '31' }))).rejects.toThrow();
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 });
 
@@ -237,7 +238,7 @@ describe('token check', () => {
     await expect.poll(() => stack()).toEqual(['/Login']);
     release();
     await expect(accepted).resolves.toBeNull();
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
     expect(stack()).toEqual(['/Login']);
   });
 });

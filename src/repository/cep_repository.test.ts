@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServiceRoots } from '../services/endpoints';
+import { json, type Reply, ScriptedServer } from '../testing/scripted_server';
 import { showToast } from '../util/toast';
 import { cepTargetOf, consultarCep, type CepTarget } from './cep_repository';
-import { json, ScriptedServer, type Reply } from './scripted_server';
 
 // The toast layer is the screen kit's; here it only matters that it is asked to show the text.
 vi.mock('../util/toast', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }));

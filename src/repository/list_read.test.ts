@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { stackContext } from '../testing/fixtures';
+import { json, type Reply, ScriptedServer } from '../testing/scripted_server';
 import { Constant_Globais } from '../util/constants_globais';
 import { ListReplyError, SLICE_MS } from './json_list_stream';
 import { BATCH_LIMIT, BATCHES_AHEAD, failureError, readList, type ListReadEvent, type ListReadFailure } from './list_read';
 import { openListRead } from './list_reader';
 import { getSolicitacoes } from './request_repository';
-import { json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { TransportError } from './transport_error';
 
 let server: ScriptedServer;
@@ -143,7 +144,7 @@ describe('a list read left early', () => {
   let context: ScreenContext;
 
   beforeEach(() => {
-    context = screenContext();
+    context = stackContext().context;
     Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
   });
 

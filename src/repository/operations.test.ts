@@ -10,6 +10,9 @@ import { Usuario } from '../model/usuario';
 import { Work } from '../model/work';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { alertsOn, stackContext } from '../testing/fixtures';
+import { json, ScriptedServer } from '../testing/scripted_server';
+import { collect } from '../testing/sequences';
 import { Constant_Globais } from '../util/constants_globais';
 import * as toast from '../util/toast';
 import { getBancos } from './bank_repository';
@@ -26,7 +29,6 @@ import {
 import * as requestRepository from './request_repository';
 import * as paymentRepository from './payment_repository';
 import * as userRepository from './user_repository';
-import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
 import { beginSession, endSession, SessionEnded } from './session';
 import { getEspecialidades } from './specialty_repository';
 import { addTokenPush, setPushTokenRegistrar } from './token_push_repository';
@@ -121,7 +123,7 @@ let context: ScreenContext;
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
-  context = screenContext();
+  context = stackContext().context;
   Constant_Globais.usuario_logged = user.copy();
   setPushTokenRegistrar(() => undefined);
 });
@@ -160,7 +162,7 @@ describe('every operation', () => {
     const sent = server.only();
     expect({ method: sent.method, url: sent.url, body: sent.body.toString('utf8') }).toEqual({ method, url, body });
     expect(sent.headers['content-type']).toBe(refusal ? 'application/json' : undefined);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it.each(rows)('$op fires the token check with the signed-in token', async ({ call }) => {
@@ -174,7 +176,7 @@ describe('every operation', () => {
   it.each(rows.filter((r) => r.refusal))('$op shows its own alert on a refusal and completes with $refusal.value', async ({ call, refusal }) => {
     server.reply(json({ status: 'erro', mensagem: 'Recusado pelo serviço' }));
     await expect(call(context)).resolves.toBe(refusal!.value);
-    expect(alertsOn(context)).toEqual([{ title: refusal!.title, message: 'Recusado pelo serviço' }]);
+    expect(alertsOn(context.navigator)).toEqual([{ title: refusal!.title, message: 'Recusado pelo serviço' }]);
   });
 });
 
@@ -208,7 +210,7 @@ describe('every operation, its reply held across a session boundary', () => {
     } else {
       expect(result).toBe(refusal!.value);
     }
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
     expect(context.navigator.routes.map((r) => r.element)).toEqual(['screen']);
     expect(shown).not.toHaveBeenCalled();
     expect(Constant_Globais.usuario_logged).toBe(bruno);

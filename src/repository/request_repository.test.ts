@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Usuario } from '../model/usuario';
 import { resetServiceRoots } from '../services/endpoints';
+import { stackContext } from '../testing/fixtures';
+import { ScriptedServer } from '../testing/scripted_server';
+import { collect } from '../testing/sequences';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import { getSolicitacoes_Fitro, radiusText } from './request_repository';
-import { collect, screenContext, ScriptedServer } from './scripted_server';
 
 let server: ScriptedServer;
 
@@ -27,7 +29,7 @@ describe('filtered home feed', () => {
     { name: 'a search with "&" and "="', raio: 0, filtro: 'a&raio=9 b', ordenacao: '', url: '/api/home/?token=tk-57&filtro=a%26raio%3D9%20b' },
   ])('$name', async ({ raio, filtro, ordenacao, url }) => {
     Object.assign(config, { raio_global: raio, filtro_global: filtro, ordenacao_global: ordenacao, filtrar: true });
-    await collect(await getSolicitacoes_Fitro(screenContext()));
+    await collect(await getSolicitacoes_Fitro(stackContext().context));
 
     expect(server.only().url).toBe(url);
     expect(config.filtrar).toBe(true);
@@ -35,7 +37,7 @@ describe('filtered home feed', () => {
 
   it('delivers a search holding "&" and "=" whole to the service', async () => {
     Object.assign(config, { filtro_global: 'a&raio=9 b' });
-    await collect(await getSolicitacoes_Fitro(screenContext()));
+    await collect(await getSolicitacoes_Fitro(stackContext().context));
     const query = new URL(server.only().url, server.base).searchParams;
     expect([...query.keys()]).toEqual(['token', 'filtro']);
     expect(query.get('filtro')).toBe('a&raio=9 b');

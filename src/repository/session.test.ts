@@ -7,9 +7,10 @@ import { TokenPush } from '../model/token_push';
 import { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { alertsOn, stackContext } from '../testing/fixtures';
+import { json, type Reply, ScriptedServer } from '../testing/scripted_server';
 import { Constant_Globais } from '../util/constants_globais';
 import { checkToken } from './call_shapes';
-import { alertsOn, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { beginSession, endSession } from './session';
 import { addTokenPush, tokenPushFor } from './token_push_repository';
 import { MemoryCopyStorage, setCopyStorage, workCopies } from './work_copies';
@@ -26,7 +27,7 @@ let driver: NodeSqlDriver;
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
-  context = screenContext();
+  context = stackContext().context;
   tmp = tempDatabaseFile();
   driver = new NodeSqlDriver(tmp.file);
   setSqlDriver(driver);
@@ -113,7 +114,7 @@ const rows: Row[] = [
       server.reply(hold);
       return addTokenPush(context, tokenPushFor('device-1', '11'));
     },
-    acted: () => alertsOn(context).some((a) => a.title === 'Erro ao enviar token'),
+    acted: () => alertsOn(context.navigator).some((a) => a.title === 'Erro ao enviar token'),
   },
 ];
 
@@ -143,7 +144,7 @@ describe('a reply held across a user switch belongs to the session it was sent u
     expect(Constant_Globais.usuario_logged).toMatchObject({ id: '22', nome: 'Bruno', token: 'tk-bruno' });
     expect(Constant_Globais.isLoggedIn).toBe(true);
     expect(routes()).toEqual(['screen']);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
     await expect(new Connect().getUserLogado()).resolves.toMatchObject({ id: '22', token: 'tk-bruno' });
   });
 
@@ -169,7 +170,7 @@ describe('a rejected token', () => {
 
     expect(server.tokenChecks).toHaveLength(1);
     expect(routes()).toEqual(['/Login', 'popup']);
-    expect(alertsOn(signIn)).toEqual([{ title: 'Erro ao logar', message: 'Senha incorreta.' }]);
+    expect(alertsOn(signIn.navigator)).toEqual([{ title: 'Erro ao logar', message: 'Senha incorreta.' }]);
   });
 });
 
@@ -206,7 +207,7 @@ describe('sign-out', () => {
     expect(Constant_Globais.isLoggedIn).toBe(false);
     expect(Constant_Globais.usuario_logged).toBeNull();
     await expect(new Connect().getUserLogado()).resolves.toBeNull();
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it('with no token in memory sends nothing', async () => {
@@ -262,7 +263,7 @@ describe('two sign-in presses', () => {
 
     expect(Constant_Globais.usuario_logged).toMatchObject({ id: '22', token: 'tk-bruno' });
     expect(routes()).toEqual(['PagesBottomPage']);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
     await expect(new Connect().getUserLogado()).resolves.toMatchObject({ id: '22', token: 'tk-bruno' });
   });
 });

@@ -7,6 +7,9 @@ import { pageRoute } from '../navigation/route';
 import { FakeConnection } from '../platform/connection';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { alertsOn, stackContext } from '../testing/fixtures';
+import { json, ScriptedServer } from '../testing/scripted_server';
+import { collect } from '../testing/sequences';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import * as toast from '../util/toast';
@@ -16,7 +19,6 @@ import { getUsuarioPorId } from './user_repository';
 import { getGanhos } from './financial_repository';
 import { getCartoes } from './payment_repository';
 import { aceitarSolicitacao, getSolicitacoes, getSolicitacoes_Fitro } from './request_repository';
-import { alertsOn, collect, json, screenContext, ScriptedServer } from './scripted_server';
 import { CONNECTION_FAILED_MESSAGE, isTransportFailure } from './transport_error';
 
 let server: ScriptedServer;
@@ -24,7 +26,7 @@ let context: ScreenContext;
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
-  context = screenContext();
+  context = stackContext().context;
   Constant_Globais.usuario_logged = new Usuario({ id: '57', token: 'tk-57' });
   toast.clearToast();
 });
@@ -58,7 +60,7 @@ describe('a service that cannot be reached', () => {
     expect(isTransportFailure(error)).toBe(true);
     // The token check beside it fails too; the user is told one thing.
     expect(new Set(shown.mock.calls.map(([message]) => message))).toEqual(new Set([CONNECTION_FAILED_MESSAGE]));
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it.each<[read: string, call: (c: ScreenContext) => Promise<unknown>]>([
@@ -70,7 +72,7 @@ describe('a service that cannot be reached', () => {
     await server.close();
     await call(context).catch(() => undefined);
     expect([...shown.mock.calls, ...plain.mock.calls]).toEqual([]);
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it('a connection dropped while a list arrives is a transport failure of the sequence', async () => {

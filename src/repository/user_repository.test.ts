@@ -5,8 +5,9 @@ import { Login } from '../model/login';
 import { Usuario, type UsuarioFields } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
 import { resetServiceRoots } from '../services/endpoints';
+import { alertsOn, stackContext } from '../testing/fixtures';
+import { json, type Reply, ScriptedServer } from '../testing/scripted_server';
 import { Constant_Globais } from '../util/constants_globais';
-import { alertsOn, json, screenContext, ScriptedServer, type Reply } from './scripted_server';
 import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from './token_push_repository';
 import { addUpdateDadosPessoais, addUsuario, getUsuarioPorId, login } from './user_repository';
 
@@ -18,7 +19,7 @@ let context: ScreenContext;
 
 beforeEach(async () => {
   server = await new ScriptedServer().start();
-  context = screenContext();
+  context = stackContext().context;
 });
 
 afterEach(async () => {
@@ -61,7 +62,7 @@ describe('addUsuario', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.requests[1].url).toBe('/push/api/usuario');
     expect(server.requests[1].body.toString()).toBe(JSON.stringify(tokenPushFor(null, '88').toMap()));
-    expect(alertsOn(context)).toEqual([]);
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 
   it('does not register when the service refuses', async () => {
@@ -77,7 +78,7 @@ describe('addTokenPush', () => {
   it('counts the main service\'s "sucesso" as a failure', async () => {
     server.reply(json({ status: 'sucesso', mensagem: 'ok' }));
     await expect(addTokenPush(context, tokenPushFor('d', '57'))).resolves.toBeNull();
-    expect(alertsOn(context)).toEqual([{ title: 'Erro ao enviar token', message: 'ok' }]);
+    expect(alertsOn(context.navigator)).toEqual([{ title: 'Erro ao enviar token', message: 'ok' }]);
   });
 });
 
@@ -100,7 +101,7 @@ describe('addUpdateDadosPessoais', () => {
   it('shows its alert on a refusal', async () => {
     server.reply(json({ status: 'erro', mensagem: 'CPF inválido', data: [ana] }));
     await expect(addUpdateDadosPessoais(context, new Usuario())).resolves.toBeNull();
-    expect(alertsOn(context)).toEqual([{ title: 'Erro ao atualizar dados pessoais', message: 'CPF inválido' }]);
+    expect(alertsOn(context.navigator)).toEqual([{ title: 'Erro ao atualizar dados pessoais', message: 'CPF inválido' }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBatchedController } from '../controllers/batched_controller';
+import { useBatchedController } from '../util/batched_controller';
 import { HistoricController, type HistoricFilter } from '../controllers/historic_controller';
 import { CopyNotice } from '../elements/copy_notice';
 import { PageMain } from '../elements/page_main';

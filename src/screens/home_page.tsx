@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useBatchedController } from '../controllers/batched_controller';
+import { useBatchedController } from '../util/batched_controller';
 import type { BufferedRead } from '../controllers/buffered_read';
 import { filterParts, HomeController, type FeedFilter } from '../controllers/home_controller';
 import { ScreenLoading } from '../elements/screen_loading';

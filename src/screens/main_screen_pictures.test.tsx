@@ -5,6 +5,7 @@ import { drawerPictures } from '../elements/nav_drawer';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
+import { settle } from '../testing/fixtures';
 import { tabs } from '../controllers/pages_bottom_controller';
 import { holdMainScreenPictures, PagesBottomPage } from './pages_bottom_page';
 
@@ -36,9 +37,7 @@ describe('the main screen\'s pictures fetched ahead', () => {
     const nav = new Navigator();
     nav.reset(pageRoute(<PagesBottomPage currentTab={0} />));
     render(<NavigatorView navigator={nav} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await act(settle);
     expect(fetched).toEqual([]);
     // What is drawn is the held copy.
     expect(document.querySelector('img[src^="blob:held-"]')).toBeTruthy();

@@ -2,6 +2,7 @@ import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef, type
 import type { BufferedRead } from '../controllers/buffered_read';
 import { reloadFeed } from '../controllers/home_controller';
 import { PagesBottomController, registerMainScreen, tabs, type TabBody } from '../controllers/pages_bottom_controller';
+import { sair } from '../controllers/sign_out';
 import { AppBar } from '../elements/app_bar';
 import { FilterSheet } from '../elements/filter_sheet';
 import { drawerPictures, MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
@@ -80,7 +81,7 @@ export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPa
           </HostedInTab.Provider>
         </div>
       </main>
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
     </div>
   );
 }

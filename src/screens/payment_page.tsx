@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { showMainScreenTab } from '../controllers/pages_bottom_controller';
 import { PaymentController } from '../controllers/payment_controller';
+import { sair } from '../controllers/sign_out';
 import { AppBar } from '../elements/app_bar';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { AddCardButton, BoletoChoiceItem, CardChoiceItem } from '../elements/payment_items';
@@ -21,7 +22,7 @@ export function PaymentPage({ work }: { work?: Work }) {
     <div className={styles.screen} {...drawer.edgeSwipe}>
       <AppBar title="Pagamento" background="var(--color-top-bar)" leading={<MenuButton onPress={drawer.open} />} />
       {work ? <PaymentBody work={work} /> : <NoRequest />}
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
     </div>
   );
 }

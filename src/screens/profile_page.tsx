@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { sair } from '../controllers/sign_out';
 import { AppBar } from '../elements/app_bar';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import styles from './profile_page.module.css';
@@ -51,7 +52,7 @@ export function ProfilePage() {
           />
         </svg>
       </button>
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
     </div>
   );
 }

@@ -4,9 +4,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
+import { field, mount, prepareRegisterSteps, press, top } from '../testing/register_steps';
 import { RegisterAddressPage } from './register_address_page';
 import { RegisterSpecialtyUserPage } from './register_specialty_user_page';
-import { mount, top, field, press, prepareRegisterSteps } from './register_testing';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 

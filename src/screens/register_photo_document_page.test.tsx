@@ -6,8 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
 import type { Usuario } from '../model/usuario';
 import { FakeGallery, fakeImage } from '../platform/gallery';
+import { alertTexts, mount, prepareRegisterSteps, press } from '../testing/register_steps';
 import { RegisterPhotoDocumentPage } from './register_photo_document_page';
-import { mount, press, alertTexts, prepareRegisterSteps } from './register_testing';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 

@@ -5,10 +5,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
 import { Especialidade } from '../model/especialidade';
+import { alertTexts, field, mount, prepareRegisterSteps, press, top } from '../testing/register_steps';
 import { sequenceOf } from '../util/sequence';
 import { RegisterPhotoDocumentPage } from './register_photo_document_page';
 import { RegisterSpecialtyUserPage } from './register_specialty_user_page';
-import { mount, top, field, press, alertTexts, prepareRegisterSteps } from './register_testing';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 

@@ -7,12 +7,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
 import { pageRoute } from '../navigation/route';
 import { FakeGallery, fakeImage } from '../platform/gallery';
+import { complete, field, fillStep1, mount, prepareRegisterSteps, press, top } from '../testing/register_steps';
 import { sequenceOf } from '../util/sequence';
 import { RegisterAddressPage } from './register_address_page';
 import { RegisterPhotoDocumentPage } from './register_photo_document_page';
 import { RegisterSpecialtyUserPage } from './register_specialty_user_page';
 import { RegisterUser } from './register_user';
-import { mount, top, field, press, fillStep1, complete, prepareRegisterSteps } from './register_testing';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 

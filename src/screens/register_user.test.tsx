@@ -5,9 +5,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeGallery, GALLERY_INPUT_TEST_ID } from '../platform/gallery';
+import { alertTexts, complete, field, fillStep1, mount, prepareRegisterSteps, press, top } from '../testing/register_steps';
 import { RegisterAddressPage } from './register_address_page';
 import { RegisterUser } from './register_user';
-import { mount, top, field, press, alertTexts, fillStep1, complete, prepareRegisterSteps } from './register_testing';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <h1>Tela de login</h1> }));
 

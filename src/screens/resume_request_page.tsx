@@ -1,4 +1,5 @@
 import { ResumeRequestController } from '../controllers/resume_request_controller';
+import { sair } from '../controllers/sign_out';
 import { AppBar } from '../elements/app_bar';
 import { MenuButton, NavDrawer, useNavDrawer } from '../elements/nav_drawer';
 import { RequestCard } from '../elements/request_card';
@@ -39,7 +40,7 @@ export function ResumeRequestPage({ work }: { work: Work }) {
           </button>
         </div>
       </main>
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewWorkController } from '../controllers/view_work_controller';
-import { makeCorrespondent, makeWork } from '../controllers/works_testing';
 import { Usuario } from '../model/usuario';
 import type { WorkFields } from '../model/work';
 import { Navigator } from '../navigation/navigator';
@@ -11,6 +10,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import { FakeGeolocation } from '../platform/geolocation';
 import { settle } from '../testing/fixtures';
+import { makeCorrespondent, makeWork } from '../testing/works';
 import { Constant_Globais } from '../util/constants_globais';
 import { ViewWorkPage } from './view_work_page';
 

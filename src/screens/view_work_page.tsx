@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { CommentController } from '../controllers/comment_controller';
+import { sair } from '../controllers/sign_out';
 import { ViewWorkController } from '../controllers/view_work_controller';
 import { AppBar } from '../elements/app_bar';
 import { CopyNotice } from '../elements/copy_notice';
@@ -16,6 +18,9 @@ interface ViewWorkPageProps {
   work: Work;
   controller?: ViewWorkController;
 }
+
+/** Each rating dialog opened here sends through a comment controller of its own. */
+const newCommentController = () => new CommentController();
 
 /** One work, with what the signed-in user may do with it. */
 export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
@@ -74,7 +79,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
               <img className={styles.map} src="assets/maps.jpg" alt="Mapa do trabalho em andamento" />
             </div>
           )}
-          {places.requester === 'avaliacao' && <RatingWorkWidget work={shown} />}
+          {places.requester === 'avaliacao' && <RatingWorkWidget work={shown} newSender={newCommentController} />}
 
           {places.action === 'aceitar' && (
             <button type="button" className={styles.primary} aria-busy={busy} onClick={() => controller.aceitar(context, work)}>
@@ -105,7 +110,7 @@ export function ViewWorkPage({ work, controller: given }: ViewWorkPageProps) {
           {places.standBy === 'cancelar' && cancelar}
         </div>
       </main>
-      <NavDrawer open={drawer.isOpen} onClose={drawer.close} />
+      <NavDrawer open={drawer.isOpen} onClose={drawer.close} onSair={sair} />
     </div>
   );
 }

@@ -1,38 +1,6 @@
-// Fixtures for the work screens' tests: works with overrides and a sequence the test feeds.
-import { Correspondent } from '../model/correspondent';
-import { Requester } from '../model/requester';
-import { Work, type WorkFields } from '../model/work';
+// Record sequences for tests: one the test feeds record by record, reads that hand out such
+// sequences, and a reader of a whole sequence.
 import type { RecordSequence } from '../util/sequence';
-
-let nextId = 100;
-
-export function makeWork(overrides: Partial<WorkFields> = {}): Work {
-  const id = String(nextId++);
-  return new Work({
-    id,
-    titulo: `Audiência ${id}`,
-    resumo: 'Acompanhar audiência de conciliação',
-    descricao: 'Audiência de conciliação na vara cível.',
-    endereco: 'Praça da Sé, 1 - São Paulo - SP',
-    dia: '10/06/2026',
-    horario: '14:00',
-    valor_formatado: 'R$ 150,00',
-    especialidade: 'Direito Civil',
-    status_id: '5',
-    status: 'Aguardando correspondente',
-    solicitante_id: '7',
-    correspondente_aceito_id: '0',
-    correspondente_2_id: '0',
-    correspondente_3_id: '0',
-    correspondente_4_id: '0',
-    solicitante: new Requester({ nome: 'Ana Souza', avaliacao: '4.5', oab: 'SP123' }),
-    ...overrides,
-  });
-}
-
-export function makeCorrespondent(overrides: Partial<Correspondent> = {}): Correspondent {
-  return new Correspondent({ nome: 'Bruno Lima', avaliacao: '4.0', celular: '(11) 9 8765-4321', ...overrides });
-}
 
 /** A record sequence that delivers what the test pushes, when it pushes it. */
 export class RecordChannel<T> implements AsyncIterable<T> {
@@ -89,4 +57,15 @@ export function scriptedReads<T>() {
     return Promise.resolve(channel);
   };
   return { read, channels };
+}
+
+/** Reads a whole record sequence, the error (if any) included. */
+export async function collect<T>(seq: AsyncIterable<T>): Promise<{ records: T[]; error: unknown }> {
+  const records: T[] = [];
+  try {
+    for await (const record of seq) records.push(record);
+    return { records, error: undefined };
+  } catch (error) {
+    return { records, error };
+  }
 }

@@ -2,9 +2,6 @@
 // request byte for byte. Never imported by the app.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Navigator } from '../navigation/navigator';
-import { pageRoute } from '../navigation/route';
-import type { ScreenContext } from '../navigation/screen_context';
 import { setServiceRoots } from '../services/endpoints';
 
 export interface RecordedRequest {
@@ -96,33 +93,4 @@ async function send(res: ServerResponse, reply: Reply): Promise<void> {
     return;
   }
   res.end(body);
-}
-
-/** A screen on a real navigator, as an operation receives it. */
-export function screenContext(): ScreenContext {
-  const navigator = new Navigator();
-  const route = pageRoute('screen');
-  navigator.reset(route);
-  return { navigator, route };
-}
-
-/** The error alerts raised on a context's navigator, as (title, message) pairs. */
-export function alertsOn(context: ScreenContext): { title: string; message: string }[] {
-  return context.navigator.routes
-    .filter((route) => route.kind === 'popup')
-    .map((route) => {
-      const props = (route.element as { props: { title: string; message: string } }).props;
-      return { title: props.title, message: props.message };
-    });
-}
-
-/** Reads a whole record sequence, the error (if any) included. */
-export async function collect<T>(seq: AsyncIterable<T>): Promise<{ records: T[]; error: unknown }> {
-  const records: T[] = [];
-  try {
-    for await (const record of seq) records.push(record);
-    return { records, error: undefined };
-  } catch (error) {
-    return { records, error };
-  }
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Controller } from '../util/controller';
+import type { Controller } from './controller';
 
 /**
  * Binds a list screen's controller like `useController`, but lets React gather the rebuilds of
