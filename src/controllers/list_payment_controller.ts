@@ -1,5 +1,4 @@
 import type { CartaoCredito } from '../model/cartao_credito';
-import { pageRoute } from '../navigation/route';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import {
@@ -33,7 +32,7 @@ const defaultListPaymentOperations: ListPaymentOperations = {
   delCartaoCredito,
   favoritarCartaoCredito,
   favoritarBoleto,
-  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
+  openNewCard: (context) => context.navigator.open('NewCreditCardPage'),
 };
 
 /**

@@ -2,7 +2,6 @@ import { Connect } from '../database/connect';
 import { ForgetPassword } from '../model/forget_password';
 import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
@@ -30,7 +29,7 @@ export const defaultLoginOperations: LoginOperations = {
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
   openMainScreen(context) {
-    void context.navigator.replaceAll(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
+    void context.navigator.open('PagesBottomPage', { currentTab: 0 }, { mode: 'replaceAll' });
   },
 };
 

@@ -2,7 +2,6 @@ import { FormState } from '../components/form_state';
 import { MoneyController, TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
 import { Work } from '../model/work';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
 import { Controller, mergeOperations } from '../util/controller';
@@ -50,7 +49,7 @@ export interface NewRequestOperations {
 
 const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
-  openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
+  openSummary: (context, work) => context.navigator.open('ResumeRequestPage', { work }),
 };
 
 /**

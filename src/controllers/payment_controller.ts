@@ -1,6 +1,5 @@
 import type { CartaoCredito } from '../model/cartao_credito';
 import type { Work } from '../model/work';
-import { pageRoute } from '../navigation/route';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getCartoes } from '../repository/payment_repository';
@@ -38,7 +37,7 @@ const defaultPaymentOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
   getSolicitacao,
-  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
+  openNewCard: (context) => context.navigator.open('NewCreditCardPage'),
 };
 
 /**

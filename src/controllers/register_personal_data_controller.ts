@@ -1,6 +1,5 @@
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
-import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { codigoIndicacaoExiste } from '../repository/indication_repository';
@@ -162,6 +161,6 @@ export class RegisterPersonalDataController extends Controller {
       }
     }
     Object.assign(this.data, this.registrationMap());
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterAddressPage', { data: this.data })));
+    void context.navigator.open('RegisterAddressPage', { data: this.data }, { transition: 'slideIn' });
   }
 }

@@ -80,7 +80,7 @@ export class RegisterPhotoDocumentController extends Controller {
 
   /** Ticking and unticking both show the terms first. */
   termsChanged(accepted: boolean): void {
-    void this.context.navigator.pushNamed('/TermsOfUse');
+    void this.context.navigator.open('/TermsOfUse');
     this.termsAccepted = accepted;
     this.data[TERMS_KEY] = accepted ? '1' : '';
     this.rebuild();

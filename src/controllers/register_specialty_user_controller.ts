@@ -1,7 +1,6 @@
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
-import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
 import { MessageNOK } from '../util/alerts';
@@ -100,6 +99,6 @@ export class RegisterSpecialtyUserController extends Controller {
     }
     data['especialidades'] = ids;
     data['especialidade_outros'] = outros;
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterPhotoDocumentPage', { data })));
+    void context.navigator.open('RegisterPhotoDocumentPage', { data }, { transition: 'slideIn' });
   }
 }

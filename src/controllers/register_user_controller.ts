@@ -98,7 +98,7 @@ export class RegisterUserController extends Controller {
       // sign-in screen the alert's "OK" leads to, so that no back (not even one that closes the
       // alert) finds a step that would send the account again.
       const { navigator } = this.context;
-      void navigator.replaceAllNamed('/Login');
+      void navigator.open('/Login', undefined, { mode: 'replaceAll' });
       MessageOK(
         { navigator, route: navigator.top! },
         'Cadastro efetuado com sucesso!',

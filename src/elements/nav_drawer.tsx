@@ -236,7 +236,7 @@ function DrawerPanel({ open: asked, onClose, onSair }: NavDrawerProps) {
                 <button
                   type="button"
                   className={styles.entry}
-                  onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
+                  onClick={() => void context.navigator.open(entry.route, entry.argument)}
                 >
                   <span className={styles.icon} style={maskOf(heldPicture(entry.picture))} aria-hidden="true" />
                   <span>{entry.label}</span>

@@ -148,7 +148,7 @@ export async function checkToken(context: ScreenContext): Promise<void> {
     endSession();
     new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', errorName(error)));
     // A session boundary: nothing of the user whose token died stays below the sign-in screen.
-    void context.navigator.replaceAllNamed('/Login');
+    void context.navigator.open('/Login', undefined, { mode: 'replaceAll' });
   } catch (error) {
     log('token check: failed', errorName(error));
   }

@@ -93,7 +93,7 @@ const rows: Row[] = [
         ...defaultLoginOperations,
         login: (c, message) => (done = login(c, message)),
         registerPushToken: () => undefined,
-        openMainScreen: () => void context.navigator.pushReplacementNamed('/Pages'),
+        openMainScreen: () => void context.navigator.open('/Pages', undefined, { mode: 'replaceTop' }),
       });
       controller.login(context, 'ana@example.com', 'valtren123');
       return vi.waitFor(() => expect(server.requests).toHaveLength(1)).then(() => done);
