@@ -5,14 +5,14 @@ import { ScreenContextValue } from './screen_context';
 import styles from './screen_boundary.module.css';
 
 export const SCREEN_FAILED_TITLE = 'Não foi possível abrir esta tela';
-export const SCREEN_FAILED_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
+const SCREEN_FAILED_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
 export const SCREEN_RETRY_LABEL = 'Tentar novamente';
 
 /**
  * Whether an error is a screen's code that could not be fetched (the network, or a new build
  * that renamed the file), as the browsers and the bundler word it.
  */
-export function isChunkLoadFailure(error: unknown): boolean {
+function isChunkLoadFailure(error: unknown): boolean {
   return (
     error instanceof Error &&
     /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(
