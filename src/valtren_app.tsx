@@ -16,7 +16,7 @@ import { buildAppScreen, RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
 
 /** Starts the stack on "/" and hands back presses to the top route. */
-export function createAppNavigator(): Navigator {
+function createAppNavigator(): Navigator {
   // Registration sends the new user's push token through the push controller.
   installPushTokenRegistrar();
   const navigator = new Navigator(undefined, buildAppScreen);

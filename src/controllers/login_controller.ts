@@ -8,6 +8,7 @@ import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { TokenPushController } from './token_push_controller';
 
@@ -105,8 +106,4 @@ export class LoginController extends Controller {
 
 function storeFailed(error: unknown): void {
   log('login: banco local falhou', errorName(error));
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
 }

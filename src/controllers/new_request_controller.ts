@@ -28,7 +28,7 @@ export interface NewRequestMap {
   endereco: string;
 }
 
-export function dropDownValue(especialidade: Especialidade): string {
+function dropDownValue(especialidade: Especialidade): string {
   return `${especialidade.id ?? 'null'};${especialidade.nome ?? ''}`;
 }
 
@@ -47,7 +47,7 @@ export interface NewRequestOperations {
   openSummary: (context: ScreenContext, work: Work) => Promise<unknown>;
 }
 
-export const defaultNewRequestOperations: NewRequestOperations = {
+const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
   openSummary: (context, work) => context.navigator.open('ResumeRequestPage', { work }),
 };
@@ -95,7 +95,7 @@ export class NewRequestController extends Controller {
     try {
       seq = await this.ops.getEspecialidades(context);
     } catch (error) {
-      log('NewRequestController: catalogue read failed', error);
+      log('new request: catalogue read failed', error);
       return;
     }
     await listen(seq, {
@@ -103,7 +103,7 @@ export class NewRequestController extends Controller {
         this.especialidades.push(especialidade);
         this.rebuild();
       },
-      onError: (error) => log('NewRequestController: catalogue read failed', error),
+      onError: (error) => log('new request: catalogue read failed', error),
       onDone: () => {
         this.dropDownMenuItems = this.getDropDownMenuItems();
         const first = this.dropDownMenuItems[0];

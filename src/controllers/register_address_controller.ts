@@ -11,7 +11,7 @@ export interface RegisterAddressOperations {
   consultarCep: CepLookup;
 }
 
-export const defaultRegisterAddressOperations: RegisterAddressOperations = { consultarCep };
+const defaultRegisterAddressOperations: RegisterAddressOperations = { consultarCep };
 
 /** Registration step 2: the address, filled from the postal code where the service knows it. */
 export class RegisterAddressController extends Controller {

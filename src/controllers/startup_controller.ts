@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Connect } from '../database/connect';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { trickOn } from '../util/speed_tricks';
 import type { BufferedRead } from './buffered_read';
@@ -34,7 +35,7 @@ export interface StartupOperations {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultStartupOperations: StartupOperations = {
+const defaultStartupOperations: StartupOperations = {
   async readStoredUser() {
     try {
       await new Connect().getUserLogado();
@@ -146,7 +147,7 @@ export class StartupController extends Controller {
       await this.view.rehearse(read && !read.taken ? read.records : []);
     } catch (error) {
       // Only the main screen's first frame costs more.
-      log('start-up: rehearsal not drawn', error instanceof Error ? error.name : 'unknown');
+      log('start-up: rehearsal not drawn', errorName(error));
     }
   }
 
@@ -155,7 +156,7 @@ export class StartupController extends Controller {
       return await this.ops.startFeedRead(this.context);
     } catch (error) {
       // The feed then reads when it opens, as it would anyway.
-      log('start-up: feed read not started', error instanceof Error ? error.name : 'unknown');
+      log('start-up: feed read not started', errorName(error));
       return undefined;
     }
   }

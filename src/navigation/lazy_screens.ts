@@ -104,7 +104,7 @@ function lazyScreen<K extends LazyScreenKey>(key: K): ComponentType<ScreenArgume
   return Screen;
 }
 
-export const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
+const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
 
 /**
  * Fetches every screen's code; settles once all of it is in (or failed). `inFlight` caps the

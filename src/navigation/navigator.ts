@@ -19,7 +19,7 @@ import {
 export type RouteFactory = (name: string, argument?: unknown) => Route;
 
 /** What opening a screen does to the stack. */
-export type OpenMode =
+type OpenMode =
   | 'push' // on top; the promise settles with the value the screen is popped with
   | 'replaceTop' // in place of the top route only, which settles with undefined
   | 'replaceAll'; // as the only route: a session boundary (see `replaceAll`)

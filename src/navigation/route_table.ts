@@ -12,7 +12,7 @@ type NoArguments = Record<string, never>;
  * screen; a route name opens the same screen from outside the code (the side menu's entries, an
  * alert's route, a journey), with the name's one argument (`routeArgument`) where it has one.
  */
-export interface ScreenTable {
+interface ScreenTable {
   SplashScreen: { args: NoArguments; route: '/' };
   /** What any route name outside the table leads to. */
   ErrorPage: { args: NoArguments };

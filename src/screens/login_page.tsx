@@ -5,6 +5,7 @@ import { LoginController } from '../controllers/login_controller';
 import { useScreenContext } from '../navigation/screen_context';
 import { PushNotificationService } from '../services/push_notification_service';
 import { useController } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { Logo } from '../elements/logo';
 import styles from './login_page.module.css';
@@ -24,7 +25,7 @@ export function LoginPage() {
     started.current = true;
     void new PushNotificationService()
       .initialise()
-      .catch((error: unknown) => log('push: início falhou', error instanceof Error ? error.name : 'erro'));
+      .catch((error: unknown) => log('push: início falhou', errorName(error)));
   }, []);
 
   const entrar = () => {

@@ -13,7 +13,7 @@ const barrier = {
 } as const;
 
 /** Red of the "Não" button. */
-export const colorNo = '#DB5D5D';
+const colorNo = '#DB5D5D';
 
 /**
  * The success alert: the "ok" picture, a title, a message and "OK". "OK" closes the alert
