@@ -27,11 +27,10 @@ export default tseslint.config(
       '**/*.test.{ts,tsx}',
       // The registration steps' tests share their set-up, which mounts the steps themselves.
       'src/testing/register_steps.tsx',
-      // The app wires the screen table into its navigator; the table loads the screens.
-      'src/valtren_app.tsx',
+      // The app's screen factory builds the screens; the table loads them.
       'src/route_generator.tsx',
       'src/navigation/lazy_screens.ts',
-      // The splash preloads the screens and opens the first one; the main screen holds its tab bodies.
+      // The splash fetches the screens' code through the table (below); the main screen holds its tab bodies.
       'src/screens/splash_screen.tsx',
       'src/screens/pages_bottom_page.tsx',
     ],
@@ -42,7 +41,25 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/screens/*', '!**/screens/*.css', './*_page', './register_user', './splash_screen', '**/navigation/lazy_screens'],
-              message: 'Open a screen through the navigator: navigator.screen(key, args) or pushNamed(name, argument).',
+              message: "Open a screen through the navigator: navigator.open(key, args) or navigator.open('/Name', argument).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The splash fetches the screens' code and rehearses the main screen through the screen table,
+    // and imports no screen itself.
+    files: ['src/screens/splash_screen.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/*', '!**/screens/*.css', './*_page', './register_user'],
+              message: 'Reach the other screens through the screen table (navigation/lazy_screens).',
             },
           ],
         },

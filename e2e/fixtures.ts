@@ -29,7 +29,7 @@ export async function pushNamed(page: Page, name: string, argument?: unknown): P
   // Not waiting for the promise of the push, which settles only when the route is popped.
   await page.evaluate(
     ([n, a]) => {
-      void (window as unknown as { valtren: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } }).valtren.navigator.pushNamed(
+      void (window as unknown as { valtren: { navigator: { open(n: string, a?: unknown): Promise<unknown> } } }).valtren.navigator.open(
         n as string,
         a,
       );

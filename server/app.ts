@@ -101,7 +101,7 @@ const PARECE_TOKEN = /[0-9a-f]{32,}/i;
  * any part (of the path, a key or a value) holding a token-shaped run, become "[oculto]". The
  * query runs to the end of the URL: a "#" sent on the wire is no fragment to the query parser.
  */
-export function ocultarToken(url: string): string {
+function ocultarToken(url: string): string {
   const q = url.indexOf('?');
   const caminho = (q < 0 ? url : url.slice(0, q))
     .split('/')

@@ -10,7 +10,7 @@ import { ARQUIVO_DO_BANCO } from './startup_checks';
 
 export type Resposta = { ok: boolean; mensagem: string };
 
-export function bancoDaFerramenta(env: NodeJS.ProcessEnv): { ok: true; pasta: string; aviso: string } | { ok: false; mensagem: string } {
+function bancoDaFerramenta(env: NodeJS.ProcessEnv): { ok: true; pasta: string; aviso: string } | { ok: false; mensagem: string } {
   const pasta = dataFolder(env);
   const origem = env.DATA_DIR ? 'DATA_DIR' : 'DATA_DIR não definido: a pasta padrão dos serviços, ./data';
   const aviso = `Pasta de dados: ${pasta} (${origem}).`;

@@ -2,16 +2,16 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildScreen, loadScreens } from './navigation/lazy_screens';
+import { loadScreens } from './navigation/lazy_screens';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
-import type { RouteName } from './navigation/route_table';
-import { RouteGenerator, routeTable, screenFor } from './route_generator';
+import { publishedRouteNames, screenFor, type RouteName } from './navigation/route_table';
+import { buildAppScreen, RouteGenerator } from './route_generator';
 import { PagesBottomPage } from './screens/pages_bottom_page';
 
 /** A navigator wired as the app wires its own. */
 function appNavigator(): Navigator {
-  return new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }), buildScreen);
+  return new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }), buildAppScreen);
 }
 
 describe('RouteGenerator', () => {
@@ -40,16 +40,17 @@ describe('RouteGenerator', () => {
     ['/Profile', 'ProfilePage'],
     ['/ListPayment', 'ListPaymentPage'],
     ['/Pages', 'PagesBottomPage'],
-    ['/Tracking', 'Error'],
-    ['/login', 'Error'],
-    ['/Pages/', 'Error'],
-    ['', 'Error'],
+    ['/Tracking', 'ErrorPage'],
+    ['/login', 'ErrorPage'],
+    ['/Pages/', 'ErrorPage'],
+    ['', 'ErrorPage'],
+    ['constructor', 'ErrorPage'],
   ])('%s builds %s', (name, expected) => {
     expect(screenFor(name)).toBe(expected);
   });
 
   it('has the 24 names of the app', () => {
-    expect(routeTable).toHaveLength(24);
+    expect(publishedRouteNames).toHaveLength(24);
   });
 
   it('builds a new page route each time, on the default transition', () => {
@@ -86,7 +87,7 @@ describe('RouteGenerator', () => {
     nav.reset(RouteGenerator.generateRoute({ name: '/DetailWork' }));
     render(<NavigatorView navigator={nav} />);
     // Journeys and old links can ask for any name; the table's type does not stop them at run time.
-    act(() => void nav.pushNamed(name as RouteName));
+    act(() => void nav.open(name as RouteName));
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('ERROR')).toBeTruthy();
   });

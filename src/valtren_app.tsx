@@ -3,7 +3,6 @@ import { installPushTokenRegistrar } from './controllers/token_push_controller';
 import { whenStoreIdle } from './database/connect';
 import { OfflineBanner } from './elements/offline_banner';
 import { UpdatePrompt } from './elements/update_prompt';
-import { buildScreen } from './navigation/lazy_screens';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installReloadOnReconnect } from './navigation/reload_on_reconnect';
@@ -13,14 +12,14 @@ import { connection as platformConnection, type Connection } from './platform/co
 import type { PlatformName } from './platform/detect';
 import { FakeMaps, installMaps } from './platform/maps';
 import { FakePush, installPush } from './platform/push';
-import { RouteGenerator } from './route_generator';
+import { buildAppScreen, RouteGenerator } from './route_generator';
 import { ToastHost } from './util/toast';
 
 /** Starts the stack on "/" and hands back presses to the top route. */
-export function createAppNavigator(): Navigator {
+function createAppNavigator(): Navigator {
   // Registration sends the new user's push token through the push controller.
   installPushTokenRegistrar();
-  const navigator = new Navigator((name, argument) => RouteGenerator.generateRoute({ name, arguments: argument }), buildScreen);
+  const navigator = new Navigator(undefined, buildAppScreen);
   navigator.reset(RouteGenerator.generateRoute({ name: '/' }));
   exposeForJourneys(navigator);
   return navigator;

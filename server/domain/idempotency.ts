@@ -7,7 +7,7 @@ import type { Contexto } from './context';
 import type { UsuarioRow } from './users';
 
 /** How long a first reply answers its repeats. */
-export const VALIDADE_CHAVE_MS = 24 * 60 * 60 * 1000;
+const VALIDADE_CHAVE_MS = 24 * 60 * 60 * 1000;
 
 /** Keys the app makes are UUIDs; anything printable up to this length is taken. */
 const CHAVE_VALIDA = /^[\x21-\x7e]{1,200}$/;

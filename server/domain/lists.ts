@@ -84,9 +84,9 @@ export function lerHistorico(ctx: Contexto, usuario: UsuarioRow, consultaDe: Con
   const { db } = ctx;
   const tipo = consultaDe('tipo');
   const consultas: Record<string, string> = {
-    andamento: 'correspondente_aceito_id = ? AND status_id IN (6, 7)',
-    standby: '(correspondente_2_id = ? OR correspondente_3_id = ? OR correspondente_4_id = ?) AND status_id = 6',
-    finalizadas: 'correspondente_aceito_id = ? AND status_id = 8',
+    andamento: `correspondente_aceito_id = ? AND status_id IN (${STATUS.ACEITA}, ${STATUS.EM_ANDAMENTO})`,
+    standby: `(${VAGAS_STANDBY.map((v) => `${v} = ?`).join(' OR ')}) AND status_id = ${STATUS.ACEITA}`,
+    finalizadas: `correspondente_aceito_id = ? AND status_id = ${STATUS.FINALIZADA}`,
   };
   if (!tipo || !Object.hasOwn(consultas, tipo)) return erro('Tipo de histórico desconhecido. Use andamento, standby ou finalizadas.');
   const onde = consultas[tipo];

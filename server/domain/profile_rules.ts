@@ -3,15 +3,15 @@ import type { Db } from '../db/database';
 import { texto, type Campos } from '../lib/body';
 import { recusar } from '../lib/envelope';
 
-export const UFS = ['AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO'];
+const UFS = ['AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO'];
 
-export function lerUf(texto: string): string {
+function lerUf(texto: string): string {
   const uf = texto.toUpperCase();
   if (!UFS.includes(uf)) recusar('Informe o estado pela sigla, por exemplo SP.');
   return uf;
 }
 
-export function lerCep(texto: string): string {
+function lerCep(texto: string): string {
   const d = texto.replace(/\D/g, '');
   if (d.length !== 8 || !/^[\d.\- ]+$/.test(texto)) recusar('O CEP informado é inválido. Use o formato 01310-100.');
   return `${d.slice(0, 5)}-${d.slice(5)}`;

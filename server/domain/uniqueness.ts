@@ -37,7 +37,7 @@ export function comoRecusaDeUnicidade(e: unknown): unknown {
 }
 
 
-export const MSG_MUITAS_RECUSAS = 'Muitas tentativas com e-mail ou CPF já cadastrados. Aguarde uma hora e tente novamente.';
+const MSG_MUITAS_RECUSAS = 'Muitas tentativas com e-mail ou CPF já cadastrados. Aguarde uma hora e tente novamente.';
 
 const ehRecusaDeUnicidade = (mensagem: unknown) => mensagem === MSG_EMAIL_EM_USO || mensagem === MSG_CPF_EM_USO;
 

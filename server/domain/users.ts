@@ -1,5 +1,6 @@
 // Users as rows and as the JSON the client reads. Every value the client reads as text goes out
 // as text; the password never leaves the database, not even hashed.
+import { STATUS } from '../../src/wire/vocabulary';
 import { preparada, type Db } from '../db/database';
 import { assinarDocumento } from '../lib/signed_media';
 import { enderecoAbsoluto } from './context';
@@ -107,7 +108,7 @@ export function perfis(db: Db, ids: readonly number[], origem: string, nomes: Re
     db,
     `SELECT u.id, u.nome, u.avatar, u.oab, u.especialidades, u.especialidade_outros, u.celular,
        (SELECT AVG(nota) FROM avaliacoes WHERE avaliado_id = u.id) AS media,
-       (SELECT COUNT(*) FROM solicitacoes WHERE correspondente_aceito_id = u.id AND status_id = 8) AS trabalhos,
+       (SELECT COUNT(*) FROM solicitacoes WHERE correspondente_aceito_id = u.id AND status_id = ${STATUS.FINALIZADA}) AS trabalhos,
        (SELECT COUNT(*) FROM solicitacoes WHERE solicitante_id = u.id) AS solicitacoes
      FROM usuarios u WHERE u.id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(ids)) as LinhaDePerfil[];
@@ -135,7 +136,7 @@ export function nomesDoCatalogo(db: Db): Map<number, string> {
   return new Map(linhas.map((e) => [e.id, e.nome]));
 }
 
-export function nomesDasEspecialidades(nomes: ReadonlyMap<number, string>, ids: string, outros: string): string {
+function nomesDasEspecialidades(nomes: ReadonlyMap<number, string>, ids: string, outros: string): string {
   const lista = ids
     .split(',')
     .filter((t) => /^\d+$/.test(t))

@@ -30,7 +30,7 @@ export type SolicitacaoRow = {
 };
 
 /** The label the app shows for each state ("status"). */
-export const ROTULOS: Record<number, string> = {
+const ROTULOS: Record<number, string> = {
   [STATUS.AGUARDANDO_PAGAMENTO]: 'Aguardando pagamento',
   [STATUS.PAGAMENTO_RECUSADO]: 'Pagamento recusado',
   [STATUS.PAGAMENTO_EM_ANALISE]: 'Pagamento em análise',

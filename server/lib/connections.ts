@@ -13,7 +13,7 @@ export const TEMPOS_PADRAO: Tempos = { headersS: 10, bodyS: 120, keepAliveS: 5, 
 export const CONEXOES_PADRAO: Conexoes = { total: 4096, perAddress: 16 };
 
 /** An HTTP reply with an envelope body, written on a socket that no request object owns. */
-export function respostaCrua(codigo: number, texto: string, mensagem: string): string {
+function respostaCrua(codigo: number, texto: string, mensagem: string): string {
   const corpo = JSON.stringify(erro(mensagem));
   return `HTTP/1.1 ${codigo} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${corpo}`;
 }

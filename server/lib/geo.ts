@@ -14,7 +14,7 @@ function cidadePorNome(nome: string): Cidade | undefined {
 }
 
 /** Finds a city named inside a free address text ("Rua X, 10 - Centro, Curitiba - PR"). */
-export function cidadeNoTexto(texto: string): Cidade | undefined {
+function cidadeNoTexto(texto: string): Cidade | undefined {
   const t = ` ${dobrar(texto).replace(/[^a-z0-9]+/g, ' ')} `;
   return CIDADES.find((c) => t.includes(` ${dobrar(c.nome).replace(/[^a-z0-9]+/g, ' ')} `));
 }

@@ -6,13 +6,13 @@ import { mkdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path';
 import { recusar } from './envelope';
 
-export const PREFIXO_MIDIA = '/media/valtren';
+const PREFIXO_MIDIA = '/media/valtren';
 
 export type Pasta = 'avatars' | 'documentos';
 
 const PREFIXO_DATA = /^data:image\/[a-z0-9.+-]*;base64,/i;
 
-export function tipoDaImagem(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+function tipoDaImagem(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';

@@ -10,13 +10,13 @@ import { caminhoDecodificado, PASTA_DOCUMENTOS } from './signed_media';
 const POLITICA_SEM_APP = "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'";
 
 /** The policy of the built index.html's meta tag, or undefined when there is none. */
-export function politicaDoIndex(html: string): string | undefined {
+function politicaDoIndex(html: string): string | undefined {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   return meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : undefined;
 }
 
 /** The page policy as a header: the meta policy with worker-src and manifest-src 'self', and no framing. */
-export function politicaDoCabecalho(politica: string): string {
+function politicaDoCabecalho(politica: string): string {
   const diretivas = politica
     .split(';')
     .map((d) => d.trim())

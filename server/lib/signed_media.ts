@@ -42,7 +42,7 @@ export function assinarDocumento(caminho: string, agora = Date.now()): string {
 }
 
 /** Whether a request for a document photo carries a valid, unexpired signature of its path. */
-export function assinaturaValida(caminho: string, consulta: Record<string, unknown>, agora = Date.now()): boolean {
+function assinaturaValida(caminho: string, consulta: Record<string, unknown>, agora = Date.now()): boolean {
   const expira = Number(consulta.expira);
   const dada = consulta.assinatura;
   if (!Number.isInteger(expira) || expira * 1000 < agora || typeof dada !== 'string' || !/^[0-9a-f]{64}$/.test(dada)) return false;

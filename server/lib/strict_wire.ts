@@ -10,7 +10,7 @@ import { erro } from './envelope';
 const PREFIXOS: Record<WireRoute['service'], string> = { main: '/api', push: '/push', cep: '/cep' };
 
 /** Request headers that only our services read (none of the specified routes names them). */
-export const CABECALHOS_SO_NOSSOS = ['authorization', 'idempotency-key'];
+const CABECALHOS_SO_NOSSOS = ['authorization', 'idempotency-key'];
 
 /** The route as Fastify names it: "/api/home", "/cep/action/cep/:cep". */
 function padrao(rota: WireRoute): string {

@@ -17,7 +17,7 @@ const RECUSA = 'Não foi possível registrar o token de push.';
 const DISPOSITIVOS_POR_USUARIO = 10;
 
 /** How long after a sign-in or a registration the user's phone may register a device. */
-export const JANELA_PUSH_MIN = 10;
+const JANELA_PUSH_MIN = 10;
 
 /** The user, when they signed in or registered within the window and may use the service. */
 function usuarioRecente(ctx: Contexto, usuarioId: string): number | undefined {

@@ -1,6 +1,6 @@
 // Test support for the local services: a server on a temp folder, accounts, and works in any
 // state. Never imported by the server itself.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuildOptions, type ValtrenServer } from '../app';
@@ -109,6 +109,21 @@ export function cadastro(sobre: Record<string, unknown> = {}): Record<string, un
     codigo: '',
     ...sobre,
   };
+}
+
+/** A personal-data save as the profile screen sends it. */
+export const pessoais = (token: string, sobre: Record<string, unknown>) => ({
+  token, avatar: null, nome: 'Pessoa', email: `p-${Math.random()}@example.com`, cpf: cpfValido(900 + Math.floor(Math.random() * 1e6)), celular: null, oab: '1',
+  certificado_digital: 'Não', senha: 'segredo1', ...sobre,
+});
+
+/** Picture files on disk, per folder. */
+export function fotosNoDisco(srv: Servidor): { avatars: number; documentos: number } {
+  const n = (pasta: string) => {
+    const dir = join(srv.pasta, 'media', 'valtren', pasta);
+    return existsSync(dir) ? readdirSync(dir).length : 0;
+  };
+  return { avatars: n('avatars'), documentos: n('documentos') };
 }
 
 /** Registers (auto-approved) and signs in a new user. */

@@ -12,13 +12,12 @@ import styles from './components.module.css';
 
 // The kit as screens import it: the field, the masked input and the form live in their own
 // files; the `QB_` builders below are the fixed combinations the screens use.
-export { createRoute } from '../navigation/route';
 export { Form } from './form';
 export { FormState, useForm } from './form_state';
-export { autoCompleteFor, defaultMaxLength, type KeyboardType, type TextFieldProps } from './input_attributes';
-export { formatWithMask, Masks } from './masked_input';
+export { type KeyboardType } from './input_attributes';
+export { Masks } from './masked_input';
 export { TextField } from './text_field';
-export { FocusNode, MoneyController, TextController, useText, useTextController } from './text_controller';
+export { FocusNode, MoneyController, TextController } from './text_controller';
 
 // ---- The builders -------------------------------------------------------------------------
 

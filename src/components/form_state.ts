@@ -57,7 +57,7 @@ export function useForm(): FormState {
   return form;
 }
 
-export const HOUR_MESSAGE = 'Hora inválida. Use de 00:00 a 23:59.';
+const HOUR_MESSAGE = 'Hora inválida. Use de 00:00 a 23:59.';
 
 /** An hour may stay empty; typed, it must be a real one, "00:00" to "23:59". */
 export function hourCheck(text: string): string | null {

@@ -80,7 +80,7 @@ const autoCompleteByLabel: Record<string, string> = {
   'Código de indicação': 'off',
 };
 
-export function autoCompleteFor(label: string, keyboard: KeyboardType): string | undefined {
+function autoCompleteFor(label: string, keyboard: KeyboardType): string | undefined {
   const byLabel = autoCompleteByLabel[label.trim()];
   if (byLabel) return byLabel;
   if (keyboard === 'email') return 'email';

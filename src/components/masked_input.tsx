@@ -10,13 +10,6 @@ export const Masks = {
   cep: '00000-000',
 } as const;
 
-/** Formats a text with a mask as the field would show it after typing it. */
-export function formatWithMask(mask: string, text: string): string {
-  const masked = IMask.createMask({ mask });
-  masked.resolve(text);
-  return masked.value;
-}
-
 /** The mask owns the element's value; the controller follows it, and the other way round. */
 export function MaskedInput(props: InputKindProps & { mask: string }) {
   const { controller, mask } = props;

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /**
  * The text of one field, owned by the screen (or its controller) that builds the field.
@@ -152,12 +152,6 @@ export class FocusNode {
   unfocus(): void {
     if (this.hasFocus) this.element?.blur();
   }
-}
-
-/** A controller kept for the lifetime of the calling component. */
-export function useTextController(text = ''): TextController {
-  const [controller] = useState(() => new TextController(text));
-  return controller;
 }
 
 /** Renders again whenever the controller's text changes; returns the text. */

@@ -3,17 +3,18 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addAvaliacao } from '../repository/comment_repository';
 import { MessageOK } from '../util/alerts';
 import { mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { ENVELOPE } from '../wire/vocabulary';
 
-export type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
+type AddAvaliacao = (context: ScreenContext, avaliacao: Avaliacao) => Promise<string | null>;
 
 export interface CommentOperations {
   addAvaliacao: AddAvaliacao;
 }
 
-export const defaultCommentOperations: CommentOperations = { addAvaliacao };
+const defaultCommentOperations: CommentOperations = { addAvaliacao };
 
 export class CommentController {
   private readonly ops: CommentOperations;
@@ -36,6 +37,6 @@ export class CommentController {
         if (status === ENVELOPE.SUCESSO)
           MessageOK(context, 'Sua avaliação foi enviada!', 'Sua avaliação foi enviada com sucesso', '/Login', true, 0, true);
       })
-      .catch((error: unknown) => log('rating: send failed', error instanceof Error ? error.name : 'unknown'));
+      .catch((error: unknown) => log('rating: send failed', errorName(error)));
   }
 }

@@ -18,7 +18,7 @@ export interface ContactUsOperations {
   confirm: (context: ScreenContext) => void;
 }
 
-export const defaultContactUsOperations: ContactUsOperations = {
+const defaultContactUsOperations: ContactUsOperations = {
   addFaleConosco,
   confirm: (context) => MessageOK(context, 'Sua mensagem foi enviada!', 'Sua mensagem foi enviada com sucesso', '', false, 0, true),
 };

@@ -2,20 +2,18 @@ import type { Work } from '../model/work';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoesHistoric } from '../repository/request_repository';
-import { currentSession, isCurrentSession } from '../repository/session';
-import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type CopiedList, type WorkCopies } from '../repository/work_copies';
 import { Controller, mergeOperations } from '../util/controller';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readWorkList } from './work_list_read';
 
 export type HistoricFilter = 1 | 2 | 3;
 
 /** The filter texts the service takes, by filter number. */
-export const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2: 'standby', 3: 'finalizadas' };
+const historicTipos: Record<HistoricFilter, string> = { 1: 'andamento', 2: 'standby', 3: 'finalizadas' };
 
-export type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
+type GetHistoric = (context: ScreenContext, tipo: string) => Promise<RecordSequence<Work>>;
 
 export interface HistoricOperations {
   getSolicitacoesHistoric: GetHistoric;
@@ -23,7 +21,7 @@ export interface HistoricOperations {
   copies: WorkCopies;
 }
 
-export const defaultHistoricOperations: HistoricOperations = { getSolicitacoesHistoric, copies: workCopies };
+const defaultHistoricOperations: HistoricOperations = { getSolicitacoesHistoric, copies: workCopies };
 
 /** The works the user accepted, under one of three filters; only the latest read fills the list. */
 export class HistoricController extends Controller {
@@ -64,42 +62,20 @@ export class HistoricController extends Controller {
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
     // The accepted works and the stand-bys are kept for a day without signal; the finished are not.
     const kept: CopiedList | null = this.tipo === 'andamento' || this.tipo === 'standby' ? this.tipo : null;
-    // The copy belongs to the session that read the list: one that has ended keeps nothing.
-    const session = currentSession();
-    const live = () => isCurrentSession(session);
-    const userId = session.userId;
-    let failed = false;
-    this.ops.getSolicitacoesHistoric(this.context, this.tipo)
-      .then((seq) =>
-        listen(seq, {
-          onData: (work) => {
-            if (!current()) return;
-            list.push(work);
-            this.rebuild();
-          },
-          onError: (error) => {
-            failed = true;
-            log('historic: read error', error instanceof Error ? error.name : 'unknown');
-            // A failed read leaves no works: those shown while it arrived go.
-            if (current() && list.length > 0) {
-              list.length = 0;
-              this.rebuild();
-            }
-          },
-          onDone: () => {
-            if (kept && !failed && current()) void this.ops.copies.save(userId, kept, list, live);
-          },
-        }),
-      )
-      .catch(async (error: unknown) => {
-        log('historic: read failed', error instanceof Error ? error.name : 'unknown');
-        if (!kept || !isTransportFailure(error)) return;
-        const copy = await this.ops.copies.load(userId, kept);
-        if (!copy || !current() || !live()) return;
+    void readWorkList({
+      tag: 'historic',
+      start: () => this.ops.getSolicitacoesHistoric(this.context, this.tipo),
+      kept,
+      copies: this.ops.copies,
+      isCurrent: current,
+      list,
+      changed: () => this.rebuild(),
+      onCopy: (copy) => {
         this.works = copy.works;
         this.copyTime = copy.savedAt;
         this.rebuild();
-      });
+      },
+    });
   }
 
   override dispose(): void {

@@ -8,6 +8,7 @@ import { AppNotifications } from '../util/app_notifications';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { BufferedRead, type ReadHandlers } from './buffered_read';
@@ -22,7 +23,7 @@ export interface HomeOperations {
   initNotifications(context: ScreenContext): Promise<void>;
 }
 
-export const defaultHomeOperations: HomeOperations = {
+const defaultHomeOperations: HomeOperations = {
   getSolicitacoes,
   getSolicitacoes_Fitro,
   getUsuarioPorId,
@@ -235,8 +236,4 @@ export class HomeController extends Controller {
     this.reads.end();
     super.dispose();
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown';
 }

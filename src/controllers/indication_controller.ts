@@ -3,9 +3,9 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { getIndicacao } from '../repository/indication_repository';
 import { Controller, mergeOperations } from '../util/controller';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { showToast, type ToastKind } from '../util/toast';
+import { readList } from './read_list';
 
 export const INVITATION = 'Olá, baixe agora o app Valtren e se cadastre com o código de indicação: ';
 
@@ -20,7 +20,7 @@ export interface IndicationOperations {
   toast: (message: string, kind?: ToastKind) => void;
 }
 
-export const defaultIndicationOperations: IndicationOperations = {
+const defaultIndicationOperations: IndicationOperations = {
   getIndicacao,
   // Chosen when the controller is made, as the platform is known only then.
   get sheet() {
@@ -43,21 +43,13 @@ export class IndicationController extends Controller {
   }
 
   async load(context: ScreenContext): Promise<void> {
-    let sequence: RecordSequence<Indicacao>;
-    try {
-      sequence = await this.ops.getIndicacao(context);
-    } catch (error) {
-      log('indicação: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
-      return;
-    }
-    await listen(sequence, {
+    await readList('indicação', () => this.ops.getIndicacao(context), () => true, {
       onData: (indicacao) => {
         this.indicacoes.push(indicacao);
         this.count = indicacao.indicacoes;
         this.link = indicacao.link;
         this.rebuild();
       },
-      onError: (error) => log('indicação: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
     });
   }
 

@@ -1,5 +1,4 @@
 import type { CartaoCredito } from '../model/cartao_credito';
-import { pageRoute } from '../navigation/route';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import {
@@ -11,11 +10,13 @@ import {
 import { MessageConfirm } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { ENVELOPE } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 
 export interface ListPaymentOperations {
   getCartoes: (context: ScreenContext) => Promise<RecordSequence<CartaoCredito>>;
@@ -26,17 +27,13 @@ export interface ListPaymentOperations {
   openNewCard: (context: ScreenContext) => Promise<unknown>;
 }
 
-export const defaultListPaymentOperations: ListPaymentOperations = {
+const defaultListPaymentOperations: ListPaymentOperations = {
   getCartoes,
   delCartaoCredito,
   favoritarCartaoCredito,
   favoritarBoleto,
-  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
+  openNewCard: (context) => context.navigator.open('NewCreditCardPage'),
 };
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
-}
 
 /**
  * The payment methods: the user's cards and the boleto, with the principal one marked.
@@ -72,22 +69,13 @@ export class ListPaymentController extends Controller {
     this.cards = [];
     Constant_Globais.billetPaymentDefault = true;
     this.rebuild();
-    let seq: RecordSequence<CartaoCredito>;
-    try {
-      seq = await this.ops.getCartoes(context);
-    } catch (error) {
-      log('ListPaymentController: card read failed', failure(error));
-      return;
-    }
-    await listen(seq, {
+    await readList('list payment: cards', () => this.ops.getCartoes(context), () => this.reads.isLatest(read), {
       onData: (card) => {
-        if (!this.reads.isLatest(read)) return;
         card.selected = false;
         this.cards.push(card);
         if (card.favorito === '1') Constant_Globais.billetPaymentDefault = false;
         this.rebuild();
       },
-      onError: (error) => log('ListPaymentController: card read failed', failure(error)),
     });
   }
 
@@ -166,7 +154,7 @@ export class ListPaymentController extends Controller {
     try {
       status = await this.guard.run(operation);
     } catch (error) {
-      log('ListPaymentController: operation failed', failure(error));
+      log('list payment: operation failed', errorName(error));
       return;
     }
     if (status === ENVELOPE.SUCESSO && !this.isDisposed) await this.listenPayment(context);

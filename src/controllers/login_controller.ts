@@ -2,13 +2,13 @@ import { Connect } from '../database/connect';
 import { ForgetPassword } from '../model/forget_password';
 import { Login } from '../model/login';
 import type { Usuario } from '../model/usuario';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { beginSession, beginSignIn, isCurrentSession, replyBelongs } from '../repository/session';
 import { forgetPassword, login } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { trickOn } from '../util/speed_tricks';
 import { startFeedReadAhead } from './home_controller';
@@ -37,7 +37,7 @@ export const defaultLoginOperations: LoginOperations = {
     if (trickOn('sign-in-feed')) startFeedReadAhead(context);
   },
   openMainScreen(context) {
-    void context.navigator.replaceAll(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
+    void context.navigator.open('PagesBottomPage', { currentTab: 0 }, { mode: 'replaceAll' });
   },
 };
 
@@ -115,8 +115,4 @@ export class LoginController extends Controller {
 
 function storeFailed(error: unknown): void {
   log('login: banco local falhou', errorName(error));
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
 }

@@ -9,11 +9,13 @@ import { addSolicitarAntecipacao } from '../repository/user_repository';
 import { MessageConfirm, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { newIdempotencyKey } from '../util/idempotency_key';
 import { PressGuard } from '../util/press_guard';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export interface MyFinancialOperations {
@@ -21,10 +23,10 @@ export interface MyFinancialOperations {
   addSolicitarAntecipacao: (context: ScreenContext, usuario: Usuario, idempotencyKey: string) => Promise<string | null>;
 }
 
-export const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
+const defaultMyFinancialOperations: MyFinancialOperations = { getGanhos, addSolicitarAntecipacao };
 
 /** The service's total that means there is nothing to advance. */
-export const NOTHING_TO_ADVANCE = 'R$ 0,00';
+const NOTHING_TO_ADVANCE = 'R$ 0,00';
 
 /**
  * An amount as a summary card draws it: the card writes "R$" itself, so the service's own
@@ -33,10 +35,6 @@ export const NOTHING_TO_ADVANCE = 'R$ 0,00';
 export function cardAmount(value: string | null): string {
   if (value === null) return '0,00';
   return value.replace(/^\s*R\$\s*/, '');
-}
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
 }
 
 /** "Meus Ganhos": the earnings summary, read on opening and after each advance, and the early payout. */
@@ -84,29 +82,15 @@ export class MyFinancialController extends Controller {
     const latest = () => this.reads.isLatest(read);
     this.loading = true;
     this.rebuild();
-    let seq: RecordSequence<Financial>;
-    try {
-      seq = await this.ops.getGanhos(context);
-    } catch (error) {
-      // No answer (the user has been told): the indicator ends; reconnecting reloads.
-      log('MyFinancialController: earnings read failed', failure(error));
-      if (latest()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    await listen(seq, {
+    await readList('my financial: earnings', () => this.ops.getGanhos(context), latest, {
       onData: (financial) => {
-        if (!latest()) return;
         this.total = financial.total;
         this.total_pendente = financial.total_pendente;
         this.pedidos = financial.pedidos;
         this.rebuild();
       },
-      onError: (error) => log('MyFinancialController: earnings read failed', failure(error)),
-      onDone: () => {
-        if (!latest()) return;
+      // Also after no answer (the user has been told): the indicator ends; reconnecting reloads.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },
@@ -137,7 +121,7 @@ export class MyFinancialController extends Controller {
       try {
         status = await this.ops.addSolicitarAntecipacao(context, usuario, this.advanceKey);
       } catch (error) {
-        log('MyFinancialController: advance request failed', failure(error));
+        log('my financial: advance request failed', errorName(error));
         // It may have reached the service: the cards say whether it was taken before the
         // button comes back, and a press after that repeats the key.
         if (error instanceof TransportError) await this.check(context);

@@ -2,15 +2,13 @@ import type { Work } from '../model/work';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacao } from '../repository/request_repository';
-import { currentSession, isCurrentSession } from '../repository/session';
-import { isTransportFailure } from '../repository/transport_error';
 import { workCopies, type WorkCopies } from '../repository/work_copies';
 import { Controller, mergeOperations } from '../util/controller';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readWorkList } from './work_list_read';
 
-export type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
+type GetMine = (context: ScreenContext) => Promise<RecordSequence<Work>>;
 
 export interface MyWorksOperations {
   getSolicitacao: GetMine;
@@ -18,7 +16,7 @@ export interface MyWorksOperations {
   copies: WorkCopies;
 }
 
-export const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
+const defaultMyWorksOperations: MyWorksOperations = { getSolicitacao, copies: workCopies };
 
 /** "Minhas solicitações": the user's own requests, reloaded on opening and after each visit. */
 export class MyWorksController extends Controller {
@@ -48,49 +46,25 @@ export class MyWorksController extends Controller {
     this.copyTime = null;
     this.rebuild();
     const current = () => this.reads.isLatest(read) && !this.isDisposed;
-    // The copy belongs to the session that read the list: one that has ended keeps nothing.
-    const session = currentSession();
-    const live = () => isCurrentSession(session);
-    const userId = session.userId;
-    let failed = false;
-    this.ops.getSolicitacao(this.context)
-      .then((seq) =>
-        listen(seq, {
-          onData: (work) => {
-            if (!current()) return;
-            list.push(work);
-            this.rebuild();
-          },
-          onError: (error) => {
-            failed = true;
-            log('my works: read error', error instanceof Error ? error.name : 'unknown');
-            // A failed read leaves no works: those shown while it arrived go.
-            if (current()) list.length = 0;
-          },
-          onDone: () => {
-            if (!current()) return;
-            this.loading = false;
-            this.rebuild();
-            if (!failed) void this.ops.copies.save(userId, 'minhas', list, live);
-          },
-        }),
-      )
-      // No answer at all (the user has been told): the indicator ends and reconnecting reloads;
-      // without signal, the phone's last copy of the list is shown (read-only) with its time.
-      .catch(async (error: unknown) => {
-        log('my works: read failed', error instanceof Error ? error.name : 'unknown');
-        if (!current()) return;
-        if (isTransportFailure(error)) {
-          const copy = await this.ops.copies.load(userId, 'minhas');
-          if (!current() || !live()) return;
-          if (copy) {
-            this.works = copy.works;
-            this.copyTime = copy.savedAt;
-          }
-        }
+    void readWorkList({
+      tag: 'my works',
+      start: () => this.ops.getSolicitacao(this.context),
+      kept: 'minhas',
+      copies: this.ops.copies,
+      isCurrent: current,
+      list,
+      changed: () => this.rebuild(),
+      // Without signal, the phone's last copy of the list is shown (read-only) with its time.
+      onCopy: (copy) => {
+        this.works = copy.works;
+        this.copyTime = copy.savedAt;
+      },
+      // The indicator ends with the read, whatever came of it; after no answer, reconnecting reloads.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
-      });
+      },
+    });
   };
 
   override dispose(): void {

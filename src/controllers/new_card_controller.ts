@@ -5,6 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addCartaoCredito } from '../repository/payment_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { parseWholeNumber } from './whole_number';
 import { ENVELOPE } from '../wire/vocabulary';
@@ -15,7 +16,7 @@ export interface NewCardOperations {
   now: () => Date;
 }
 
-export const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
+const defaultNewCardOperations: NewCardOperations = { addCartaoCredito, now: () => new Date() };
 
 /**
  * Registers a card. The number and the CVV live only in this screen's inputs and in the
@@ -80,7 +81,7 @@ export class NewCardController extends Controller {
     try {
       status = await this.ops.addCartaoCredito(context, card);
     } catch (error) {
-      log('NewCardController: send failed', error instanceof Error ? error.name : 'erro');
+      log('new card: send failed', errorName(error));
     } finally {
       this.sending = false;
       this.rebuild();

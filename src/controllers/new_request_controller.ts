@@ -2,7 +2,6 @@ import { FormState } from '../components/form_state';
 import { MoneyController, TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
 import { Work } from '../model/work';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
 import { Controller, mergeOperations } from '../util/controller';
@@ -29,7 +28,7 @@ export interface NewRequestMap {
   endereco: string;
 }
 
-export function dropDownValue(especialidade: Especialidade): string {
+function dropDownValue(especialidade: Especialidade): string {
   return `${especialidade.id ?? 'null'};${especialidade.nome ?? ''}`;
 }
 
@@ -48,9 +47,9 @@ export interface NewRequestOperations {
   openSummary: (context: ScreenContext, work: Work) => Promise<unknown>;
 }
 
-export const defaultNewRequestOperations: NewRequestOperations = {
+const defaultNewRequestOperations: NewRequestOperations = {
   getEspecialidades,
-  openSummary: (context, work) => context.navigator.push(pageRoute(context.navigator.screen('ResumeRequestPage', { work }))),
+  openSummary: (context, work) => context.navigator.open('ResumeRequestPage', { work }),
 };
 
 /**
@@ -96,7 +95,7 @@ export class NewRequestController extends Controller {
     try {
       seq = await this.ops.getEspecialidades(context);
     } catch (error) {
-      log('NewRequestController: catalogue read failed', error);
+      log('new request: catalogue read failed', error);
       return;
     }
     await listen(seq, {
@@ -104,7 +103,7 @@ export class NewRequestController extends Controller {
         this.especialidades.push(especialidade);
         this.rebuild();
       },
-      onError: (error) => log('NewRequestController: catalogue read failed', error),
+      onError: (error) => log('new request: catalogue read failed', error),
       onDone: () => {
         this.dropDownMenuItems = this.getDropDownMenuItems();
         const first = this.dropDownMenuItems[0];

@@ -3,15 +3,15 @@ import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getNotifications } from '../repository/notification_repository';
 import { Controller, mergeOperations } from '../util/controller';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 
 export interface NotificationOperations {
   getNotifications: (context: ScreenContext) => Promise<RecordSequence<NotificationSystems>>;
 }
 
-export const defaultNotificationOperations: NotificationOperations = { getNotifications };
+const defaultNotificationOperations: NotificationOperations = { getNotifications };
 
 /**
  * The notification list. Records are gathered while the sequence runs and the list is shown
@@ -41,28 +41,13 @@ export class NotificationController extends Controller {
     this.notifications.length = 0;
     this.loading = true;
     this.rebuild();
-    let sequence: RecordSequence<NotificationSystems>;
-    try {
-      sequence = await this.ops.getNotifications(context);
-    } catch (error) {
-      // No reply (the user has been told): the indicator ends; reconnecting reloads.
-      log('notificações: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
-      if (current()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    if (!current()) return;
-    await listen(sequence, {
+    await readList('notificações', () => this.ops.getNotifications(context), current, {
       onData: (notification) => {
-        if (!current()) return;
         this.notifications.push(notification);
         this.rebuild();
       },
-      onError: (error) => log('notificações: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
-      onDone: () => {
-        if (!current()) return;
+      // Also after no reply (the user has been told): the indicator ends; reconnecting reloads.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },

@@ -1,6 +1,5 @@
 import type { CartaoCredito } from '../model/cartao_credito';
 import type { Work } from '../model/work';
-import { pageRoute } from '../navigation/route';
 import { reloadOnReconnect } from '../navigation/reload_on_reconnect';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getCartoes } from '../repository/payment_repository';
@@ -9,11 +8,13 @@ import { TransportError } from '../repository/transport_error';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { listen, type RecordSequence } from '../util/sequence';
 import { ENVELOPE, FORMA_PAGAMENTO } from '../wire/vocabulary';
 import { LatestRead } from './latest_read';
+import { readList } from './read_list';
 import { requestKey, spendRequestKey } from './request_key';
 import { parseWholeNumber } from './whole_number';
 
@@ -32,11 +33,11 @@ export interface PaymentOperations {
  */
 const sentWorks = new WeakSet<Work>();
 
-export const defaultPaymentOperations: PaymentOperations = {
+const defaultPaymentOperations: PaymentOperations = {
   getCartoes,
   addSolicitacao,
   getSolicitacao,
-  openNewCard: (context) => context.navigator.push(pageRoute(context.navigator.screen('NewCreditCardPage'))),
+  openNewCard: (context) => context.navigator.open('NewCreditCardPage'),
 };
 
 /**
@@ -90,28 +91,14 @@ export class PaymentController extends Controller {
     this.loading = true;
     this.rebuild();
     const latest = () => this.reads.isLatest(read);
-    let seq: RecordSequence<CartaoCredito>;
-    try {
-      seq = await this.ops.getCartoes(context);
-    } catch (error) {
-      // No answer at all (the user has been told): the boleto and "+" stay usable.
-      log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro');
-      if (latest()) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    await listen(seq, {
+    await readList('payment: cards', () => this.ops.getCartoes(context), latest, {
       onData: (card) => {
-        if (!latest()) return;
         card.selected = card.favorito === '1';
         this.cards.push(card);
         this.rebuild();
       },
-      onError: (error) => log('PaymentController: card read failed', error instanceof Error ? error.name : 'erro'),
-      onDone: () => {
-        if (!latest()) return;
+      // Also after no answer at all (the user has been told): the boleto and "+" stay usable.
+      onEnd: () => {
         this.loading = false;
         this.rebuild();
       },
@@ -182,7 +169,7 @@ export class PaymentController extends Controller {
       try {
         status = await this.ops.addSolicitacao(context, work, requestKey(work));
       } catch (error) {
-        log('PaymentController: send failed', error instanceof Error ? error.name : 'erro');
+        log('payment: send failed', errorName(error));
         // The request may have reached the service before its reply was lost: find out before
         // the button comes back. A press after that repeats the same key, answered once anyway.
         if (error instanceof TransportError) await this.checkSent(context, work);
@@ -212,11 +199,11 @@ export class PaymentController extends Controller {
         onData: (listed) => {
           if (sameRequest(listed, work)) found = true;
         },
-        onError: (error) => log('PaymentController: check failed', error instanceof Error ? error.name : 'erro'),
+        onError: (error) => log('payment: check failed', errorName(error)),
       });
     } catch (error) {
       // Still no answer: the button comes back, and its press is answered once by the service.
-      log('PaymentController: check failed', error instanceof Error ? error.name : 'erro');
+      log('payment: check failed', errorName(error));
     }
     this.checking = false;
     if (found) this.markSent(work);
@@ -225,7 +212,7 @@ export class PaymentController extends Controller {
 }
 
 /** A listed work is the one sent when every text the form filled in is the same. */
-export function sameRequest(listed: Work, sent: Work): boolean {
+function sameRequest(listed: Work, sent: Work): boolean {
   const fields = ['titulo', 'resumo', 'descricao', 'endereco', 'dia', 'horario'] as const;
   return fields.every((field) => listed[field].trim() === sent[field].trim());
 }

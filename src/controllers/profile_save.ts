@@ -5,11 +5,12 @@ import { currentSession, replyBelongs } from '../repository/session';
 import { MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { ENVELOPE } from '../wire/vocabulary';
 
-export const SAVED_TITLE = 'Atualização realizada com sucesso!';
+const SAVED_TITLE = 'Atualização realizada com sucesso!';
 
 /** One account operation of a profile screen: "sucesso", or null after its own error alert. */
 export type ProfileOperation = (context: ScreenContext, usuario: Usuario) => Promise<string | null>;
@@ -45,7 +46,7 @@ export async function commitUser(usuario: Usuario, ops: ProfileOperations): Prom
   try {
     await ops.storeUser(usuario);
   } catch (error) {
-    log('perfil: falha ao gravar o usuário no banco local', error instanceof Error ? error.name : 'desconhecida');
+    log('perfil: falha ao gravar o usuário no banco local', errorName(error));
   }
 }
 

@@ -1,6 +1,5 @@
 import { FormState } from '../components/form_state';
 import { FocusNode, TextController } from '../components/text_controller';
-import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { cepTargetOf, consultarCep, type CepTarget } from '../repository/cep_repository';
 import { Controller, mergeOperations } from '../util/controller';
@@ -12,7 +11,7 @@ export interface RegisterAddressOperations {
   consultarCep: CepLookup;
 }
 
-export const defaultRegisterAddressOperations: RegisterAddressOperations = { consultarCep };
+const defaultRegisterAddressOperations: RegisterAddressOperations = { consultarCep };
 
 /** Registration step 2: the address, filled from the postal code where the service knows it. */
 export class RegisterAddressController extends Controller {
@@ -64,6 +63,6 @@ export class RegisterAddressController extends Controller {
     data['bairro'] = this.bairro.text;
     data['estado'] = this.estado.text;
     data['cidade'] = this.cidade.text;
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterSpecialtyUserPage', { data })));
+    void context.navigator.open('RegisterSpecialtyUserPage', { data }, { transition: 'slideIn' });
   }
 }

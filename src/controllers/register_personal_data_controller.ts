@@ -1,12 +1,13 @@
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
-import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
-import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
+import { platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { codigoIndicacaoExiste } from '../repository/indication_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { base64Of, photoText } from '../util/photo_text';
 import { cpfValido } from '../wire/cpf';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import type { RegistrationMap } from './register_user_controller';
 
@@ -18,7 +19,7 @@ export interface RegisterPersonalDataOperations {
   codigoIndicacaoExiste: CodigoLookup;
 }
 
-export const defaultRegisterPersonalDataOperations: RegisterPersonalDataOperations = {
+const defaultRegisterPersonalDataOperations: RegisterPersonalDataOperations = {
   // Chosen when the controller is made, as the platform is known only then.
   get gallery() {
     return platformGallery();
@@ -26,8 +27,8 @@ export const defaultRegisterPersonalDataOperations: RegisterPersonalDataOperatio
   codigoIndicacaoExiste,
 };
 
-export const CPF_INVALIDO = 'CPF inválido. Confira os números.';
-export const CODIGO_DESCONHECIDO = 'Código de indicação não encontrado. Confira o código ou deixe o campo em branco.';
+const CPF_INVALIDO = 'CPF inválido. Confira os números.';
+const CODIGO_DESCONHECIDO = 'Código de indicação não encontrado. Confira o código ou deixe o campo em branco.';
 
 /** Registration step 1: personal data and the profile photo. */
 export class RegisterPersonalDataController extends Controller {
@@ -149,7 +150,7 @@ export class RegisterPersonalDataController extends Controller {
       try {
         known = await this.ops.codigoIndicacaoExiste(codigo);
       } catch (error) {
-        log('registration: referral check failed', error instanceof Error ? error.name : 'unknown');
+        log('registration: referral check failed', errorName(error));
       }
       this.checking = false;
       this.rebuild();
@@ -160,6 +161,6 @@ export class RegisterPersonalDataController extends Controller {
       }
     }
     Object.assign(this.data, this.registrationMap());
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterAddressPage', { data: this.data })));
+    void context.navigator.open('RegisterAddressPage', { data: this.data }, { transition: 'slideIn' });
   }
 }

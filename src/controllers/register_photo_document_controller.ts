@@ -1,11 +1,11 @@
 import type { ScreenContext } from '../navigation/screen_context';
-import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
+import { platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { base64Of, PHOTO_PREFIX, photoText } from '../util/photo_text';
 import { PressGuard } from '../util/press_guard';
 import { defaultRegisterUserOperations, RegisterUserController, type RegisterUserOperations, type RegistrationMap } from './register_user_controller';
 
-const PHOTO_PREFIX = photoText('');
 /** The terms tick, carried with the registration (no account field takes it). */
 const TERMS_KEY = 'termos_aceitos';
 
@@ -27,7 +27,7 @@ export interface RegisterPhotoDocumentOperations extends RegisterUserOperations 
   gallery: Gallery;
 }
 
-export const defaultRegisterPhotoDocumentOperations: RegisterPhotoDocumentOperations = {
+const defaultRegisterPhotoDocumentOperations: RegisterPhotoDocumentOperations = {
   ...defaultRegisterUserOperations,
   // Chosen when the controller is made, as the platform is known only then.
   get gallery() {
@@ -80,7 +80,7 @@ export class RegisterPhotoDocumentController extends Controller {
 
   /** Ticking and unticking both show the terms first. */
   termsChanged(accepted: boolean): void {
-    void this.context.navigator.pushNamed('/TermsOfUse');
+    void this.context.navigator.open('/TermsOfUse');
     this.termsAccepted = accepted;
     this.data[TERMS_KEY] = accepted ? '1' : '';
     this.rebuild();

@@ -1,11 +1,11 @@
 import { FormState } from '../components/form_state';
 import { TextController } from '../components/text_controller';
 import type { Especialidade } from '../model/especialidade';
-import { createRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getEspecialidades } from '../repository/specialty_repository';
 import { MessageNOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import type { RegistrationMap } from './register_user_controller';
@@ -16,10 +16,10 @@ export interface RegisterSpecialtyUserOperations {
   getEspecialidades: CatalogueRead;
 }
 
-export const defaultRegisterSpecialtyUserOperations: RegisterSpecialtyUserOperations = { getEspecialidades };
+const defaultRegisterSpecialtyUserOperations: RegisterSpecialtyUserOperations = { getEspecialidades };
 
 /** The ids of the ticked specialties, in catalogue order, joined by "," without blanks. */
-export function selectedIds(list: readonly Especialidade[]): string {
+function selectedIds(list: readonly Especialidade[]): string {
   return list
     .filter((especialidade) => especialidade.selected)
     .map((especialidade) => especialidade.id)
@@ -64,13 +64,13 @@ export class RegisterSpecialtyUserController extends Controller {
             this.especialidades.push(especialidade);
             this.rebuild();
           },
-          onError: (error) => log('specialty catalogue: read error', error instanceof Error ? error.name : 'unknown'),
+          onError: (error) => log('specialty catalogue: read error', errorName(error)),
           onDone: () => {
             this.loading = false;
             this.rebuild();
           },
         }),
-      (error: unknown) => log('specialty catalogue: no reply', error instanceof Error ? error.name : 'unknown'),
+      (error: unknown) => log('specialty catalogue: no reply', errorName(error)),
     );
   }
 
@@ -99,6 +99,6 @@ export class RegisterSpecialtyUserController extends Controller {
     }
     data['especialidades'] = ids;
     data['especialidade_outros'] = outros;
-    void context.navigator.push(createRoute(context.navigator.screen('RegisterPhotoDocumentPage', { data })));
+    void context.navigator.open('RegisterPhotoDocumentPage', { data }, { transition: 'slideIn' });
   }
 }

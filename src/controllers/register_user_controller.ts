@@ -5,13 +5,14 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addUsuario } from '../repository/user_repository';
 import { MessageOK } from '../util/alerts';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { ENVELOPE } from '../wire/vocabulary';
 
 export type { RegistrationMap } from '../model/registration_map';
 
 /** The map entries the new account takes, each into the user field of the same name. */
-export const REGISTRATION_FIELDS = [
+const REGISTRATION_FIELDS = [
   'nome',
   'email',
   'numero',
@@ -89,7 +90,7 @@ export class RegisterUserController extends Controller {
     try {
       status = await this.ops.addUsuario(this.context, usuario);
     } catch (error) {
-      log('registration: no reply', error instanceof Error ? error.name : 'unknown');
+      log('registration: no reply', errorName(error));
       return null;
     }
     if (status === ENVELOPE.SUCESSO) {
@@ -97,7 +98,7 @@ export class RegisterUserController extends Controller {
       // sign-in screen the alert's "OK" leads to, so that no back (not even one that closes the
       // alert) finds a step that would send the account again.
       const { navigator } = this.context;
-      void navigator.replaceAllNamed('/Login');
+      void navigator.open('/Login', undefined, { mode: 'replaceAll' });
       MessageOK(
         { navigator, route: navigator.top! },
         'Cadastro efetuado com sucesso!',

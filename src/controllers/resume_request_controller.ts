@@ -1,5 +1,4 @@
 import type { Work } from '../model/work';
-import { pageRoute } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Controller } from '../util/controller';
 
@@ -16,6 +15,6 @@ export class ResumeRequestController extends Controller {
 
   /** The payment screen with the same work; coming back from it does nothing more. */
   continuar(context: ScreenContext): void {
-    void context.navigator.push(pageRoute(context.navigator.screen('PaymentPage', { work: this.work })));
+    void context.navigator.open('PaymentPage', { work: this.work });
   }
 }

@@ -8,5 +8,5 @@ import { sair as endSignedInSession } from '../repository/user_repository';
  */
 export function sair(context: ScreenContext, deleteUser?: () => Promise<void>): void {
   endSignedInSession(deleteUser);
-  void context.navigator.replaceAllNamed('/Login');
+  void context.navigator.open('/Login', undefined, { mode: 'replaceAll' });
 }

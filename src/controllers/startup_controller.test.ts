@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Work } from '../model/work';
 import { Navigator } from '../navigation/navigator';
 import { pageRoute, type Route } from '../navigation/route';
+import type { ScreenArguments } from '../navigation/route_table';
 import type { ScreenContext } from '../navigation/screen_context';
 import { RecordChannel } from '../testing/sequences';
 import { makeWork } from '../testing/works';
@@ -9,21 +10,20 @@ import { BufferedRead } from './buffered_read';
 import { FEED_WAIT_MS, SPLASH_WAIT_MS, StartupController, type StartupOperations, type StartupView } from './startup_controller';
 
 function setup({ signedIn = true, feedFails = false } = {}) {
-  const navigator = new Navigator();
+  const handed: (BufferedRead<Work> | undefined)[] = [];
+  // The screens are their keys; the main screen records the read it was handed.
+  const navigator = new Navigator(undefined, (key, args) => {
+    if (key === 'PagesBottomPage') handed.push((args as ScreenArguments['PagesBottomPage']).firstFeedRead);
+    return key;
+  });
   const splash = pageRoute(null);
   navigator.reset(splash);
   const context: ScreenContext = { navigator, route: splash };
   const feed = new RecordChannel<Work>();
   const reads: BufferedRead<Work>[] = [];
-  const handed: (BufferedRead<Work> | undefined)[] = [];
-  const welcome = pageRoute(null);
+  const welcome = 'WelcomePage';
   const rehearsed: (readonly Work[])[] = [];
   const routes: StartupView = {
-    main: (read) => {
-      handed.push(read);
-      return pageRoute(null);
-    },
-    welcome: () => welcome,
     rehearse: (works) => {
       rehearsed.push(works);
       return Promise.resolve();
@@ -109,7 +109,7 @@ describe('StartupController', () => {
     expect(navigator.top).toBe(splash);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(navigator.routes).toEqual([welcome]);
+    expect(navigator.routes.map((route) => route.element)).toEqual([welcome]);
     expect(ops.startFeedRead).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
 import type { Work } from '../model/work';
-import type { Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { Connect } from '../database/connect';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { trickOn } from '../util/speed_tricks';
 import type { BufferedRead } from './buffered_read';
@@ -15,11 +15,8 @@ export const FEED_WAIT_MS = 150;
 
 const off = { has: (name: string) => !trickOn(name) };
 
-/** What the splash shows: the screens it opens, and the rehearsal of the main screen. */
+/** What the splash does beside opening the first screen: the rehearsal of the main screen, the fetches. */
 export interface StartupView {
-  /** The main screen, its home tab fed by `firstFeedRead`. */
-  main(firstFeedRead: BufferedRead<Work> | undefined): Route;
-  welcome(): Route;
   /** Lays the main screen out once, out of sight, with `works`; settles once that is done. */
   rehearse(works: readonly Work[]): Promise<void>;
   /** Fetches what the first screen shows (its code, pictures and fonts) while the wait runs. */
@@ -38,7 +35,7 @@ export interface StartupOperations {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultStartupOperations: StartupOperations = {
+const defaultStartupOperations: StartupOperations = {
   async readStoredUser() {
     try {
       await new Connect().getUserLogado();
@@ -118,7 +115,7 @@ export class StartupController extends Controller {
     // The benchmarks time our own work from the end of the fixed wait (bench/run.ts).
     performance.mark('valtren:splash-timer');
     if (!signedIn) {
-      this.context.navigator.pushReplacement(this.view.welcome());
+      void this.context.navigator.open('WelcomePage', {}, { mode: 'replaceTop' });
       this.afterFirstScreen();
       return;
     }
@@ -126,7 +123,9 @@ export class StartupController extends Controller {
     if (read) await Promise.race([read.settled, this.ops.wait(FEED_WAIT_MS)]);
     // Meanwhile the read's token check may have found the token revoked and put the sign-in
     // screen in the splash's place; that screen stays.
-    if (this.context.navigator.isTop(this.context.route)) this.context.navigator.pushReplacement(this.view.main(read));
+    // The main screen's home tab shows what the read holds in its first frame.
+    if (this.context.navigator.isTop(this.context.route))
+      void this.context.navigator.open('PagesBottomPage', { currentTab: 0, firstFeedRead: read }, { mode: 'replaceTop' });
     this.afterFirstScreen();
   }
 
@@ -148,7 +147,7 @@ export class StartupController extends Controller {
       await this.view.rehearse(read && !read.taken ? read.records : []);
     } catch (error) {
       // Only the main screen's first frame costs more.
-      log('start-up: rehearsal not drawn', error instanceof Error ? error.name : 'unknown');
+      log('start-up: rehearsal not drawn', errorName(error));
     }
   }
 
@@ -157,7 +156,7 @@ export class StartupController extends Controller {
       return await this.ops.startFeedRead(this.context);
     } catch (error) {
       // The feed then reads when it opens, as it would anyway.
-      log('start-up: feed read not started', error instanceof Error ? error.name : 'unknown');
+      log('start-up: feed read not started', errorName(error));
       return undefined;
     }
   }

@@ -1,13 +1,14 @@
 import type { PdfView } from '../elements/pdf_viewer';
 import { Endpoints } from '../services/endpoints';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 /** Loads a PDF from an address into a viewer; rejects when it cannot be loaded. */
 export type PdfViewLoader = (address: string) => Promise<PdfView>;
 
 /** The viewer and the PDF library are a chunk of their own, fetched when the terms first open. */
-export const loadPdfViewLazily: PdfViewLoader = async (address) => {
+const loadPdfViewLazily: PdfViewLoader = async (address) => {
   const { loadPdfView } = await import('../elements/pdf_viewer');
   return loadPdfView(address);
 };
@@ -18,7 +19,7 @@ export interface TermsOfUseOperations {
   termsUrl: () => string;
 }
 
-export const defaultTermsOfUseOperations: TermsOfUseOperations = {
+const defaultTermsOfUseOperations: TermsOfUseOperations = {
   loadPdfView: loadPdfViewLazily,
   termsUrl: () => Endpoints.termsUrl,
 };
@@ -45,7 +46,7 @@ export class TermsOfUseController extends Controller {
     try {
       view = await this.ops.loadPdfView(this.ops.termsUrl());
     } catch (error) {
-      log('terms: document not loaded', error instanceof Error ? error.name : 'unknown');
+      log('terms: document not loaded', errorName(error));
       return;
     }
     if (this.isDisposed) {

@@ -3,13 +3,14 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { addTokenPush, setPushTokenRegistrar, tokenPushFor } from '../repository/token_push_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 export interface TokenPushOperations {
   addTokenPush: (context: ScreenContext, message: TokenPush) => Promise<unknown>;
 }
 
-export const defaultTokenPushOperations: TokenPushOperations = { addTokenPush };
+const defaultTokenPushOperations: TokenPushOperations = { addTokenPush };
 
 /** Registers the device's push token for a user; every call returns at once. */
 export class TokenPushController {
@@ -31,7 +32,7 @@ export class TokenPushController {
 
   /** A refusal shows the operation's own alert; a transport failure only reaches the debug log. */
   addToken(context: ScreenContext, message: TokenPush): void {
-    void this.ops.addTokenPush(context, message).catch((error: unknown) => log('push: envio do token falhou', error instanceof Error ? error.name : 'erro'));
+    void this.ops.addTokenPush(context, message).catch((error: unknown) => log('push: envio do token falhou', errorName(error)));
   }
 }
 

@@ -22,7 +22,7 @@ export interface ViewAddressUserOperations extends ProfileOperations {
   consultarCep: typeof consultarCep;
 }
 
-export const defaultViewAddressUserOperations: ViewAddressUserOperations = {
+const defaultViewAddressUserOperations: ViewAddressUserOperations = {
   ...defaultProfileOperations,
   addUpdateEndereco,
   consultarCep,

@@ -6,6 +6,7 @@ import { getBancos } from '../repository/bank_repository';
 import { addUpdateDadosBancarios } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { listen, type RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
@@ -49,7 +50,7 @@ export interface ViewBankingInfoOperations extends ProfileOperations {
   addUpdateDadosBancarios: ProfileOperation;
 }
 
-export const defaultViewBankingInfoOperations: ViewBankingInfoOperations = {
+const defaultViewBankingInfoOperations: ViewBankingInfoOperations = {
   ...defaultProfileOperations,
   getBancos,
   addUpdateDadosBancarios,
@@ -85,7 +86,7 @@ export class ViewBankingInfoController extends ProfilePartController {
     try {
       sequence = await this.ops.getBancos(context);
     } catch (error) {
-      log('bancos: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
+      log('bancos: leitura falhou', errorName(error));
       return;
     }
     if (!current()) return;
@@ -96,7 +97,7 @@ export class ViewBankingInfoController extends ProfilePartController {
         this.bancos.push(banco);
         this.rebuild();
       },
-      onError: (error) => log('bancos: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
+      onError: (error) => log('bancos: resposta inválida', errorName(error)),
       onDone: () => {
         if (!current()) return;
         this.items = this.bancos.map(bancoItem);

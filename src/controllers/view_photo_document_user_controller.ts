@@ -1,16 +1,17 @@
 import type { Usuario } from '../model/usuario';
 import type { ScreenContext } from '../navigation/screen_context';
-import { base64Of, photoText, platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
+import { platformGallery, type Gallery, type PickedImage } from '../platform/gallery';
 import { addUpdateDocumentos } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
 import { mergeOperations } from '../util/controller';
+import { base64Of, photoText } from '../util/photo_text';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
 
-export const DOCUMENT_KEYS = ['anexo1', 'anexo2', 'anexo3'] as const;
-export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
+const DOCUMENT_KEYS = ['anexo1', 'anexo2', 'anexo3'] as const;
+type DocumentKey = (typeof DOCUMENT_KEYS)[number];
 
 /** The captions of the three slots: front, back, the user holding the card. */
-export const DOCUMENT_CAPTIONS: Record<DocumentKey, { without: string; with: string }> = {
+const DOCUMENT_CAPTIONS: Record<DocumentKey, { without: string; with: string }> = {
   anexo1: { without: 'Faça uma foto da sua OAB - Frente', with: 'Atualize a foto da sua OAB - Frente' },
   anexo2: { without: 'Faça uma foto da sua OAB - Verso', with: 'Atualize a foto da sua OAB - Verso' },
   anexo3: { without: 'Faça uma foto sua com a sua OAB', with: 'Atualize uma foto sua com a sua OAB' },
@@ -32,7 +33,7 @@ export interface ViewPhotoDocumentUserOperations extends ProfileOperations {
   refuse: (context: ScreenContext, title: string, message: string) => void;
 }
 
-export const defaultViewPhotoDocumentUserOperations: ViewPhotoDocumentUserOperations = {
+const defaultViewPhotoDocumentUserOperations: ViewPhotoDocumentUserOperations = {
   ...defaultProfileOperations,
   // Chosen when the controller is made, as the platform is known only then.
   get gallery() {

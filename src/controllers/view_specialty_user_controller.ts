@@ -6,10 +6,10 @@ import { addUpdateEspecialidades } from '../repository/user_repository';
 import { MessageNOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { mergeOperations } from '../util/controller';
-import { log } from '../util/log';
-import { listen, type RecordSequence } from '../util/sequence';
+import type { RecordSequence } from '../util/sequence';
 import { LatestRead } from './latest_read';
 import { defaultProfileOperations, editableUser, ProfilePartController, type ProfileOperation, type ProfileOperations } from './profile_save';
+import { readList } from './read_list';
 
 /** Whether a stored list such as "1,12" holds the id: "1,12" holds 1 and 12, not 2. */
 export function holdsId(especialidades: string | null, id: string | null): boolean {
@@ -27,7 +27,7 @@ export interface ViewSpecialtyUserOperations extends ProfileOperations {
   refuse: (context: ScreenContext, title: string, message: string) => void;
 }
 
-export const defaultViewSpecialtyUserOperations: ViewSpecialtyUserOperations = {
+const defaultViewSpecialtyUserOperations: ViewSpecialtyUserOperations = {
   ...defaultProfileOperations,
   getEspecialidades,
   addUpdateEspecialidades,
@@ -56,26 +56,15 @@ export class ViewSpecialtyUserController extends ProfilePartController {
     this.especialidades.length = 0;
     this.loading = true;
     this.rebuild();
-    let sequence: RecordSequence<Especialidade>;
-    try {
-      sequence = await this.ops.getEspecialidades(context);
-    } catch (error) {
-      // No reply at all: the indicator stays, as on any screen whose read never answers.
-      log('especialidades: leitura falhou', error instanceof Error ? error.name : 'desconhecida');
-      return;
-    }
-    if (!current()) return;
-    const stored = Constant_Globais.usuario_logged?.especialidades ?? '';
-    await listen(sequence, {
+    // No reply at all: the indicator stays, as on any screen whose read never answers.
+    await readList('especialidades', () => this.ops.getEspecialidades(context), current, {
       onData: (especialidade) => {
-        if (!current()) return;
+        const stored = Constant_Globais.usuario_logged?.especialidades ?? '';
         especialidade.selected = holdsId(stored, especialidade.id);
         this.especialidades.push(especialidade);
         this.rebuild();
       },
-      onError: (error) => log('especialidades: resposta inválida', error instanceof Error ? error.name : 'desconhecida'),
       onDone: () => {
-        if (!current()) return;
         const outros = Constant_Globais.usuario_logged?.especialidade_outros ?? '';
         if (outros !== '') {
           this.outrosText.text = outros;

@@ -3,11 +3,12 @@ import { TextController } from '../components/text_controller';
 import type { Usuario } from '../model/usuario';
 import { YesNoList } from '../model/yes_no_list';
 import type { ScreenContext } from '../navigation/screen_context';
-import { base64Of, photoText, platformGallery, type Gallery } from '../platform/gallery';
+import { platformGallery, type Gallery } from '../platform/gallery';
 import { currentSession, replyBelongs } from '../repository/session';
 import { addUpdateDadosPessoais } from '../repository/user_repository';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { base64Of, photoText } from '../util/photo_text';
 import { PressGuard } from '../util/press_guard';
 import { commitUser, defaultProfileOperations, editableUser, type ProfileOperations } from './profile_save';
 
@@ -38,7 +39,7 @@ export interface ViewUserDataOperations extends ProfileOperations {
   addUpdateDadosPessoais: (context: ScreenContext, usuario: Usuario) => Promise<Usuario | null>;
 }
 
-export const defaultViewUserDataOperations: ViewUserDataOperations = {
+const defaultViewUserDataOperations: ViewUserDataOperations = {
   ...defaultProfileOperations,
   // Chosen when the controller is made, as the platform is known only then.
   get gallery() {

@@ -19,6 +19,7 @@ import { copiedAt } from '../repository/work_copies';
 import { MessageNOK, MessageOK } from '../util/alerts';
 import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { PressGuard } from '../util/press_guard';
 import { realText } from '../util/real_text';
@@ -52,7 +53,7 @@ export interface ViewWorkOperations extends WorkActions {
   maps: Maps;
 }
 
-export const defaultViewWorkOperations: ViewWorkOperations = {
+const defaultViewWorkOperations: ViewWorkOperations = {
   aceitarSolicitacao: aceitarSolicitacaoResposta,
   standBySolicitacao,
   checkinSolicitacao,
@@ -239,7 +240,7 @@ export class ViewWorkController extends Controller {
         else this.reread(context, work);
       })
       // A lost connection was told by the connection toast; the screen stays as it was.
-      .catch((error: unknown) => log('view work: write failed', error instanceof Error ? error.name : 'unknown'));
+      .catch((error: unknown) => log('view work: write failed', errorName(error)));
   }
 
   /** Reads the work again; without a fresh record the screen stays as it was. */
@@ -252,6 +253,6 @@ export class ViewWorkController extends Controller {
         this.current = found;
         this.rebuild();
       })
-      .catch((error: unknown) => log('view work: reread failed', error instanceof Error ? error.name : 'unknown'));
+      .catch((error: unknown) => log('view work: reread failed', errorName(error)));
   }
 }

@@ -1,6 +1,6 @@
 import { Controller } from '../util/controller';
 
-export const WELCOME_STEPS = 3;
+const WELCOME_STEPS = 3;
 
 /**
  * The welcome screen's two counters: the slide the carousel shows (it turns by itself and by

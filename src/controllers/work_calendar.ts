@@ -8,9 +8,9 @@ const isAccepted = (w: Work, me: string) => w.correspondente_aceito_id === me;
 const isStandBy = (w: Work, me: string) => VAGAS_STANDBY.some((slot) => w[slot] === me);
 
 /** A timed work takes this long in the calendar; the services know no end time. */
-export const WORK_EVENT_MINUTES = 60;
+const WORK_EVENT_MINUTES = 60;
 /** The reminder comes this long before the start (before midnight for an all-day work). */
-export const REMINDER_MINUTES_BEFORE = 120;
+const REMINDER_MINUTES_BEFORE = 120;
 
 /** "dd/MM/yyyy" and an optional "hh:mm", as a wall-clock moment; null when the day is no real day. */
 export function workStart(dia: string, horario: string): { start: LocalDateTime; allDay: boolean } | null {

@@ -2,11 +2,11 @@ import type { Work } from '../model/work';
 import { STATUS_ID, VAGA_LIVRE, VAGAS_STANDBY } from '../wire/vocabulary';
 
 /** What the requester's place under the work card holds. */
-export type RequesterItem = 'cancelar' | 'correspondenteAceito' | 'emAndamento' | 'avaliacao' | null;
+type RequesterItem = 'cancelar' | 'correspondenteAceito' | 'emAndamento' | 'avaliacao' | null;
 /** What the action place holds. */
-export type ActionItem = 'aceitar' | 'finalizar' | 'checkin' | 'standBy' | null;
+type ActionItem = 'aceitar' | 'finalizar' | 'checkin' | 'standBy' | null;
 /** What the stand-by place holds. */
-export type StandByItem = 'cancelar' | null;
+type StandByItem = 'cancelar' | null;
 
 export interface WorkPlaces {
   requester: RequesterItem;

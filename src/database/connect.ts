@@ -10,7 +10,7 @@ import { askSignedIn, serveStorePeers, stopServingStorePeers, writeThroughPeer, 
 import { noDatabaseYet } from './web_store_presence';
 import { AesGcmTokenCipher, plainTokenCipher, type TokenCipher } from './token_cipher';
 
-export const CREATE_TABLE_USUARIOS =
+const CREATE_TABLE_USUARIOS =
   'CREATE TABLE usuarios ( id INTEGER PRIMARY KEY, id_externo VARCHAR, nome VARCHAR, cpf VARCHAR, email VARCHAR, avatar VARCHAR, celular VARCHAR, oab VARCHAR, certificado_digital VARCHAR, senha VARCHAR, cep VARCHAR, endereco VARCHAR, numero VARCHAR, complemento VARCHAR, bairro VARCHAR, cidade VARCHAR, estado VARCHAR, especialidades VARCHAR, banco VARCHAR, conta_corrente VARCHAR, agencia VARCHAR, anexo1 VARCHAR, anexo2 VARCHAR, anexo3 VARCHAR, token VARCHAR, banco_nome VARCHAR, especialidade_outros VARCHAR)';
 
 type Text = string | null | undefined;

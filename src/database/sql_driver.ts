@@ -33,7 +33,7 @@ export function isIoFailure(err: unknown): boolean {
 }
 
 /** Normalises an engine's cell to our value space; anything unexpected becomes its text. */
-export function toSqlValue(cell: unknown): SqlValue {
+function toSqlValue(cell: unknown): SqlValue {
   if (cell === null || cell === undefined) return null;
   if (typeof cell === 'string' || typeof cell === 'number') return cell;
   if (typeof cell === 'bigint') return Number(cell);

@@ -24,7 +24,7 @@ export interface StoreHolder {
 
 const CHANNEL = 'valtren-banco-local';
 /** How long a page without the store waits for the holder's answer. */
-export const PEER_WAIT_MS = 1000;
+const PEER_WAIT_MS = 1000;
 
 let serving: BroadcastChannel | null = null;
 

@@ -7,7 +7,7 @@ import { Avatar, GoldStar } from './work_pictures';
 import styles from './correspondent_profile_sheet.module.css';
 
 /** The greeting of the WhatsApp chat; the name runs straight into "vc", as it always has. */
-export function saudacao(nome: string): string {
+function saudacao(nome: string): string {
   return 'Olá ' + nome + 'vc aceitou minha solicitação no Valtren APP';
 }
 
@@ -32,7 +32,7 @@ interface CardProps {
   onClose: () => void;
 }
 
-export function CorrespondentProfileCard({ correspondent: c, chat, onClose }: CardProps) {
+function CorrespondentProfileCard({ correspondent: c, chat, onClose }: CardProps) {
   const message = saudacao(c.nome);
   const openChat = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();

@@ -44,7 +44,7 @@ export function showDatePicker(context: ScreenContext, options: DatePickerOption
   );
 }
 
-export function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePickerOptions) {
+function DatePickerDialog({ initialDate, firstDate, lastDate }: DatePickerOptions) {
   const own = useScreenContext();
   const [selected, setSelected] = useState(initialDate);
   // The day that holds the keyboard focus; its month is the month shown.

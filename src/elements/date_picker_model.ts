@@ -4,7 +4,7 @@
  * Every date is a local calendar day (time 00:00 local).
  */
 
-export const monthNames = [
+const monthNames = [
   'janeiro',
   'fevereiro',
   'março',
@@ -45,7 +45,7 @@ export function addMonths(date: Date, months: number): Date {
   return new Date(first.getFullYear(), first.getMonth(), Math.min(date.getDate(), last));
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 

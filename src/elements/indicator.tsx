@@ -1,7 +1,7 @@
 import { config } from '../util/config';
 import styles from './indicator.module.css';
 
-export const INDICATOR_DOTS = 2;
+const INDICATOR_DOTS = 2;
 const DOT_SIZE = 8;
 const DOT_SPACING = 4;
 const UNSELECTED = '#9E9E9E';

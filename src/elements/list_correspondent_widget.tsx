@@ -7,15 +7,15 @@ import { VAGA_LIVRE } from '../wire/vocabulary';
 import { Avatar, GoldStar } from './work_pictures';
 import styles from './list_correspondent_widget.module.css';
 
-export type StandBySlot = 2 | 3 | 4;
+type StandBySlot = 2 | 3 | 4;
 
 const slots: readonly StandBySlot[] = [2, 3, 4];
 
-export function slotId(work: Work, slot: StandBySlot): string {
+function slotId(work: Work, slot: StandBySlot): string {
   return slot === 2 ? work.correspondente_2_id : slot === 3 ? work.correspondente_3_id : work.correspondente_4_id;
 }
 
-export function slotCorrespondent(work: Work, slot: StandBySlot): Correspondent {
+function slotCorrespondent(work: Work, slot: StandBySlot): Correspondent {
   return slot === 2 ? work.correspondente_2 : slot === 3 ? work.correspondente_3 : work.correspondente_4;
 }
 
@@ -43,7 +43,7 @@ export function ListCorrespondentWidget({ work, chat }: PanelProps) {
  * The stand-by slots 2, 3 and 4 that are taken. The heading goes with slot 2 alone: slot 2
  * free with slot 3 taken lists slot 3 without it.
  */
-export function ListCorrespondentStandByWidget({ work, chat }: PanelProps) {
+function ListCorrespondentStandByWidget({ work, chat }: PanelProps) {
   return (
     <div className={styles.standBy}>
       {work.correspondente_2_id !== VAGA_LIVRE && <h3 className={styles.heading}>Correspondentes standBy</h3>}
@@ -57,7 +57,7 @@ export function ListCorrespondentStandByWidget({ work, chat }: PanelProps) {
 }
 
 /** One stand-by row and its card, both from that slot's correspondent. */
-export function ListDetailCorrespondentStandByWidget({ work, slot, chat }: PanelProps & { slot: StandBySlot }) {
+function ListDetailCorrespondentStandByWidget({ work, slot, chat }: PanelProps & { slot: StandBySlot }) {
   return (
     <>
       <CorrespondentRow correspondent={slotCorrespondent(work, slot)} chat={chat} />

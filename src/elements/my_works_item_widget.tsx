@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { Work } from '../model/work';
 import { diaComHorario } from '../model/work_day';
 import { statusDotColor } from '../model/work_display';
-import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { GoldStar, InfoIcon } from './work_pictures';
 import styles from './my_works_item_widget.module.css';
@@ -11,7 +10,7 @@ import styles from './my_works_item_widget.module.css';
 export const MyWorksItemWidget = memo(function MyWorksItemWidget({ work, refreshForm }: { work: Work; refreshForm: () => void }) {
   const context = useScreenContext();
   const open = () => {
-    void context.navigator.push(pageRoute(context.navigator.screen('ViewWorkPage', { work }))).then(() => refreshForm());
+    void context.navigator.open('ViewWorkPage', { work }).then(() => refreshForm());
   };
   return (
     <button type="button" className={styles.card} onClick={open}>

@@ -78,9 +78,9 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 }
 
 /** How far a finger must travel to the right to open the menu, or to the left to close it. */
-export const EDGE_SWIPE_DISTANCE = 40;
+const EDGE_SWIPE_DISTANCE = 40;
 /** A swipe that opens the menu starts this close to the screen's left edge. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 
 interface SwipeStart {
   id: number;
@@ -88,7 +88,7 @@ interface SwipeStart {
   y: number;
 }
 
-export interface EdgeSwipeProps {
+interface EdgeSwipeProps {
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
   onPointerMove: (event: PointerEvent<HTMLElement>) => void;
   onPointerUp: () => void;
@@ -100,7 +100,7 @@ export interface EdgeSwipeProps {
  * Spread on a screen's root element: a swipe to the right that starts within `EDGE_WIDTH` of
  * its left edge opens the menu. Vertical scrolling stays with the browser.
  */
-export function useEdgeSwipe(onOpen: () => void): EdgeSwipeProps {
+function useEdgeSwipe(onOpen: () => void): EdgeSwipeProps {
   const start = useRef<SwipeStart | null>(null);
   return {
     onPointerDown(event) {
@@ -236,7 +236,7 @@ function DrawerPanel({ open: asked, onClose, onSair }: NavDrawerProps) {
                 <button
                   type="button"
                   className={styles.entry}
-                  onClick={() => void context.navigator.pushNamed(entry.route, entry.argument)}
+                  onClick={() => void context.navigator.open(entry.route, entry.argument)}
                 >
                   <span className={styles.icon} style={maskOf(heldPicture(entry.picture))} aria-hidden="true" />
                   <span>{entry.label}</span>

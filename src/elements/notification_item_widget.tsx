@@ -41,7 +41,7 @@ function FadingTitle({ text }: { text: string }) {
   );
 }
 
-export function openNotification(context: ScreenContext, notification: NotificationSystems): Promise<unknown> {
+function openNotification(context: ScreenContext, notification: NotificationSystems): Promise<unknown> {
   return context.navigator.push(
     popupRoute(<NotificationDialog notification={notification} />, {
       transition: 'fade',

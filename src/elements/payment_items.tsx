@@ -4,12 +4,12 @@ import { config } from '../util/config';
 import styles from './payment_items.module.css';
 
 /** Only the exact brand word tells a Mastercard; anything else, "" included, shows the Visa picture. */
-export function brandPicture(card: CartaoCredito): string {
+function brandPicture(card: CartaoCredito): string {
   return card.bandeira === 'MASTERCARD' ? 'assets/ic_master.png' : 'assets/ic_visa.png';
 }
 
 /** The payment-methods list's action text: only "0" offers to make the card the principal one. */
-export function principalText(card: CartaoCredito): string {
+function principalText(card: CartaoCredito): string {
   return card.favorito === '0' ? 'Definir como principal' : 'Principal meio de pagamento';
 }
 

@@ -1,6 +1,7 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import styles from './pdf_viewer.module.css';
 
@@ -35,7 +36,7 @@ export async function loadPdfView(address: string): Promise<PdfView> {
 const SHEET_MARGIN = 12;
 
 /** One page at a time, fitted to the width, with our own page controls and indicator. */
-export function PdfViewer({ document }: { document: PDFDocumentProxy }) {
+function PdfViewer({ document }: { document: PDFDocumentProxy }) {
   const total = document.numPages;
   const [page, setPage] = useState(1);
   const [width, setWidth] = useState(0);
@@ -82,7 +83,7 @@ export function PdfViewer({ document }: { document: PDFDocumentProxy }) {
         const items = (await content).items;
         if (!cancelled) setText(items.map((item) => ('str' in item ? item.str : '')).join(' '));
       } catch (error) {
-        if (!cancelled) log('pdf: page not drawn', error instanceof Error ? error.name : 'unknown');
+        if (!cancelled) log('pdf: page not drawn', errorName(error));
       }
     })();
     return () => {

@@ -53,7 +53,7 @@ interface DialogProps {
  * The rating dialog. Grade and comment live in `ratingDraft`, shared by every rating dialog
  * of the run; the stars show the stored grade, so what is sent is what is shown.
  */
-export function RatingDialogWorkWidget({ work, newSender }: DialogProps) {
+function RatingDialogWorkWidget({ work, newSender }: DialogProps) {
   const own = useScreenContext();
   const [controller] = useState(newSender);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { Work } from '../model/work';
 import { diaComHorario } from '../model/work_day';
 import { resumoCurto } from '../model/work_display';
-import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { Avatar, GoldStar, InfoIcon } from './work_pictures';
 import styles from './works_item_widget.module.css';
@@ -20,7 +19,7 @@ interface WorksItemProps {
 export const WorksItemWidget = memo(function WorksItemWidget({ work, refreshForm }: WorksItemProps) {
   const context = useScreenContext();
   const open = () => {
-    void context.navigator.push(pageRoute(context.navigator.screen('ViewWorkPage', { work }))).then(() => refreshForm?.());
+    void context.navigator.open('ViewWorkPage', { work }).then(() => refreshForm?.());
   };
   return (
     <button type="button" className={styles.card} onClick={open}>

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeController, type HomeOperations } from '../controllers/home_controller';
 import type { Work } from '../model/work';
-import { buildScreen, loadScreens } from '../navigation/lazy_screens';
+import { loadScreens } from '../navigation/lazy_screens';
+import { buildAppScreen } from '../route_generator';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -189,7 +190,7 @@ describe('HomePage', () => {
       getUsuarioPorId: vi.fn(() => Promise.resolve()),
       initNotifications: vi.fn(() => Promise.resolve()),
     };
-    const nav = new Navigator(undefined, buildScreen);
+    const nav = new Navigator(undefined, buildAppScreen);
     const route = pageRoute(null);
     nav.reset(pageRoute(<p>base</p>));
     const controller = new HomeController({ navigator: nav, route }, undefined, ops);

@@ -4,7 +4,7 @@ import { log } from '../util/log';
 export type JsonMap = Record<string, unknown>;
 
 /** A JSON value as it travels in a request body (keys keep insertion order). */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonBody = { [key: string]: JsonValue };
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -78,6 +78,6 @@ export function guardedRead(record: string, steps: () => void): void {
   try {
     steps();
   } catch (error) {
-    log(`${record}.fromJSON stopped`, error instanceof ReadStop ? error.key : String(error));
+    log(`${record}: reading stopped`, error instanceof ReadStop ? error.key : String(error));
   }
 }

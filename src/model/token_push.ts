@@ -1,7 +1,7 @@
 import type { JsonBody } from './json_reader';
 
 /** The app's account number with the push-token service. */
-export const CONTA_ID_PUSH = 10018;
+const CONTA_ID_PUSH = 10018;
 
 export interface TokenPushFields {
   conta_id: number;

@@ -78,7 +78,7 @@ export class Work implements WorkFields {
     const w = new Work();
     let map: JsonMap = {};
     if (isJsonMap(json)) map = json;
-    else log('Work.fromJSON: not an object, read as one without keys');
+    else log('work: not an object, read as one without keys');
     guardedRead('Work', () => {
       w.id = readTextForm(map, 'id', 'null');
       w.token = readTextForm(map, 'token', 'null');

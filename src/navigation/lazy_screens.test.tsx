@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { makeWork } from '../testing/works';
-import { buildScreen, loadScreens } from './lazy_screens';
+import { buildAppScreen } from '../route_generator';
+import { buildScreen, loadScreenModule, loadScreens } from './lazy_screens';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { pageRoute } from './route';
@@ -10,7 +12,7 @@ import type { ScreenArgs, ScreenKey } from './route_table';
 
 /** The app's screen table over a first page; the screen of `key` opened on top with `args`. */
 function open<K extends ScreenKey>(key: K, ...args: ScreenArgs<K>) {
-  const navigator = new Navigator(undefined, buildScreen);
+  const navigator = new Navigator(undefined, buildAppScreen);
   navigator.reset(pageRoute(<p>below</p>));
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push(pageRoute(navigator.screen(key, ...args))));
@@ -58,5 +60,11 @@ describe('the screen table', () => {
     expect(await screen.findByText('Detalhe do trabalho')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigator.top).toBe(route);
+  });
+
+  it('a screen module fetched for what it offers beside its screen (the main screen\'s rehearsal) makes that screen show at once', async () => {
+    const module = await loadScreenModule('PagesBottomPage');
+    expect(typeof module.MainScreenRehearsal).toBe('function');
+    expect((buildScreen('PagesBottomPage', { currentTab: 0 }) as ReactElement).type).toBe(module.PagesBottomPage);
   });
 });

@@ -1,20 +1,23 @@
-import { createElement, lazy, Suspense, useRef, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScreenLoading } from '../elements/screen_loading';
 import { refetchingLoader } from './refetching_loader';
-import type { ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
+import type { ScreenArguments, ScreenKey } from './route_table';
 import { ScreenBoundary } from './screen_boundary';
 
+/** The screens in chunks of their own: all but the splash and the error screen, which the app builds at once. */
+export type LazyScreenKey = Exclude<ScreenKey, 'SplashScreen' | 'ErrorPage'>;
+
 /** Each screen's module exports the screen under its key's name. */
-type ScreenModule<K extends ScreenKey> = { [P in K]: ComponentType<ScreenArguments[K]> };
-type Loaders = { [K in ScreenKey]: () => Promise<ScreenModule<K>> };
+type ScreenModule<K extends LazyScreenKey> = { [P in K]: ComponentType<ScreenArguments[K]> };
+type Loaders = { [K in LazyScreenKey]: () => Promise<ScreenModule<K>> };
 
 /**
  * Every screen of the screen table as its own chunk, so that only the splash is loaded before
  * the first paint; `preloadScreens` fetches the rest once the first screen is drawn. Only the app
- * imports this table (it hands `buildScreen` to its navigator): screens and controllers reach
- * it through the navigator, so no screen's code imports another's.
+ * and the splash import this table (the app hands `buildScreen` to its navigator): screens and
+ * controllers reach it through the navigator, so no screen's code imports another's.
  */
-const loaders: Loaders = {
+const loaders = {
   WelcomePage: () => import('../screens/welcome_page'),
   LoginPage: () => import('../screens/login_page'),
   EsqueciPage: () => import('../screens/esqueci_page'),
@@ -44,11 +47,14 @@ const loaders: Loaders = {
   ProfilePage: () => import('../screens/profile_page'),
   ListPaymentPage: () => import('../screens/list_payment_page'),
   PagesBottomPage: () => import('../screens/pages_bottom_page'),
-};
+} satisfies Loaders;
 
-type Components = { [K in ScreenKey]: ComponentType<ScreenArguments[K]> };
+/** A screen's whole module: the screen, and what it offers beside it (the main screen's rehearsal). */
+type Modules = { [K in LazyScreenKey]: Awaited<ReturnType<(typeof loaders)[K]>> };
 
-const keys = Object.keys(loaders) as ScreenKey[];
+type Components = { [K in LazyScreenKey]: ComponentType<ScreenArguments[K]> };
+
+const keys = Object.keys(loaders) as LazyScreenKey[];
 
 /** Screens whose code has arrived: they render at once instead of suspending for a beat. */
 const loaded: Partial<Components> = {};
@@ -58,13 +64,21 @@ const importAt = (url: string): Promise<unknown> => import(/* @vite-ignore */ ur
 
 const fetchers = Object.fromEntries(
   keys.map((key) => [key, refetchingLoader<unknown>(loaders[key], importAt)]),
-) as { [K in ScreenKey]: () => Promise<ScreenModule<K>> };
+) as { [K in LazyScreenKey]: () => Promise<Modules[K]> };
 
-function load<K extends ScreenKey>(key: K): Promise<ComponentType<ScreenArguments[K]>> {
-  return fetchers[key]().then((module) => (loaded[key] = module[key] as Components[K]));
+/** A screen's module, fetched (once it has arrived, its screen objects render at once). */
+export function loadScreenModule<K extends LazyScreenKey>(key: K): Promise<Modules[K]> {
+  return fetchers[key]().then((module) => {
+    loaded[key] = (module as ScreenModule<K>)[key] as Components[K];
+    return module;
+  });
 }
 
-function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[K]> {
+function load<K extends LazyScreenKey>(key: K): Promise<ComponentType<ScreenArguments[K]>> {
+  return loadScreenModule(key).then(() => loaded[key] as Components[K]);
+}
+
+function lazyScreen<K extends LazyScreenKey>(key: K): ComponentType<ScreenArguments[K]> {
   type Screen = ComponentType<ScreenArguments[K]>;
   const asLazy = () => lazy(() => load(key).then((component) => ({ default: component })));
   const first = asLazy();
@@ -90,14 +104,14 @@ function lazyScreen<K extends ScreenKey>(key: K): ComponentType<ScreenArguments[
   return Screen;
 }
 
-export const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
+const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as Components;
 
 /**
  * Fetches every screen's code; settles once all of it is in (or failed). `inFlight` caps the
  * fetches at a time, so that whatever the screen on view asks for meanwhile finds the network
  * free (a dynamic import takes no priority hint); `first` go ahead of the others.
  */
-export async function preloadScreens(inFlight = keys.length, first: readonly ScreenKey[] = []): Promise<void> {
+export async function preloadScreens(inFlight = keys.length, first: readonly LazyScreenKey[] = []): Promise<void> {
   const queue = [...first, ...keys.filter((key) => !first.includes(key))].filter((key) => !loaded[key]);
   const worker = async () => {
     for (let key = queue.shift(); key; key = queue.shift()) await load(key).catch(() => undefined);
@@ -106,7 +120,7 @@ export async function preloadScreens(inFlight = keys.length, first: readonly Scr
 }
 
 /** Fetches the code of these screens, so that the screen objects built next show at once. */
-export async function loadScreens(...wanted: ScreenKey[]): Promise<void> {
+export async function loadScreens(...wanted: LazyScreenKey[]): Promise<void> {
   await Promise.all(wanted.map((key) => load(key)));
 }
 
@@ -114,7 +128,7 @@ export async function loadScreens(...wanted: ScreenKey[]): Promise<void> {
  * A new screen object: the screen itself once its code has arrived, until then a stand-in that
  * shows the loading block while the code arrives (and the retry message if it cannot).
  */
-export const buildScreen: ScreenFactory = (key, args) => {
-  const component = loaded[key];
-  return createElement(component ?? Screens[key], args);
-};
+export function buildScreen<K extends LazyScreenKey>(key: K, args: ScreenArguments[K]): ReactNode {
+  const component = loaded[key] as ComponentType<ScreenArguments[K]> | undefined;
+  return createElement(component ?? (Screens[key] as ComponentType<ScreenArguments[K]>), args);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator, type OpenOptions } from './navigator';
+import type { RouteName } from './route_table';
 import { createRoute, pageRoute, popupRoute } from './route';
 
 const named = (name: string, argument?: unknown) => pageRoute(`${name}:${String(argument)}`);
@@ -19,7 +20,7 @@ describe('Navigator', () => {
     const nav = new Navigator(named);
     nav.reset(pageRoute('a'));
     const b = nav.push(pageRoute('b'));
-    nav.pushReplacementNamed('/Login');
+    nav.open('/Login', undefined, { mode: 'replaceTop' });
     await expect(b).resolves.toBeUndefined();
     expect(labels(nav)).toEqual(['a', '/Login:undefined']);
   });
@@ -32,7 +33,7 @@ describe('Navigator', () => {
     void nav.push(work).then(() => (reloaded = true));
     nav.addBackHandler(work, () => undefined);
     void nav.push(popupRoute('alert', { transition: 'alert', barrierDismissible: false }));
-    nav.replaceAllNamed('/Login');
+    nav.open('/Login', undefined, { mode: 'replaceAll' });
     expect(labels(nav)).toEqual(['/Login:undefined']);
     expect(nav.back()).toBe(false);
     expect(labels(nav)).toEqual(['/Login:undefined']);
@@ -43,7 +44,7 @@ describe('Navigator', () => {
   it('builds named routes with their argument', () => {
     const nav = new Navigator(named);
     nav.reset(pageRoute('a'));
-    nav.pushNamed('/Pages', 2);
+    nav.open('/Pages', 2);
     expect(labels(nav)).toEqual(['a', '/Pages:2']);
   });
 
@@ -62,6 +63,36 @@ describe('Navigator', () => {
     ]);
     expect((built[0] as [string, { data: unknown }])[1].data).toBe(data);
     expect(nav.top?.element).toBe('RegisterAddressPage');
+  });
+
+  it.each<[options: OpenOptions | undefined, stack: string[], transition: string]>([
+    [undefined, ['home', 'work', 'LoginPage'], 'default'],
+    [{ transition: 'slideIn' }, ['home', 'work', 'LoginPage'], 'slideIn'],
+    [{ mode: 'replaceTop' }, ['home', 'LoginPage'], 'default'],
+    [{ mode: 'replaceAll', transition: 'slideIn' }, ['LoginPage'], 'slideIn'],
+  ])('opens a screen by key with %j', async (options, stack, transition) => {
+    const nav = new Navigator();
+    nav.reset(pageRoute('home'));
+    const work = nav.push(pageRoute('work'));
+    const opened = nav.open('LoginPage', {}, options);
+    expect([labels(nav), nav.top?.transition]).toEqual([stack, transition]);
+    if (options?.mode === 'replaceTop') await expect(work).resolves.toBeUndefined();
+    nav.pop('done');
+    if (stack.length > 1) await expect(opened).resolves.toBe('done');
+  });
+
+  it('opens a name through the table onto the screens it was given: the "/Pages" tab, the error screen for any other name', () => {
+    const nav = new Navigator(undefined, (key, args) => `${key}:${JSON.stringify(args)}`);
+    nav.reset(pageRoute('home'));
+    nav.open('/Pages', 2);
+    expect(nav.top?.element).toBe('PagesBottomPage:{"currentTab":2}');
+    nav.open('/Login', undefined, { mode: 'replaceTop' });
+    nav.open('/Tracking' as RouteName);
+    expect(nav.routes.map((r) => [r.element, r.transition])).toEqual([
+      ['home', 'default'],
+      ['LoginPage:{}', 'default'],
+      ['ErrorPage:{}', 'default'],
+    ]);
   });
 
   it('never pops the first route', () => {

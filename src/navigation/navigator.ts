@@ -1,9 +1,48 @@
 import type { ReactNode } from 'react';
-import { pageRoute, type Route } from './route';
-import type { RouteArguments, RouteName, ScreenArgs, ScreenArguments, ScreenFactory, ScreenKey } from './route_table';
+import { createRoute, pageRoute, type Route } from './route';
+import {
+  isScreenKey,
+  resolveRouteName,
+  type RouteArguments,
+  type RouteName,
+  type ScreenArgs,
+  type ScreenArguments,
+  type ScreenFactory,
+  type ScreenKey,
+} from './route_table';
 
-/** Builds the route for a name of the route table, or the error route for any other name (set once by the app). */
+/**
+ * Builds the route a name opens: the default page route around the screen of the table, the
+ * error screen for a name outside it. Tests that only look at which name was opened give their
+ * own.
+ */
 export type RouteFactory = (name: string, argument?: unknown) => Route;
+
+/** What opening a screen does to the stack. */
+type OpenMode =
+  | 'push' // on top; the promise settles with the value the screen is popped with
+  | 'replaceTop' // in place of the top route only, which settles with undefined
+  | 'replaceAll'; // as the only route: a session boundary (see `replaceAll`)
+
+export interface OpenOptions {
+  /** The platform's page transition (the default), or the slide-in from the right. */
+  transition?: 'default' | 'slideIn';
+  mode?: OpenMode;
+}
+
+/** A route name always opens on the default transition. */
+export type NamedOpenOptions = Pick<OpenOptions, 'mode'>;
+
+type OpenArgs<K extends ScreenKey> =
+  Record<never, never> extends ScreenArguments[K]
+    ? [args?: ScreenArguments[K], options?: OpenOptions]
+    : [args: ScreenArguments[K], options?: OpenOptions];
+
+/** The route a name opens, built around a screen of `build`. */
+export function namedRoute(name: string, argument: unknown, build: ScreenFactory): Route {
+  const { key, args } = resolveRouteName(name, argument);
+  return pageRoute(build(key, args));
+}
 
 /**
  * The navigation stack. It owns every route; the view only renders what it holds.
@@ -17,10 +56,18 @@ export class Navigator {
   /** What a route has open over itself (its side menu), newest last; back closes these first. */
   private backHandlers = new Map<Route, Array<() => void>>();
 
-  constructor(
-    private readonly routeFactory: RouteFactory = defaultFactory,
-    private readonly screenFactory: ScreenFactory = defaultScreenFactory,
-  ) {}
+  private readonly routeFactory: RouteFactory;
+  private readonly screenFactory: ScreenFactory;
+
+  /**
+   * The app gives its screens only; a name then opens the screen of the table. A navigator
+   * without screens (a test's) shows each route as the name or key it was opened with.
+   */
+  constructor(routeFactory?: RouteFactory, screenFactory?: ScreenFactory) {
+    this.screenFactory = screenFactory ?? placeholderScreen;
+    this.routeFactory =
+      routeFactory ?? (screenFactory ? (name, argument) => namedRoute(name, argument, screenFactory) : (name) => pageRoute(name));
+  }
 
   get routes(): readonly Route[] {
     return this.snapshot;
@@ -103,23 +150,37 @@ export class Navigator {
     };
   }
 
-  pushNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {
-    return this.push(this.routeFactory(name, argument) as Route<T>);
-  }
-
-  pushReplacementNamed<T = unknown, N extends RouteName = RouteName>(
+  /**
+   * Opens a new screen of the table: by its key with what it is built with
+   * (`open('ViewWorkPage', { work })`), or by its route name with the name's argument
+   * (`open('/Pages', 2)`; any other name opens the error screen). The promise settles with the
+   * value the screen is popped with.
+   */
+  open<T = unknown, K extends ScreenKey = ScreenKey>(key: K, ...[args, options]: OpenArgs<K>): Promise<T | undefined>;
+  open<T = unknown, N extends RouteName = RouteName>(
     name: N,
     argument?: RouteArguments[N],
-  ): Promise<T | undefined> {
-    return this.pushReplacement(this.routeFactory(name, argument) as Route<T>);
+    options?: NamedOpenOptions,
+  ): Promise<T | undefined>;
+  open<T = unknown>(target: string, args?: unknown, options: OpenOptions = {}): Promise<T | undefined> {
+    const route = (
+      isScreenKey(target) ? this.routeAround(this.screenFactory(target, (args ?? {}) as never), options) : this.routeFactory(target, args)
+    ) as Route<T>;
+    if (options.mode === 'replaceTop') return this.pushReplacement(route);
+    if (options.mode === 'replaceAll') return this.replaceAll(route);
+    return this.push(route);
   }
 
   /**
-   * A new screen object of the screen table, for a route built around it (`pageRoute`,
-   * `createRoute`): how a screen is opened without a name.
+   * A new screen object of the table, for the builders that take one (`QB_topPage`,
+   * `createRoute`); opening a screen is `open`.
    */
   screen<K extends ScreenKey>(key: K, ...[args]: ScreenArgs<K>): ReactNode {
     return this.screenFactory(key, (args ?? {}) as ScreenArguments[K]);
+  }
+
+  private routeAround(screen: ReactNode, options: OpenOptions): Route {
+    return options.transition === 'slideIn' ? createRoute(screen) : pageRoute(screen);
   }
 
   /**
@@ -133,10 +194,6 @@ export class Navigator {
     this.stack = [route as Route];
     this.changed();
     return route.popped;
-  }
-
-  replaceAllNamed<T = unknown, N extends RouteName = RouteName>(name: N, argument?: RouteArguments[N]): Promise<T | undefined> {
-    return this.replaceAll(this.routeFactory(name, argument) as Route<T>);
   }
 
   /** Starts the stack with its first route (the app start), which appears without a transition. */
@@ -161,14 +218,6 @@ export class Navigator {
   }
 }
 
-function defaultFactory(name: string): Route {
-  return pageRoute(placeholder(name));
-}
-
-function placeholder(name: string): ReactNode {
-  return name;
-}
-
-function defaultScreenFactory(key: ScreenKey): ReactNode {
+function placeholderScreen(key: ScreenKey): ReactNode {
   return key;
 }

@@ -30,7 +30,7 @@ export interface Route<T = unknown> extends RouteOptions {
 
 let nextKey = 1;
 
-export function makeRoute<T = unknown>(element: ReactNode, options: RouteOptions): Route<T> {
+function makeRoute<T = unknown>(element: ReactNode, options: RouteOptions): Route<T> {
   let resolve!: (value: T | undefined) => void;
   const popped = new Promise<T | undefined>((r) => (resolve = r));
   let settled = false;

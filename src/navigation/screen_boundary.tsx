@@ -1,17 +1,18 @@
 import { Component, type ContextType, type ReactNode } from 'react';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { ScreenContextValue } from './screen_context';
 import styles from './screen_boundary.module.css';
 
 export const SCREEN_FAILED_TITLE = 'Não foi possível abrir esta tela';
-export const SCREEN_FAILED_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
+const SCREEN_FAILED_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
 export const SCREEN_RETRY_LABEL = 'Tentar novamente';
 
 /**
  * Whether an error is a screen's code that could not be fetched (the network, or a new build
  * that renamed the file), as the browsers and the bundler word it.
  */
-export function isChunkLoadFailure(error: unknown): boolean {
+function isChunkLoadFailure(error: unknown): boolean {
   return (
     error instanceof Error &&
     /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(
@@ -26,7 +27,7 @@ export function isChunkLoadFailure(error: unknown): boolean {
  * fault and is reported as React would.
  */
 export function reportCaughtError(error: unknown): void {
-  if (isChunkLoadFailure(error)) log('screen code could not be fetched');
+  if (isChunkLoadFailure(error)) log('screen: code could not be fetched');
   else console.error(error);
 }
 
@@ -57,7 +58,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    log('screen failed to load', this.props.name, error instanceof Error ? error.name : 'unknown');
+    log('screen: failed to load', this.props.name, errorName(error));
     // Once by itself: a dropped chunk request often succeeds at the second try.
     if (this.state.attempt === 0) this.retry();
   }

@@ -19,7 +19,3 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
-/** Whether the route of this context is still on its navigator's stack. */
-export function isMounted(context: ScreenContext): boolean {
-  return context.navigator.routes.includes(context.route);
-}

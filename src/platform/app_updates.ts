@@ -57,7 +57,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
       container.register(SCRIPT).then(
         // Some hosts stub the worker out and hand back no registration (test browsers that block workers).
         (registration: ServiceWorkerRegistration | undefined) => registration && this.watch(container, registration),
-        (error: unknown) => console.warn('service worker not registered', error),
+        (error: unknown) => console.warn('service worker: not registered', error),
       );
     };
     // After the load and the start-up's own downloads, so that the precache never competes

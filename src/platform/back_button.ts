@@ -8,7 +8,7 @@ export interface BackButton {
 }
 
 /** Android: a press that the app does not consume leaves the app, as a native app does. */
-export const capacitorBackButton: BackButton = {
+const capacitorBackButton: BackButton = {
   listen(handler) {
     const registration = App.addListener('backButton', () => {
       if (!handler()) void App.exitApp();
@@ -21,7 +21,7 @@ export const capacitorBackButton: BackButton = {
  * Browser: one guard entry is kept on the history; a back press pops it, we hand the
  * press to the app and put the guard back while the app still has routes to pop.
  */
-export const browserBackButton: BackButton = {
+const browserBackButton: BackButton = {
   listen(handler) {
     const guard = { valtren: true };
     if (!(history.state as { valtren?: boolean } | null)?.valtren) history.pushState(guard, '');

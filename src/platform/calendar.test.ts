@@ -3,8 +3,11 @@ import type { IcsEvent } from '../util/ics';
 
 const createEventWithPrompt = vi.fn(async (_options: { startDate: number; endDate: number }) => ({ id: '7' }));
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: { createEventWithPrompt } }));
+vi.mock('./detect', () => ({ isNative: () => true }));
 
-const { capacitorCalendar } = await import('./calendar');
+const { platformCalendar } = await import('./calendar');
+/** The phone's calendar, as the app gets it on Android and iOS. */
+const capacitorCalendar = platformCalendar();
 
 const event: IcsEvent = {
   uid: 'trabalho-3@valtren',

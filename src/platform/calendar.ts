@@ -17,7 +17,7 @@ export interface PhoneCalendar {
  * The instants handed to the phone's calendar. A timed work is at the place's hour, whatever the
  * phone's zone; an all-day one fills the phone's own day, as the calendars take all-day events.
  */
-export function pluginInstants(event: IcsEvent): { start: number; end: number } {
+function pluginInstants(event: IcsEvent): { start: number; end: number } {
   if (!event.allDay) return eventInstants(event);
   const t: LocalDateTime = event.start;
   const start = new Date(t.year, t.month - 1, t.day).getTime();
@@ -29,7 +29,7 @@ export function pluginInstants(event: IcsEvent): { start: number; end: number } 
  * confirms (no calendar permission is needed for that). The reminder is set where the platform
  * takes one from the editor (iOS); on Android the user's default reminder applies.
  */
-export const capacitorCalendar: PhoneCalendar = {
+const capacitorCalendar: PhoneCalendar = {
   async add(event) {
     const { start, end } = pluginInstants(event);
     try {
@@ -50,7 +50,7 @@ export const capacitorCalendar: PhoneCalendar = {
 };
 
 /** The file's name: the work's own, so two works never overwrite each other's file. */
-export function icsFileName(event: IcsEvent): string {
+function icsFileName(event: IcsEvent): string {
   return `${event.uid.replace(/@.*$/, '').replace(/[^a-z0-9-]/gi, '')}.ics`;
 }
 
@@ -62,7 +62,7 @@ function isAbort(error: unknown): boolean {
  * Browser: an iCalendar file, through the share sheet where it takes files (phones), else as a
  * download that the phone or computer opens with its calendar.
  */
-export function browserCalendar(now: () => Date = () => new Date()): PhoneCalendar {
+function browserCalendar(now: () => Date = () => new Date()): PhoneCalendar {
   return {
     async add(event) {
       const text = icsCalendar(event, now());

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeChat, whatsAppUrl } from './chat';
+import { FakeChat, platformChat } from './chat';
+
+const whatsAppUrl = (phone: string, message: string) => platformChat().whatsAppUrl(phone, message);
 
 describe('whatsAppUrl', () => {
   it.each<[phone: string, digits: string]>([

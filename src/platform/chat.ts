@@ -13,13 +13,13 @@ export interface Chat {
  * number stored without the country code (DDD + 8 or 9 digits) gets 55 in front, since
  * wa.me reads the first digits as the country.
  */
-export function whatsAppUrl(phone: string, message: string): string {
+function whatsAppUrl(phone: string, message: string): string {
   let digits = phone.replace(/\D/g, '');
   if (digits.length === 10 || digits.length === 11) digits = `55${digits}`;
   return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
 }
 
-export const browserChat: Chat = {
+const browserChat: Chat = {
   whatsAppUrl,
   openWhatsApp(phone, message) {
     window.open(whatsAppUrl(phone, message), '_blank', 'noopener,noreferrer');
@@ -27,7 +27,7 @@ export const browserChat: Chat = {
 };
 
 /** The WebView hands addresses outside the app to the system, which opens WhatsApp. */
-export const capacitorChat: Chat = {
+const capacitorChat: Chat = {
   whatsAppUrl,
   openWhatsApp(phone, message) {
     window.location.href = whatsAppUrl(phone, message);

@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { isNative } from './detect';
 
@@ -17,27 +18,8 @@ export interface Gallery {
   pickImage(): Promise<PickedImage | null>;
 }
 
-/** Every photo the app sends carries this prefix, whatever the picture's real format. */
-export const PHOTO_PREFIX = 'data:image/jpg;base64,';
-
-/** Standard Base64 (RFC 4648): "=" padding, no line breaks. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices, so a photo of several megabytes does not overflow the argument list.
-  const slice = 0x8000;
-  for (let i = 0; i < bytes.length; i += slice) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
-  }
-  return btoa(binary);
-}
-
-/** The text a photo travels as: the prefix and the Base64 of the file's bytes. */
-export function photoText(base64: string): string {
-  return PHOTO_PREFIX + base64;
-}
-
 /** Capacitor: the system picker on the photo library; the picked file is read through its web path. */
-export const capacitorGallery: Gallery = {
+const capacitorGallery: Gallery = {
   async pickImage() {
     let webPath: string | undefined;
     let format: string | undefined;
@@ -93,7 +75,7 @@ export class BrowserGallery implements Gallery {
         file.arrayBuffer().then(
           (buffer) => finish({ bytes: new Uint8Array(buffer), name: file.name, mimeType: file.type || undefined }),
           (error: unknown) => {
-            log('gallery: the picked file could not be read', error instanceof Error ? error.name : 'unknown');
+            log('gallery: the picked file could not be read', errorName(error));
             finish(null);
           },
         );

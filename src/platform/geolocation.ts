@@ -15,14 +15,14 @@ export interface Geolocation {
 /** A fix may take a while outdoors; past this the reading is given up. */
 const timeoutMs = 30_000;
 
-export const capacitorGeolocation: Geolocation = {
+const capacitorGeolocation: Geolocation = {
   async currentPosition() {
     const reading = await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
     return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
   },
 };
 
-export const browserGeolocation: Geolocation = {
+const browserGeolocation: Geolocation = {
   currentPosition() {
     return new Promise((resolve, reject) => {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {

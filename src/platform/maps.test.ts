@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mapsUrl } from './maps';
+import type { PlatformName } from './detect';
+import { platformMaps } from './maps';
+
+const mapsUrl = (platform: PlatformName, address: string) => platformMaps(platform).urlFor(address);
 
 describe('mapsUrl', () => {
   const address = 'Fórum João Mendes, Praça João Mendes, Centro, São Paulo - SP';

@@ -11,7 +11,7 @@ export interface Maps {
  * Android: a geo: intent, which every maps app on the phone answers; iOS: Apple Maps; the
  * browser: the universal maps URL, which opens the maps app where one is installed.
  */
-export function mapsUrl(platform: PlatformName, address: string): string {
+function mapsUrl(platform: PlatformName, address: string): string {
   const q = encodeURIComponent(address.trim());
   switch (platform) {
     case 'android':

@@ -5,14 +5,14 @@ import { log } from '../util/log';
 import { platformName, type PlatformName } from './detect';
 
 /** What the app learns of one push message (the handlers only log it). */
-export interface PushMessage {
+interface PushMessage {
   id: string;
   title?: string;
   body?: string;
   data?: unknown;
 }
 
-export type PushHandler = (message: PushMessage) => void;
+type PushHandler = (message: PushMessage) => void;
 
 /** The three moments a message reaches the app. */
 export interface PushHandlers {
@@ -61,7 +61,7 @@ const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
  * android/app/google-services.json. A build without it has no Firebase app, and register()
  * then throws on the native side and takes the whole app down, so we ask first.
  */
-export const androidPushConfigured: PushConfigCheck = async () => (await PushSetup.status()).configured;
+const androidPushConfigured: PushConfigCheck = async () => (await PushSetup.status()).configured;
 
 /** iOS registers with APNs directly: nothing to configure in the build beyond the entitlement. */
 const alwaysConfigured: PushConfigCheck = () => Promise.resolve(true);
@@ -198,7 +198,7 @@ function messageOf(n: PushNotificationSchema): PushMessage {
  * A browser is neither Android nor iOS: no device token, no permission question, and no
  * messages ever arrive.
  */
-export class WebPush implements PushPlatform {
+class WebPush implements PushPlatform {
   requestPermission(): Promise<PushPermission> {
     return Promise.resolve(noPermission);
   }

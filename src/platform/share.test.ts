@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserShare } from './share';
+import { platformShare } from './share';
+
+/** The browser's sheet, as the app gets it outside a phone. */
+const browserShare = platformShare();
 
 const request = { text: 'Olá, convite: ABC', subject: 'Olá, convite: ABC' };
 

@@ -26,7 +26,7 @@ function isAbort(error: unknown): boolean {
 }
 
 /** Android and iOS: the native sheet. The plugin anchors the iPad pop-over itself. */
-export const capacitorShare: ShareSheet = {
+const capacitorShare: ShareSheet = {
   async share({ text, subject }) {
     try {
       await Share.share({ title: subject, text, dialogTitle: subject });
@@ -51,7 +51,7 @@ async function copyText(text: string): Promise<ShareOutcome> {
  * Browser: the Web Share sheet where there is one; otherwise (desktop browsers, or a sheet
  * that refuses the call) the text goes to the clipboard, and the caller tells the user so.
  */
-export const browserShare: ShareSheet = {
+const browserShare: ShareSheet = {
   async share({ text, subject }) {
     const data: ShareData = { title: subject, text };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {

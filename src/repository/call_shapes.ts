@@ -5,6 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
 import { Helper } from '../util/helper';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
@@ -79,7 +80,7 @@ function transportFailure(error: unknown, session?: SessionMark): unknown {
 }
 
 /** A reply the client cannot read as an envelope (not an object, or a non-text status). */
-export class ReplyFormatError extends Error {
+class ReplyFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ReplyFormatError';
@@ -147,14 +148,10 @@ export async function checkToken(context: ScreenContext): Promise<void> {
     endSession();
     new Connect().deleteUser().catch((error: unknown) => log('token check: store delete failed', errorName(error)));
     // A session boundary: nothing of the user whose token died stays below the sign-in screen.
-    void context.navigator.replaceAllNamed('/Login');
+    void context.navigator.open('/Login', undefined, { mode: 'replaceAll' });
   } catch (error) {
-    log('token check failed', errorName(error));
+    log('token check: failed', errorName(error));
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown';
 }
 
 /** Starts the token check beside the operation; the operation never waits for it. */

@@ -1,11 +1,12 @@
 import { isJsonMap, member, type JsonMap } from '../model/json_reader';
 import { Endpoints } from '../services/endpoints';
 import { replyTimeLimitMs, wellFormed } from './call_shapes';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { showToast } from '../util/toast';
 
 /** A complete masked postal code, as "#####-###" shows it. */
-export const CEP_LENGTH = 9;
+const CEP_LENGTH = 9;
 
 /** The four address fields a lookup fills; a form passes its own setters. */
 export interface CepTarget {
@@ -67,7 +68,7 @@ export async function consultarCep(cep: string, target: CepTarget, onFound: () =
     }
     reply = JSON.parse(await response.text());
   } catch (error) {
-    log('cep lookup failed', error instanceof Error ? error.name : 'unknown');
+    log('cep: lookup failed', errorName(error));
     return;
   }
   if (!isJsonMap(reply)) return;
@@ -84,7 +85,7 @@ export async function consultarCep(cep: string, target: CepTarget, onFound: () =
     if (uf !== undefined && uf !== null) target.setEstado((typeof uf === 'string' ? uf : JSON.stringify(uf)).toUpperCase());
     onFound();
   } catch (error) {
-    log('cep not found', error instanceof CepNotFound ? error.message : 'unknown');
+    log('cep: not found', error instanceof CepNotFound ? error.message : 'unknown');
     target.setEndereco('');
     target.setBairro('');
     target.setCidade('');

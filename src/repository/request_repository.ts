@@ -4,6 +4,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { config } from '../util/config';
 import { idempotencyHeader } from '../util/idempotency_key';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import type { RecordSequence } from '../util/sequence';
 import { listRead, withQuery, writeCall, writeStatus, type Envelope, type FromToken } from './call_shapes';
@@ -135,7 +136,7 @@ export async function rereadWork(context: ScreenContext, id: string): Promise<Wo
     try {
       for await (const work of await works(context, address, false)) if (work.id === id) return work;
     } catch (error) {
-      log('reread: a list could not be read', error instanceof Error ? error.name : 'unknown');
+      log('reread: a list could not be read', errorName(error));
     }
   }
   return null;

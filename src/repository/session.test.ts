@@ -94,7 +94,7 @@ const rows: Row[] = [
         login: (c, message) => (done = login(c, message)),
         registerPushToken: () => undefined,
         startFeedRead: () => undefined,
-        openMainScreen: () => void context.navigator.pushReplacementNamed('/Pages'),
+        openMainScreen: () => void context.navigator.open('/Pages', undefined, { mode: 'replaceTop' }),
       });
       controller.login(context, 'ana@example.com', 'valtren123');
       return vi.waitFor(() => expect(server.requests).toHaveLength(1)).then(() => done);

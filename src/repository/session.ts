@@ -1,5 +1,6 @@
 import type { Usuario } from '../model/usuario';
 import { Constant_Globais } from '../util/constants_globais';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 /**
@@ -102,7 +103,7 @@ export function endSession(): string | null {
     const id = user.id;
     void import('./work_copies').then(
       ({ workCopies }) => workCopies.clearFor(id),
-      (error: unknown) => log('sessão: cópias offline não apagadas', error instanceof Error ? error.name : 'erro'),
+      (error: unknown) => log('sessão: cópias offline não apagadas', errorName(error)),
     );
   }
   return token;

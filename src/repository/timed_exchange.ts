@@ -21,7 +21,7 @@ export interface Exchange {
  * A fetch that failed (TypeError) or was aborted by the time limit becomes a `TransportError`;
  * any other error (a bug, a malformed body) passes through unchanged.
  */
-export function asTransportFailure(error: unknown, timedOut: boolean): unknown {
+function asTransportFailure(error: unknown, timedOut: boolean): unknown {
   const aborted = error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
   if (!(error instanceof TypeError) && !aborted) return error;
   return new TransportError(timedOut ? 'timeout' : 'network', { cause: error });

@@ -2,6 +2,7 @@ import { TokenPush } from '../model/token_push';
 import type { ScreenContext } from '../navigation/screen_context';
 import { pushPlatformName } from '../platform/push';
 import { Endpoints } from '../services/endpoints';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { writeStatus } from './call_shapes';
 
@@ -23,7 +24,7 @@ export function addTokenPush(context: ScreenContext, message: TokenPush): Promis
 }
 
 /** "Android" or "IOS"; without value in a browser, which is neither. */
-export function plataformaPush(): string | null {
+function plataformaPush(): string | null {
   switch (pushPlatformName()) {
     case 'android':
       return 'Android';
@@ -56,9 +57,9 @@ export function setPushTokenRegistrar(next: PushTokenRegistrar | null): void {
 export function registerPushTokenForNewUser(context: ScreenContext, token: string | null, usuarioId: string | null): void {
   try {
     void Promise.resolve(registrar(context, token, usuarioId)).catch((error: unknown) =>
-      log('push token registration failed', error instanceof Error ? error.name : 'unknown'),
+      log('push token: registration failed', errorName(error)),
     );
   } catch (error) {
-    log('push token registration failed', error instanceof Error ? error.name : 'unknown');
+    log('push token: registration failed', errorName(error));
   }
 }

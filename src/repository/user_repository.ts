@@ -7,6 +7,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { Endpoints } from '../services/endpoints';
 import { Constant_Globais } from '../util/constants_globais';
 import { idempotencyHeader } from '../util/idempotency_key';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { clientesAddress, plainRead, writeCall, writeStatus } from './call_shapes';
 import { currentSession, endSession, replyBelongs } from './session';
@@ -71,7 +72,7 @@ export async function getUsuarioPorId(id: string): Promise<void> {
   Constant_Globais.usuario_logged = usuario;
   new Connect()
     .updateUser(...usuario.storeValues())
-    .catch((error: unknown) => log('user refresh: store update failed', error instanceof Error ? error.name : 'unknown'));
+    .catch((error: unknown) => log('user refresh: store update failed', errorName(error)));
 }
 
 /**
@@ -162,11 +163,11 @@ export function sair(deleteUser: () => Promise<void> = () => new Connect().delet
         keepalive: true,
       }).then(
         (response) => response.body?.cancel(),
-        (error: unknown) => log('sair: o serviço não foi avisado', error instanceof Error ? error.name : 'erro'),
+        (error: unknown) => log('sair: o serviço não foi avisado', errorName(error)),
       );
     } catch (error) {
-      log('sair: o serviço não foi avisado', error instanceof Error ? error.name : 'erro');
+      log('sair: o serviço não foi avisado', errorName(error));
     }
   }
-  void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', error instanceof Error ? error.name : 'erro'));
+  void deleteUser().catch((error: unknown) => log('sair: apagar usuário falhou', errorName(error)));
 }

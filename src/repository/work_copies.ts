@@ -1,4 +1,5 @@
 import { Work } from '../model/work';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 /**
@@ -38,7 +39,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB, in the browser and in the phone's WebView alike. */
-export function indexedDbStorage(): CopyStorage {
+function indexedDbStorage(): CopyStorage {
   let opened: Promise<IDBDatabase> | null = null;
   const db = () => {
     opened ??= new Promise((resolve, reject) => {
@@ -121,7 +122,7 @@ export class WorkCopies {
     try {
       await this.storage().set(this.key(userId, list), JSON.stringify({ savedAt: this.now(), works }), live);
     } catch (error) {
-      log('work copies: save failed', error instanceof Error ? error.name : 'unknown');
+      log('work copies: save failed', errorName(error));
     }
   }
 
@@ -139,7 +140,7 @@ export class WorkCopies {
       for (const w of restored) fromCopy.set(w, savedAt);
       return { savedAt, works: restored };
     } catch (error) {
-      log('work copies: load failed', error instanceof Error ? error.name : 'unknown');
+      log('work copies: load failed', errorName(error));
       return null;
     }
   }
@@ -158,7 +159,7 @@ export class WorkCopies {
     try {
       await this.storage().clear(prefix);
     } catch (error) {
-      log('work copies: clear failed', error instanceof Error ? error.name : 'unknown');
+      log('work copies: clear failed', errorName(error));
     }
   }
 }

@@ -21,7 +21,7 @@ export function ConfigurationPage() {
         <ul className={styles.list}>
           {configurationRows.map((row) => (
             <li key={row.route} className={styles.item}>
-              <button type="button" className={styles.row} onClick={() => void navigator.pushNamed(row.route)}>
+              <button type="button" className={styles.row} onClick={() => void navigator.open(row.route)}>
                 <img className={styles.icon} src={row.picture} alt="" width={40} height={40} />
                 <span className={styles.text}>{row.text}</span>
               </button>

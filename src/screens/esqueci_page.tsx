@@ -3,7 +3,6 @@ import { Form, QB_button, TextField, useForm } from '../components/components';
 import { TextController } from '../components/text_controller';
 import { LoginController } from '../controllers/login_controller';
 import { AppBar, BackButton } from '../elements/app_bar';
-import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
@@ -24,7 +23,7 @@ export function EsqueciPage() {
   // The bar's arrow lands on an empty sign-in form; the system back keeps the one below.
   const back = () => {
     context.navigator.pop();
-    void context.navigator.pushReplacement(pageRoute(context.navigator.screen('LoginPage')));
+    void context.navigator.open('LoginPage', {}, { mode: 'replaceTop' });
   };
 
   return (

@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildScreen, loadScreens } from '../navigation/lazy_screens';
+import { loadScreens } from '../navigation/lazy_screens';
+import { buildAppScreen } from '../route_generator';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute, type Route } from '../navigation/route';
@@ -14,7 +15,7 @@ function setup() {
     const route = pageRoute(<p>{name}</p>);
     names.set(route, name);
     return route;
-  }, buildScreen);
+  }, buildAppScreen);
   const first = pageRoute(<LoginPage />);
   names.set(first, 'login');
   nav.reset(first);

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Form, TextField, QB_button, useForm } from '../components/components';
 import { TextController } from '../components/text_controller';
 import { LoginController } from '../controllers/login_controller';
-import { createRoute, type Route } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { PushNotificationService } from '../services/push_notification_service';
 import { useController } from '../util/controller';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 import { Logo } from '../elements/logo';
 import styles from './login_page.module.css';
@@ -25,7 +25,7 @@ export function LoginPage() {
     started.current = true;
     void new PushNotificationService()
       .initialise()
-      .catch((error: unknown) => log('push: início falhou', error instanceof Error ? error.name : 'erro'));
+      .catch((error: unknown) => log('push: início falhou', errorName(error)));
   }, []);
 
   const entrar = () => {
@@ -37,7 +37,7 @@ export function LoginPage() {
     <main className={styles.page}>
       <Logo className={styles.logo} width={300} />
       <div className={styles.register}>
-        <button type="button" className={styles.textButton} onClick={() => void context.navigator.pushNamed('/RegisterUser')}>
+        <button type="button" className={styles.textButton} onClick={() => void context.navigator.open('/RegisterUser')}>
           Não possui acesso? Cadastre-se aqui
         </button>
       </div>
@@ -48,7 +48,7 @@ export function LoginPage() {
           <button
             type="button"
             className={styles.textButton}
-            onClick={() => void context.navigator.push(LoginPage._createRoute(context.navigator.screen('EsqueciPage')))}
+            onClick={() => void context.navigator.open('EsqueciPage', {}, { transition: 'slideIn' })}
           >
             Esqueceu sua senha?
           </button>
@@ -60,6 +60,3 @@ export function LoginPage() {
     </main>
   );
 }
-
-/** The recovery screen slides in from the right. */
-LoginPage._createRoute = (screen: ReactNode): Route => createRoute(screen);

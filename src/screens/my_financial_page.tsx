@@ -44,7 +44,7 @@ export function MyFinancialPage() {
             type="button"
             className={styles.bankButton}
             aria-label="Dados bancários"
-            onClick={() => void context.navigator.pushNamed('/BankData')}
+            onClick={() => void context.navigator.open('/BankData')}
           >
             <img src="assets/money-bag.png" alt="" width={20} height={20} />
           </button>

@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoricController } from '../controllers/historic_controller';
 import { MyWorksController } from '../controllers/my_works_controller';
 import type { Work } from '../model/work';
-import { buildScreen, loadScreens } from '../navigation/lazy_screens';
+import { loadScreens } from '../navigation/lazy_screens';
+import { buildAppScreen } from '../route_generator';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -27,7 +28,7 @@ vi.mock('../platform/geolocation', async (original) => {
 function showMyWorks() {
   const reads = scriptedReads<Work>();
   const read = vi.fn(reads.read);
-  const nav = new Navigator(undefined, buildScreen);
+  const nav = new Navigator(undefined, buildAppScreen);
   nav.reset(pageRoute(<p>menu</p>));
   const controller = new MyWorksController({ navigator: nav, route: pageRoute(null) }, { getSolicitacao: read });
   render(<NavigatorView navigator={nav} />);
@@ -71,7 +72,7 @@ describe('MyWorksPage', () => {
   });
 
   it('the back arrow puts the main screen on its Home tab in place of this screen', async () => {
-    const nav = new Navigator(undefined, buildScreen);
+    const nav = new Navigator(undefined, buildAppScreen);
     const below = pageRoute(<p>main screen on another tab</p>);
     nav.reset(below);
     const own = pageRoute(null);

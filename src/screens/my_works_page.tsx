@@ -5,7 +5,6 @@ import { CopyNotice } from '../elements/copy_notice';
 import { MyWorksItemWidget } from '../elements/my_works_item_widget';
 import { PullToRefresh } from '../elements/pull_to_refresh';
 import { ScreenLoading } from '../elements/screen_loading';
-import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { useController } from '../util/controller';
 import styles from './my_works_page.module.css';
@@ -17,7 +16,7 @@ export function MyWorksPage({ controller: given }: { controller?: MyWorksControl
   useEffect(() => controller.refreshForm(), [controller]);
 
   // The arrow lands on the main screen's Home tab, wherever this screen was opened from.
-  const home = () => void context.navigator.pushReplacement(pageRoute(context.navigator.screen('PagesBottomPage', { currentTab: 0 })));
+  const home = () => void context.navigator.open('PagesBottomPage', { currentTab: 0 }, { mode: 'replaceTop' });
 
   const { works, loading } = controller;
   return (

@@ -3,7 +3,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Especialidade } from '../model/especialidade';
-import { buildScreen, loadScreens } from '../navigation/lazy_screens';
+import { loadScreens } from '../navigation/lazy_screens';
+import { buildAppScreen } from '../route_generator';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -18,7 +19,7 @@ vi.mock('../repository/specialty_repository', () => ({
 beforeAll(() => loadScreens('ResumeRequestPage'));
 
 function setup() {
-  const nav = new Navigator(undefined, buildScreen);
+  const nav = new Navigator(undefined, buildAppScreen);
   nav.reset(pageRoute(<NewRequestPage />));
   render(<NavigatorView navigator={nav} />);
   return { nav };

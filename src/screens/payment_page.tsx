@@ -85,7 +85,7 @@ function novaSolicitacao(context: ScreenContext): void {
   const routes = context.navigator.routes;
   const below = routes[routes.indexOf(context.route) - 1];
   if (context.navigator.isTop(context.route) && showMainScreenTab(below, 1)) context.navigator.pop();
-  else void context.navigator.pushReplacementNamed('/Pages', 1);
+  else void context.navigator.open('/Pages', 1, { mode: 'replaceTop' });
 }
 
 /** Back on "Pagamento" after the service took the request: nothing to pay any more. */
@@ -105,7 +105,7 @@ function AlreadySent({ work }: { work: Work }) {
           type="button"
           className={styles.button}
           style={{ background: config.colorPrimary }}
-          onClick={() => void context.navigator.pushReplacementNamed('/MyWorks')}
+          onClick={() => void context.navigator.open('/MyWorks', undefined, { mode: 'replaceTop' })}
         >
           Minhas solicitações
         </button>

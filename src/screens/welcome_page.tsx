@@ -3,7 +3,6 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { QB_button } from '../components/components';
 import { WelcomeController } from '../controllers/welcome_controller';
-import { pageRoute } from '../navigation/route';
 import { useScreenContext } from '../navigation/screen_context';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
@@ -60,7 +59,7 @@ export function CarouselWithIndicator() {
     () =>
       new WelcomeController(() => {
         // Back from the sign-in screen then leaves the app.
-        void context.navigator.pushReplacement(pageRoute(context.navigator.screen('LoginPage')));
+        void context.navigator.open('LoginPage', {}, { mode: 'replaceTop' });
       }),
   );
   const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false })]);

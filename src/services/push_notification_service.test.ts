@@ -57,8 +57,8 @@ describe('AppNotifications.init', () => {
   });
 
   it('on the web there is no token: init completes and token_push stays null', async () => {
-    const { WebPush } = await import('../platform/push');
-    AppNotifications.notifications = new WebPush();
+    const { platformPush } = await import('../platform/push');
+    AppNotifications.notifications = platformPush();
     await AppNotifications.init();
     expect(Constant_Globais.token_push).toBeNull();
   });

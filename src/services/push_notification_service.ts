@@ -1,6 +1,7 @@
 import type { PlatformName } from '../platform/detect';
 import { platformPush, pushPlatformName, type PushHandlers, type PushPlatform } from '../platform/push';
 import { Constant_Globais } from '../util/constants_globais';
+import { errorName } from '../util/error_name';
 import { log } from '../util/log';
 
 /**
@@ -45,8 +46,4 @@ export class PushNotificationService {
       log('push: pedido de permissão falhou', errorName(error));
     }
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'erro';
 }

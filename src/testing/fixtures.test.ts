@@ -37,7 +37,7 @@ describe('signIn and stackContext', () => {
 
   it('reads the stack as names, named routes with their argument', () => {
     const { context, stack } = stackContext();
-    void context.navigator.pushNamed('/Pages', 2);
+    void context.navigator.open('/Pages', 2);
     expect(stack()).toEqual(['screen', '/Pages:2']);
   });
 });

@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeAll, vi } from 'vitest';
 import type { RegistrationMap } from '../controllers/register_user_controller';
-import { buildScreen, loadScreens } from '../navigation/lazy_screens';
+import { loadScreens } from '../navigation/lazy_screens';
+import { buildAppScreen } from '../route_generator';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
@@ -24,7 +25,7 @@ export function mount(step: ReactNode) {
   const nav = new Navigator((name, argument) => {
     opened.push(argument === undefined ? name : `${name}:${String(argument)}`);
     return pageRoute(<h1>{`Rota ${name}`}</h1>);
-  }, buildScreen);
+  }, buildAppScreen);
   nav.reset(pageRoute(<h1>Entrar</h1>));
   void nav.push(pageRoute(step));
   render(<NavigatorView navigator={nav} />);

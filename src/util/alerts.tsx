@@ -13,7 +13,7 @@ const barrier = {
 } as const;
 
 /** Red of the "Não" button. */
-export const colorNo = '#DB5D5D';
+const colorNo = '#DB5D5D';
 
 /**
  * The success alert: the "ok" picture, a title, a message and "OK". "OK" closes the alert
@@ -82,10 +82,11 @@ function okAction(context: ScreenContext, route: RouteName | '', withArguments: 
   return () => {
     if (closeOnly) context.navigator.pop();
     // The sign-in screen is only ever reached at a session boundary: it comes alone.
-    else if (route === '/Login') void context.navigator.replaceAllNamed('/Login', (withArguments ? arguments_ : undefined) as undefined);
+    else if (route === '/Login')
+      void context.navigator.open('/Login', (withArguments ? arguments_ : undefined) as undefined, { mode: 'replaceAll' });
     // No route ("") goes with closeOnly; were it opened, it would build the error route.
-    else if (withArguments) void context.navigator.pushReplacementNamed(route as RouteName, arguments_);
-    else void context.navigator.pushReplacementNamed(route as RouteName);
+    else if (withArguments) void context.navigator.open(route as RouteName, arguments_, { mode: 'replaceTop' });
+    else void context.navigator.open(route as RouteName, undefined, { mode: 'replaceTop' });
   };
 }
 

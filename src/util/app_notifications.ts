@@ -2,6 +2,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { platformPush, type PushPlatform } from '../platform/push';
 import { loggingHandlers } from '../services/push_notification_service';
 import { Constant_Globais } from './constants_globais';
+import { errorName } from './error_name';
 import { log } from './log';
 
 let refreshesFollowed: (() => void) | null = null;
@@ -25,7 +26,7 @@ export const AppNotifications = {
     try {
       await push.requestPermission();
     } catch (error) {
-      log('push: pedido de permissão falhou', error instanceof Error ? error.name : 'erro');
+      log('push: pedido de permissão falhou', errorName(error));
     }
     await AppNotifications.configure();
     const token = await push.currentToken();

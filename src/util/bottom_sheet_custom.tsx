@@ -14,11 +14,11 @@ import { trapTab } from './focus_trap';
 import styles from './bottom_sheet_custom.module.css';
 
 /** Opening and closing both take this long (a partial close takes its share of it). */
-export const sheetDuration = 200;
+const sheetDuration = 200;
 /** A release moving down faster than this (pixels per second) closes the sheet. */
-export const flingVelocity = 700;
+const flingVelocity = 700;
 /** Below this share of the panel showing, a slow release closes the sheet. */
-export const closeThreshold = 0.5;
+const closeThreshold = 0.5;
 
 export type SheetRelease = 'close' | 'open';
 

@@ -8,7 +8,7 @@ export interface LocalDateTime {
 }
 
 /** Brasília time: the country's legal time, and the zone of most states. */
-export const BRASILIA_ZONE = 'America/Sao_Paulo';
+const BRASILIA_ZONE = 'America/Sao_Paulo';
 
 /** The states whose clocks differ from Brasília time; every other state keeps Brasília time. */
 const ZONE_OF_STATE: Readonly<Record<string, string>> = {

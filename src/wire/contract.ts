@@ -4,7 +4,7 @@
 // specified behaviour without it). The local services' strict mode serves exactly the
 // specified part; the contract test holds the app to the table. Plain values only.
 
-export type Origin = 'specified' | 'our services only';
+type Origin = 'specified' | 'our services only';
 
 /** The keys of one JSON object, and the shapes of the values under some of them. */
 export interface Shape {

@@ -26,8 +26,6 @@ export const STATUS_ID = Object.freeze(
   Object.fromEntries(Object.entries(STATUS).map(([name, code]) => [name, String(code)])),
 ) as AsText<typeof STATUS>;
 
-export type StatusId = (typeof STATUS_ID)[StatusName];
-
 /** The three stand-by slots of a work, in the order they are filled. */
 export const VAGAS_STANDBY = ['correspondente_2_id', 'correspondente_3_id', 'correspondente_4_id'] as const;
 
