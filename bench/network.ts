@@ -7,13 +7,11 @@
 // page's: DevTools' network emulation would slow only the page's. Bytes "over the wire" are what
 // the relay delivered to the browser: headers and encoded bodies, each piece at its arrival.
 // Replies that the service worker answered from its cache put nothing on the wire.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { newContext } from './browser';
 import { BENCH_PAGES } from './build';
-import { closure, type Manifest } from './bundle';
-import { installProbe, type ProbeState } from './probe';
+import { kB, ms } from './format';
+import { CPU, installed, logoRun, offlineRun, signInRun, type SignInRun, welcomeFiles, welcomeRun, type WelcomeRun } from './network_runs';
 import type { Figure } from './report';
 import { serviceFeed, serviceToken } from './server';
 import { SlowLink } from './slow_link';
@@ -31,161 +29,7 @@ export const NETWORK_IDS = [
 ];
 
 export const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const CPU = 4;
-const WELCOME = 'Seja bem-vindo ao Valtren';
 const PROFILE = `slow mobile profile (${(SLOW.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ${SLOW.uploadThroughput * 8e-3} kbit/s up, ${SLOW.latency} ms RTT, ${CPU}× CPU)`;
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-const kB = (v: number) => `${(v / 1000).toFixed(1)} kB`;
-
-type Bench = { __bench: ProbeState };
-
-async function slowPage(context: BrowserContext, targets: Parameters<typeof installProbe>[0]): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript(installProbe, targets);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return page;
-}
-
-/** Navigation → the logo painted (ms), and the bytes received until then. */
-async function logoRun(context: BrowserContext, link: SlowLink, path: string): Promise<{ paint: number; bytes: number }> {
-  const page = await slowPage(context, { picture: 'Valtren' });
-  try {
-    await page.goto(path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as Partial<Bench>).__bench?.painted.picture !== undefined, undefined, { timeout: 120_000, polling: 100 });
-    const { paint, origin } = await page.evaluate(() => ({ paint: (window as unknown as Bench).__bench.painted.picture, origin: performance.timeOrigin }));
-    return { paint, bytes: link.bytesBetween(origin, origin + paint) };
-  } finally {
-    await page.close();
-  }
-}
-
-interface WelcomeRun {
-  /** The logo painted → "Próximo" painted, ms. */
-  wait: number;
-  /** Bytes delivered from navigation until "Próximo" was painted. */
-  bytes: number;
-  /** What the welcome screen itself uses, each with its transfer size. */
-  needed: { name: string; bytes: number }[];
-}
-
-/**
- * What the welcome screen uses: the page, the code and sheets of the start and of the welcome
- * screen (the Vite manifest), and the fonts and pictures it shows; everything else (other
- * screens, the SQLite engine, the precache) is what the first visit fetched ahead of need.
- */
-function welcomeFiles(dist: string): Set<string> {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
-  return closure(manifest, [entry ?? 'index.html', 'src/screens/welcome_page.tsx']);
-}
-
-/** A first visit in a new profile: the logo, then the welcome screen's "Próximo". */
-async function welcomeRun(browser: Browser, link: SlowLink, path: string, code: Set<string>): Promise<WelcomeRun> {
-  const context = await newContext(browser, link.origin);
-  try {
-    const page = await slowPage(context, { picture: 'Valtren', next: 'Próximo' });
-    await page.goto(path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as Partial<Bench>).__bench?.painted.next !== undefined, undefined, { timeout: 120_000, polling: 100 });
-    const seen = await page.evaluate(() => {
-      const { painted } = (window as unknown as Bench).__bench;
-      const shown = new Set<string>();
-      for (const img of document.images) if (img.currentSrc) shown.add(new URL(img.currentSrc).pathname);
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-      return {
-        painted,
-        origin: performance.timeOrigin,
-        shown: [...shown],
-        entries: entries.filter((e) => e.responseEnd <= painted.next).map((e) => ({ path: new URL(e.name).pathname, type: e.initiatorType, bytes: e.transferSize })),
-      };
-    });
-    const base = new URL(path, link.origin).pathname.replace(/[^/]*$/, '');
-    const isCode = (p: string) => code.has(p.slice(base.length));
-    const needed = seen.entries
-      .filter((e) => e.type === 'navigation' || isCode(e.path) || seen.shown.includes(e.path) || e.path.endsWith('.woff2'))
-      .map((e) => ({ name: e.path.slice(base.length) || 'index.html', bytes: e.bytes }));
-    return { wait: seen.painted.next - seen.painted.picture, bytes: link.bytesBetween(seen.origin, seen.origin + seen.painted.next), needed };
-  } finally {
-    await context.close();
-  }
-}
-
-/** A context whose service worker has installed and precached the app. */
-async function installed(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await newContext(browser, origin);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('heading', { name: WELCOME }).waitFor({ timeout: 60_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.close();
-  return context;
-}
-
-interface SignInRun {
-  /** The press of "Login" → the frame drawn after the feed's first card, ms. */
-  time: number;
-  /** The longest main-thread task in that window, ms (0: none of 50 ms or more). */
-  longest: number;
-}
-
-export async function signInRun(browser: Browser, origin: string, path: string, email: string, password: string, firstTitle: string): Promise<SignInRun> {
-  const context = await newContext(browser, origin);
-  try {
-    const page = await slowPage(context, { first: firstTitle });
-    await page.addInitScript(() => {
-      document.addEventListener(
-        'click',
-        (e) => {
-          const button = (e.target as Element | null)?.closest('button');
-          if (button?.textContent?.trim() === 'Login') (window as unknown as { __signInPress: number }).__signInPress = performance.now();
-        },
-        true,
-      );
-    });
-    await page.goto(path);
-    const next = page.getByRole('button', { name: 'Próximo' });
-    await next.click({ timeout: 60_000 });
-    await next.click();
-    await page.getByRole('button', { name: 'Finalizar' }).click();
-    await page.getByLabel('e-mail').fill(email);
-    await page.getByLabel('senha').fill(password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForFunction(() => (window as unknown as Bench).__bench.painted.first !== undefined, undefined, { timeout: 60_000, polling: 100 });
-    return await page.evaluate(() => {
-      const w = window as unknown as Bench & { __signInPress: number };
-      const end = w.__bench.painted.first;
-      // A task that started before the press but ran into it counts too.
-      const tasks = w.__bench.longtasks.filter(([start, duration]) => start + duration > w.__signInPress && start < end);
-      return { time: end - w.__signInPress, longest: Math.max(0, ...tasks.map(([, duration]) => duration)) };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-/** The logo painted and the welcome screen reached with the network gone. */
-async function offlineRun(browser: Browser, origin: string): Promise<{ logo: boolean; welcome: boolean }> {
-  const context = await installed(browser, origin);
-  try {
-    await context.setOffline(true);
-    const page = await context.newPage();
-    await page.addInitScript(installProbe, { picture: 'Valtren', welcome: WELCOME });
-    await page.goto('/').catch(() => undefined);
-    const done = await page
-      .waitForFunction(() => (window as unknown as { __bench?: ProbeState }).__bench?.painted.welcome !== undefined, undefined, { timeout: 30_000, polling: 100 })
-      .then(
-        () => true,
-        () => false,
-      );
-    const painted = await page.evaluate(() => (window as unknown as { __bench?: ProbeState }).__bench?.painted ?? {}).catch(() => ({}) as Record<string, number>);
-    return { logo: painted.picture !== undefined, welcome: done };
-  } finally {
-    await context.close();
-  }
-}
 
 const LABELS: Record<string, string> = {
   slow_bytes_before_logo: 'Slow mobile: bytes over the wire before the splash logo paints',
@@ -256,29 +100,37 @@ function trickLabel(trick: FirstVisitTrick): string {
   return `First-visit trick "${trick.name}": ${trick.measures === 'welcome' ? 'logo → "Próximo"' : 'sign-in → first card'} without it minus with it, slow mobile`;
 }
 
-/** Bytes fetched before "Próximo" that the welcome screen does not use, with and without a trick of the first visit. */
-interface Bytes {
+/**
+ * A second figure a trick may pay in, with and without it: the bytes fetched before "Próximo"
+ * that the welcome screen does not use (they delay the next screen), or the longest task of the
+ * sign-in (it delays every tap meanwhile).
+ */
+interface Second {
+  name: string;
   on: number[];
   without: number[];
+  format: (v: number) => string;
+  /** How a gain reads ("less fetched ahead of need before \"Próximo\""). */
+  gainReads: string;
 }
 
-function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], bytes?: Bytes): Figure {
+function trickFigure(trick: FirstVisitTrick, on: number[], without: number[], second?: Second): Figure {
   const gain = median(without) - median(on);
   const noise = noiseOfDifference(without, on);
-  const saved = bytes ? median(bytes.without) - median(bytes.on) : 0;
-  const savedNoise = bytes ? noiseOfDifference(bytes.without, bytes.on) : 0;
-  // A trick may pay in bytes the first screen does not wait for, which the next one does.
-  const byBytes = bytes ? `; ${kB(saved)} less fetched ahead of need before "Próximo" (with ${kB(median(bytes.on))}, without ${kB(median(bytes.without))}; noise ±${kB(savedNoise)})` : '';
+  const saved = second ? median(second.without) - median(second.on) : 0;
+  const savedNoise = second ? noiseOfDifference(second.without, second.on) : 0;
+  const bySecond = second ? `; ${second.format(saved)} ${second.gainReads} (with ${second.format(median(second.on))}, without ${second.format(median(second.without))}; noise ±${second.format(savedNoise)})` : '';
+  const secondRuns = second ? `; ${second.name} with it: ${second.on.map(second.format).join(', ')}, without: ${second.without.map(second.format).join(', ')}` : '';
   return {
     id: trickId(trick.name),
     label: trickLabel(trick),
     value: gain,
     unit: 'ms',
-    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${byBytes}`,
-    budget: bytes ? 'gain > noise, in time or bytes' : 'gain > noise',
-    pass: gain > noise || (bytes !== undefined && saved > savedNoise),
+    display: `${gain >= 0 ? '+' : ''}${ms(gain)} (with ${ms(median(on))}, without ${ms(median(without))}; noise ±${ms(noise)})${bySecond}`,
+    budget: second ? `gain > noise, in time or ${second.name}` : 'gain > noise',
+    pass: gain > noise || (second !== undefined && saved > savedNoise),
     runs: without,
-    note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms`,
+    note: `${trick.what}; the app built again without it (VITE_STARTUP_OFF=${trick.name}); ${on.length} first visits of each build, interleaved; runs with it: ${on.map((v) => v.toFixed(0)).join(', ')} ms, without: ${without.map((v) => v.toFixed(0)).join(', ')} ms${secondRuns}`,
   };
 }
 
@@ -364,7 +216,10 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     runs: visits.map((v) => v.bytes),
     note: `bytes delivered by the link from the navigation to "Próximo" painted, the workers' included; what the welcome screen uses is the page, the start's and the welcome screen's code and sheets (the Vite manifest), the fonts fetched and the pictures in the page, at their transfer sizes (resource timing): ${typical.map((n) => `${n.name} ${kB(n.bytes)}`).join(', ')}; runs fetched: ${visits.map((v) => kB(v.bytes)).join(', ')}`,
   });
-  for (const trick of welcomeTricks) figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] }));
+  for (const trick of welcomeTricks) {
+    const bytes = { on: visits.map((v, i) => v.bytes - usedRuns[i]), without: bytesWithout[trick.name] };
+    figures.push(trickFigure(trick, visits.map((v) => v.wait), without[trick.name], { ...bytes, name: 'bytes', format: kB, gainReads: 'less fetched ahead of need before "Próximo"' }));
+  }
 
   const token = await serviceToken(origin, account.email, account.password);
   const feed = await serviceFeed(origin, token);
@@ -374,10 +229,15 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
     const signInTricks = tricks.filter((t) => t.measures === 'sign_in');
     const signInRuns = signInTricks.length ? runs * 2 : runs;
     const signIns: SignInRun[] = [];
+    const longestWithout: Record<string, number[]> = Object.fromEntries(signInTricks.map((t) => [t.name, []]));
     for (let i = 0; i < signInRuns; i++) {
       say(`slow profile, sign-in ${i + 1}/${signInRuns}${signInTricks.length ? `, and without ${signInTricks.map((t) => t.name).join(', ')}` : ''}`);
       signIns.push(await signInRun(browser, link.origin, '/', account.email, account.password, feed[0].titulo));
-      for (const trick of signInTricks) without[trick.name].push((await signInRun(browser, link.origin, trick.path, account.email, account.password, feed[0].titulo)).time);
+      for (const trick of signInTricks) {
+        const run = await signInRun(browser, link.origin, trick.path, account.email, account.password, feed[0].titulo);
+        without[trick.name].push(run.time);
+        longestWithout[trick.name].push(run.longest);
+      }
     }
     const v = median(signIns.map((r) => r.time));
     figures.push({
@@ -404,7 +264,10 @@ async function measure(browser: Browser, origin: string, link: SlowLink, { runs,
       runs: signIns.map((r) => r.longest),
       note: `long tasks (the browser reports those over 50 ms) running between the press and the first card's frame; per run: ${signIns.map((r) => fmt(r.longest)).join(', ')}`,
     });
-    for (const trick of signInTricks) figures.push(trickFigure(trick, signIns.map((r) => r.time), without[trick.name]));
+    for (const trick of signInTricks) {
+      const longestTask = { on: signIns.map((r) => r.longest), without: longestWithout[trick.name] };
+      figures.push(trickFigure(trick, signIns.map((r) => r.time), without[trick.name], { ...longestTask, name: 'longest task', format: ms, gainReads: 'off the longest task (0: none of 50 ms or more)' }));
+    }
   }
 
   const repeat: { paint: number; bytes: number }[] = [];

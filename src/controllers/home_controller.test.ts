@@ -10,7 +10,7 @@ import { makeWork } from '../testing/works';
 import { config } from '../util/config';
 import { Constant_Globais } from '../util/constants_globais';
 import type { BufferedRead } from './buffered_read';
-import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, type HomeOperations } from './home_controller';
+import { filterParts, firstFeedRead, HomeController, notificationsDelayMs, reloadFeed, startFeedReadAhead, type HomeOperations } from './home_controller';
 
 /** With `firstRead`, the feed's first read is started before the controller and handed to it. */
 function setup({ firstRead = false } = {}) {
@@ -234,6 +234,27 @@ describe('HomeController', () => {
       expect(ops.getSolicitacoes_Fitro).toHaveBeenCalledTimes(filtered ? 1 : 0);
       controller.refreshForm();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(filtered ? 2 : 3);
+    });
+  });
+
+  describe('a first read started ahead by the sign-in, for the next feed', () => {
+    it.each<[name: string, switched: boolean, reads: number]>([
+      ['taken by the next feed of the same session, once', false, 1],
+      ['left alone by a feed of another session, which reads anew', true, 2],
+    ])('is %s', (_name, switched, reads) => {
+      const { ops, context } = setup({ firstRead: true });
+      vi.mocked(ops.getSolicitacoes).mockClear();
+      startFeedReadAhead(context, ops);
+      if (switched) {
+        const other = new Usuario();
+        other.id = '43';
+        Constant_Globais.usuario_logged = other;
+      }
+      new HomeController(context, undefined, ops).open();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(reads);
+      // Never twice: the next feed reads for itself.
+      new HomeController(context, undefined, ops).open();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(reads + 1);
     });
   });
 });

@@ -2,6 +2,7 @@ import type { Work } from '../model/work';
 import type { Route } from '../navigation/route';
 import type { ScreenContext } from '../navigation/screen_context';
 import { getSolicitacoes, getSolicitacoes_Fitro } from '../repository/request_repository';
+import { currentSession, isCurrentSession, type SessionMark } from '../repository/session';
 import { getUsuarioPorId } from '../repository/user_repository';
 import { AppNotifications } from '../util/app_notifications';
 import { config } from '../util/config';
@@ -35,6 +36,21 @@ const defaultHomeOperations: HomeOperations = {
  */
 export function firstFeedRead(context: ScreenContext, ops: Partial<HomeOperations> = {}): BufferedRead<Work> {
   return new BufferedRead(mergeOperations(defaultHomeOperations, ops).getSolicitacoes(context));
+}
+
+/** A read started ahead for the next main screen, with the session it was started in. */
+let readAhead: { read: BufferedRead<Work>; session: SessionMark } | undefined;
+
+/** Starts the feed's first read for the main screen about to open (the sign-in does, as its reply lands). */
+export function startFeedReadAhead(context: ScreenContext, ops: Partial<HomeOperations> = {}): void {
+  readAhead = { read: firstFeedRead(context, ops), session: currentSession() };
+}
+
+/** The read started ahead, once, and only in the session it was started in. */
+function takeReadAhead(): BufferedRead<Work> | undefined {
+  const ahead = readAhead;
+  readAhead = undefined;
+  return ahead && isCurrentSession(ahead.session) ? ahead.read : undefined;
 }
 
 /** The push handlers are set up this long after the feed opens. */
@@ -107,6 +123,7 @@ export class HomeController extends Controller {
   ) {
     super();
     this.ops = mergeOperations(defaultHomeOperations, ops);
+    firstRead ??= takeReadAhead();
     feeds.add(this);
     config.lista_solicitacoes_home = [];
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.

@@ -37,6 +37,7 @@ function setup(reply: { login?: () => Promise<Usuario | null>; forget?: () => Pr
       return new Promise<void>(() => undefined);
     }),
     registerPushToken: vi.fn((_c: ScreenContext, token: string | null) => void calls.push(`push ${String(token)}`)),
+    startFeedRead: vi.fn(),
     // The real one: a new main screen replaces the top route.
     openMainScreen: vi.fn(defaultLoginOperations.openMainScreen),
   };
@@ -89,6 +90,16 @@ describe('LoginController sign-in', () => {
     expect(ops.openMainScreen).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['delete', 'insert 12', 'push null']);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('LoginController sign-in, the main screen’s start', () => {
+  it('the feed’s first read leaves as the reply lands, before the main screen is put in', async () => {
+    const { controller, context, ops } = setup({ login: () => Promise.resolve(ana()) });
+    controller.submitLogin(context, 'ana@example.com', 'valtren123');
+    await settle();
+    expect(ops.startFeedRead).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ops.startFeedRead).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ops.openMainScreen).mock.invocationCallOrder[0]);
   });
 });
 

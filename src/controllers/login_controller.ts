@@ -10,6 +10,8 @@ import { Constant_Globais } from '../util/constants_globais';
 import { Controller, mergeOperations } from '../util/controller';
 import { errorName } from '../util/error_name';
 import { log } from '../util/log';
+import { trickOn } from '../util/speed_tricks';
+import { startFeedReadAhead } from './home_controller';
 import { TokenPushController } from './token_push_controller';
 
 export interface LoginOperations {
@@ -18,6 +20,8 @@ export interface LoginOperations {
   deleteUser(): Promise<void>;
   insertUser(usuario: Usuario): Promise<void>;
   registerPushToken(context: ScreenContext, token: string | null): void;
+  /** Starts the feed's first read for the main screen about to open. */
+  startFeedRead(context: ScreenContext): void;
   /** Makes the main screen, on its first tab, the only screen (a session boundary). */
   openMainScreen(context: ScreenContext): void;
 }
@@ -28,6 +32,10 @@ export const defaultLoginOperations: LoginOperations = {
   deleteUser: () => new Connect().deleteUser(),
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
   registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
+  // As the reply lands, not once the main screen is in: its first render is a task of its own.
+  startFeedRead: (context) => {
+    if (trickOn('sign-in-feed')) startFeedReadAhead(context);
+  },
   openMainScreen(context) {
     void context.navigator.open('PagesBottomPage', { currentTab: 0 }, { mode: 'replaceAll' });
   },
@@ -66,6 +74,7 @@ export class LoginController extends Controller {
         if (!usuario || !replyBelongs(session, 'login')) return;
         beginSession(usuario);
         signedIn = true;
+        this.ops.startFeedRead(context);
         // Started in this order and not awaited; the store runs them in order.
         void this.ops.deleteUser().catch(storeFailed);
         void this.ops.insertUser(usuario).catch(storeFailed);

@@ -93,6 +93,7 @@ const rows: Row[] = [
         ...defaultLoginOperations,
         login: (c, message) => (done = login(c, message)),
         registerPushToken: () => undefined,
+        startFeedRead: () => undefined,
         openMainScreen: () => void context.navigator.open('/Pages', undefined, { mode: 'replaceTop' }),
       });
       controller.login(context, 'ana@example.com', 'valtren123');
@@ -250,7 +251,7 @@ describe('two sign-in presses', () => {
     const ana1 = held(first);
     const bruno1 = held(signedIn(bruno()));
     server.reply(ana1.reply, bruno1.reply);
-    const controller = new LoginController({ ...defaultLoginOperations, registerPushToken: () => undefined });
+    const controller = new LoginController({ ...defaultLoginOperations, registerPushToken: () => undefined, startFeedRead: () => undefined });
     controller.login(context, 'ana@example.com', 'valtren123');
     controller.login(context, 'bruno@example.com', 'valtren123');
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));

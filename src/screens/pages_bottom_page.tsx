@@ -14,6 +14,7 @@ import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
 import { heldPicture, holdPictures, useHeldPictures } from '../util/held_pictures';
+import { trickOn } from '../util/speed_tricks';
 import { HistoricPage } from './historic_page';
 import { FeedView, HOME_HEADING, HomePage } from './home_page';
 import { NewRequestPage } from './new_request_page';
@@ -24,8 +25,10 @@ import styles from './pages_bottom_page.module.css';
  * Memoised: what the main screen itself redraws (the side menu opening, the bar) leaves the
  * tab's page, a feed of cards, alone.
  */
-const TabBodyView = memo(function TabBodyView({ body, firstFeedRead }: { body: TabBody; firstFeedRead?: BufferedRead<Work> }) {
+const TabBodyView = memo(function TabBodyView({ body, firstFeedRead }: { body: TabBody | null; firstFeedRead?: BufferedRead<Work> }) {
   switch (body) {
+    case null:
+      return null;
     case 'home':
       return <HomePage firstRead={firstFeedRead} />;
     case 'newRequest':
@@ -61,7 +64,10 @@ export function PagesBottomPage({ currentTab = 0, firstFeedRead }: PagesBottomPa
   const panelId = useId();
   // A tap on the bar draws the bar and the title in the next frame; the tab's page follows in a
   // render of its own, which the browser may interrupt for input.
-  const body = useDeferredValue(controller.body);
+  // A main screen not laid out before (the start-up's rehearsal does it) draws its bars first
+  // and its tab's page in a render of its own, which React cuts into short slices: in one piece,
+  // that first render was a task of 90 to 190 ms at 4× CPU.
+  const body = useDeferredValue<TabBody | null>(controller.body, rehearsed || !trickOn('main-shell-first') ? undefined : null);
   const bodyGeneration = useDeferredValue(controller.bodyGeneration);
 
   return (
@@ -148,6 +154,9 @@ function TabBar({ current, panelId, onSelect }: TabBarProps) {
 
 const ignore = () => undefined;
 
+/** Whether the main screen has been laid out once already, by the rehearsal below. */
+let rehearsed = false;
+
 /**
  * The main screen on its home tab with the works the feed's first read already holds, without
  * controllers (nothing is read, no timer is set), laid out once out of sight and out of reach
@@ -159,6 +168,7 @@ export function MainScreenRehearsal({ works, onDone }: { works: readonly Work[];
   const panelId = useId();
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    rehearsed = true;
     // Styled and laid out now, whatever the next frame does.
     root.current?.getBoundingClientRect();
   }, []);
