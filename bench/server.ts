@@ -35,6 +35,8 @@ export async function startServer(port: number, dist: string): Promise<RunningSe
       DIST_DIR: dist,
       AUTO_APPROVE: '1',
       RATE_LIMIT_MAX: '10000',
+      // The load runs open 50 connections from loopback alone; the default cap is a phone's share.
+      CONNECTIONS_PER_ADDRESS: '256',
     },
     stdio: ['ignore', out, out],
   });
