@@ -256,6 +256,19 @@ describe('HomeController', () => {
       new HomeController(context, undefined, ops).open();
       expect(ops.getSolicitacoes).toHaveBeenCalledTimes(reads + 1);
     });
+
+    it('is taken by the feed that opens, not by one built for a render React set aside', async () => {
+      const { ops, plain, context } = setup({ firstRead: true });
+      vi.mocked(ops.getSolicitacoes).mockClear();
+      startFeedReadAhead(context, ops);
+      new HomeController(context, undefined, ops);
+      const shown = new HomeController(context, undefined, ops);
+      shown.open();
+      expect(ops.getSolicitacoes).toHaveBeenCalledTimes(1);
+      plain.at(-1)!.push(makeWork({ titulo: 'A' }));
+      await settle();
+      expect(shown.works.map((w) => w.titulo)).toEqual(['A']);
+    });
   });
 });
 

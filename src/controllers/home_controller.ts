@@ -123,8 +123,6 @@ export class HomeController extends Controller {
   ) {
     super();
     this.ops = mergeOperations(defaultHomeOperations, ops);
-    firstRead ??= takeReadAhead();
-    feeds.add(this);
     config.lista_solicitacoes_home = [];
     // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
     const id = Constant_Globais.usuario_logged?.id;
@@ -146,8 +144,12 @@ export class HomeController extends Controller {
 
   /** The screen opened: spinner, the push setup after 100 ms, and the first load (unless begun). */
   open(): void {
+    feeds.add(this);
     const begun = this.firstLoadStarted;
     this.firstLoadStarted = false;
+    // Taken here, once the screen is in, and not as it is built: a render that React set aside
+    // and began again builds the controller twice, and the second would find it gone.
+    const ahead = begun ? undefined : takeReadAhead();
     if (!begun) this.loading = true;
     this.rebuild();
     clearTimeout(this.timer);
@@ -155,7 +157,7 @@ export class HomeController extends Controller {
       if (this.isDisposed) return;
       this.ops.initNotifications(this.context).catch((error: unknown) => log('home: push setup failed', errorName(error)));
     }, notificationsDelayMs);
-    if (!begun) this.listenWorks();
+    if (!begun) this.listenWorks(ahead);
   }
 
   /** Handed to every card: runs when the work screen a card opened is closed. */

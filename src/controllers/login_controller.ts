@@ -31,7 +31,11 @@ export const defaultLoginOperations: LoginOperations = {
   forgetPassword,
   deleteUser: () => new Connect().deleteUser(),
   insertUser: (usuario) => new Connect().insertUser(...usuario.storeValues()),
-  registerPushToken: (context, token) => new TokenPushController().salvar(context, token),
+  // In a task after the reply's: the user waits on the feed's read, not on this.
+  registerPushToken: (context, token) => {
+    if (!trickOn('reply-split')) new TokenPushController().salvar(context, token);
+    else setTimeout(() => new TokenPushController().salvar(context, token), 0);
+  },
   // As the reply lands, not once the main screen is in: its first render is a task of its own.
   startFeedRead: (context) => {
     if (trickOn('sign-in-feed')) startFeedReadAhead(context);

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
 import { afterNextFrame } from '../util/after_next_frame';
+import { trickOn } from '../util/speed_tricks';
 import styles from './navigator_view.module.css';
 
 interface NavigatorViewProps {
@@ -17,9 +18,31 @@ interface NavigatorViewProps {
   staged?: boolean;
 }
 
+/**
+ * The stack as state: a change made by a tap is drawn at once, as any update of a tap; one made
+ * from elsewhere (a reply that opens the main screen) is drawn in a task of its own, so the
+ * reply's own work and the new screen's first render do not add up to one long task.
+ */
+function useRoutesAsState(navigator: Navigator): readonly Route[] {
+  const [routes, setRoutes] = useState(navigator.getSnapshot);
+  useLayoutEffect(() => {
+    const update = () => setRoutes(navigator.getSnapshot());
+    // A change between the first render and this subscription is not lost.
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return routes;
+}
+
+function useRoutesAsStore(navigator: Navigator): readonly Route[] {
+  return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+}
+
+const useRoutes = trickOn('reply-split') ? useRoutesAsState : useRoutesAsStore;
+
 /** Draws the stack: every route stays mounted; only the top one is interactive. */
 export function NavigatorView({ navigator, staged = false }: NavigatorViewProps) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const routes = useRoutes(navigator);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const topPage = lastPageIndex(routes);
   const topPageEntered = topPage >= 0 && entered.has(routes[topPage].key);

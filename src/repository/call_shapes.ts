@@ -6,7 +6,9 @@ import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
 import { Helper } from '../util/helper';
 import { errorName } from '../util/error_name';
+import { foregroundIdle, foregroundRequest } from '../util/foreground';
 import { log } from '../util/log';
+import { trickOn } from '../util/speed_tricks';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
@@ -52,15 +54,23 @@ type PageExchange = Omit<Exchange, 'chunks'>;
 async function exchange(address: string, init: RequestInit, limit: TimeLimitKind, session?: SessionMark, silent = false): Promise<PageExchange> {
   const failed = (error: unknown) => (silent ? (session && !isCurrentSession(session) ? new SessionEnded() : error) : transportFailure(error, session));
   let reply: Exchange;
+  const yielding = trickOn('preload-yield');
+  // A background request waits for those the user waits on; those hold back the background
+  // until their reply is read and acted on (a sign-in starts the feed's read as its reply lands).
+  if (silent && yielding) await foregroundIdle();
+  const done = silent || !yielding ? () => undefined : foregroundRequest();
   try {
     reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined), undefined, limit);
   } catch (error) {
+    done();
     throw failed(error);
   }
   const read = <T>(body: () => Promise<T>): Promise<T> =>
-    body().catch((error: unknown) => {
-      throw failed(error);
-    });
+    body()
+      .catch((error: unknown) => {
+        throw failed(error);
+      })
+      .finally(() => setTimeout(done, 0));
   return {
     response: reply.response,
     bytes: () => read(reply.bytes),

@@ -26,8 +26,16 @@ const PRELOADS_IN_FLIGHT = 2;
  */
 const splashFetches: Omit<StartupView, 'rehearse'> = {
   ahead(signedIn) {
-    // The main screen's code comes with the rehearsal and the feed's first read.
-    if (signedIn) return;
+    // The main screen's code comes with the rehearsal and the feed's first read; its pictures
+    // now, so that its first frame does not start their fetches.
+    if (signedIn) {
+      if (trickOn('pictures-ahead')) {
+        void loadScreenModule('PagesBottomPage')
+          .then((screen) => screen.holdMainScreenPictures(PRELOADS_IN_FLIGHT))
+          .catch(() => undefined);
+      }
+      return;
+    }
     firstScreen = loadScreenModule('WelcomePage')
       .then(({ WelcomePage }) => WelcomePage.imgList.forEach(warm))
       .catch(() => undefined);
@@ -38,7 +46,7 @@ const splashFetches: Omit<StartupView, 'rehearse'> = {
     await firstScreen;
     // In hand before the main screen opens, which then asks for none of them.
     void loadScreenModule('PagesBottomPage')
-      .then((screen) => screen.holdMainScreenPictures())
+      .then((screen) => screen.holdMainScreenPictures(trickOn('preload-yield') ? PRELOADS_IN_FLIGHT : Infinity))
       .catch(() => undefined);
     if (trickOn('list-reader-ahead')) void import('../repository/list_reader').then((reader) => reader.warmListReader()).catch(() => undefined);
     // The sign-in and the main screen it opens are the likeliest next ones.

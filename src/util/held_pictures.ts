@@ -1,4 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { afterNextFrame } from './after_next_frame';
+import { foregroundIdle } from './foreground';
+import { trickOn } from './speed_tricks';
 
 /**
  * Pictures kept in memory as object URLs once fetched, so that a picture drawn again later (a tab
@@ -44,6 +47,22 @@ export function holdPictures(urls: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * Holds pictures a screen will show later, in the background: `inFlight` at a time, each once
+ * the requests the user waits on are answered, so that they leave the phone's few connections
+ * to those.
+ */
+export async function holdPicturesAhead(urls: readonly string[], inFlight: number): Promise<void> {
+  const queue = [...urls];
+  const worker = async () => {
+    for (let url = queue.shift(); url; url = queue.shift()) {
+      await foregroundIdle();
+      await holdPictures([url]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, worker));
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -55,6 +74,11 @@ const snapshot = () => version;
 export function useHeldPictures(urls: readonly string[]): void {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
-    void holdPictures(urls);
+    // Once the screen's first frame is drawn: its fetches do not lengthen that frame's task.
+    if (!trickOn('reply-split')) {
+      void holdPictures(urls);
+      return;
+    }
+    return afterNextFrame(() => void holdPictures(urls));
   }, [urls]);
 }
