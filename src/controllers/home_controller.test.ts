@@ -49,12 +49,19 @@ describe('HomeController', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('a new feed empties the process-wide list and refreshes the signed-in user without waiting', () => {
+  it('a new feed empties the process-wide list; once open, it refreshes the signed-in user once, after its first frame', () => {
+    vi.useFakeTimers();
     config.lista_solicitacoes_home = [makeWork()];
-    const { ops } = setup();
+    const { ops, controller } = setup();
     expect(config.lista_solicitacoes_home).toEqual([]);
-    expect(ops.getUsuarioPorId).toHaveBeenCalledWith('42');
     expect(ops.getSolicitacoes).not.toHaveBeenCalled();
+    controller.open();
+    expect(ops.getUsuarioPorId).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(notificationsDelayMs);
+    expect(ops.getUsuarioPorId).toHaveBeenCalledWith('42');
+    controller.open();
+    vi.advanceTimersByTime(notificationsDelayMs);
+    expect(ops.getUsuarioPorId).toHaveBeenCalledTimes(1);
   });
 
   it('opening shows the spinner, appends works one by one without "null" ids, and clears it at the end', async () => {

@@ -124,9 +124,6 @@ export class HomeController extends Controller {
     super();
     this.ops = mergeOperations(defaultHomeOperations, ops);
     config.lista_solicitacoes_home = [];
-    // Refreshes the signed-in user in memory and in the local store; the feed does not wait.
-    const id = Constant_Globais.usuario_logged?.id;
-    if (id) this.ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
     if (firstRead && !firstRead.taken && !config.filtrar) {
       this.loading = true;
       this.listenWorks(firstRead);
@@ -142,7 +139,14 @@ export class HomeController extends Controller {
     return config.lista_solicitacoes_home;
   }
 
-  /** The screen opened: spinner, the push setup after 100 ms, and the first load (unless begun). */
+  /** The signed-in user was refreshed once, in memory and in the local store. */
+  private userRefreshed = false;
+
+  /**
+   * The screen opened: spinner, the first load (unless begun), and after 100 ms (its first frame
+   * drawn without them) the push setup and the signed-in user's refresh, which the feed does
+   * not wait for.
+   */
   open(): void {
     feeds.add(this);
     const begun = this.firstLoadStarted;
@@ -150,14 +154,25 @@ export class HomeController extends Controller {
     // Taken here, once the screen is in, and not as it is built: a render that React set aside
     // and began again builds the controller twice, and the second would find it gone.
     const ahead = begun ? undefined : takeReadAhead();
-    if (!begun) this.loading = true;
-    this.rebuild();
+    // A first load begun at construction is drawn as the screen was: nothing to draw again.
+    if (!begun) {
+      this.loading = true;
+      this.rebuild();
+    }
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       if (this.isDisposed) return;
       this.ops.initNotifications(this.context).catch((error: unknown) => log('home: push setup failed', errorName(error)));
+      this.refreshUser();
     }, notificationsDelayMs);
     if (!begun) this.listenWorks(ahead);
+  }
+
+  private refreshUser(): void {
+    const id = Constant_Globais.usuario_logged?.id;
+    if (this.userRefreshed || !id) return;
+    this.userRefreshed = true;
+    this.ops.getUsuarioPorId(id).catch((error: unknown) => log('home: user refresh failed', errorName(error)));
   }
 
   /** Handed to every card: runs when the work screen a card opened is closed. */

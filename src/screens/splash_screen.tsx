@@ -26,16 +26,8 @@ const PRELOADS_IN_FLIGHT = 2;
  */
 const splashFetches: Omit<StartupView, 'rehearse'> = {
   ahead(signedIn) {
-    // The main screen's code comes with the rehearsal and the feed's first read; its pictures
-    // now, so that its first frame does not start their fetches.
-    if (signedIn) {
-      if (trickOn('pictures-ahead')) {
-        void loadScreenModule('PagesBottomPage')
-          .then((screen) => screen.holdMainScreenPictures(PRELOADS_IN_FLIGHT))
-          .catch(() => undefined);
-      }
-      return;
-    }
+    // The main screen's code comes with the rehearsal and the feed's first read.
+    if (signedIn) return;
     firstScreen = loadScreenModule('WelcomePage')
       .then(({ WelcomePage }) => WelcomePage.imgList.forEach(warm))
       .catch(() => undefined);
