@@ -1,5 +1,4 @@
-import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { trickOn } from '../util/speed_tricks';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
 import type { Work } from '../model/work';
 import { WorksItemWidget } from './works_item_widget';
@@ -67,10 +66,6 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
   const [, nextFrame] = useReducer((n: number) => n + 1, 0);
   const lastDrawn = useRef(-1);
   const listed = useListedCount(count, arriving, lastDrawn.current);
-  const placed = useRef(false);
-  useEffect(() => {
-    placed.current = true;
-  }, []);
   useLayoutEffect(() => {
     const element = list.current;
     const box = element?.parentElement;
@@ -105,13 +100,6 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
     scrollMargin: margin,
     // The first frame, before the box has been measured, draws the cards of a phone's screen.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-    observeElementRect: trickOn('box-unread') ? observeBoxLater : observeElementRect,
-    // The list's first scroll (to its start) waits for the next frame: written as the list is put
-    // in, it would lay the new screen out there and then.
-    scrollToFn: (offset, options, instance) => {
-      if (placed.current || !trickOn('box-unread')) elementScroll(offset, options, instance);
-      else requestAnimationFrame(() => elementScroll(offset, options, instance));
-    },
     rangeExtractor,
     // A scroll draws its frame at once; the cards it brings in are rendered in a task of their
     // own, so that a fling over a long list never holds a frame for the cards' first layout too.
@@ -173,21 +161,6 @@ export function WorksList({ works, count, arriving = false, refreshForm }: Works
       ))}
     </div>
   );
-}
-
-/**
- * The scrolling box's size as its resize observer reports it, after the browser's own layout:
- * read when the list is first put in, it would lay the new screen out in the middle of putting
- * it in, and once more for the cards that follow. Until then the list keeps its initial size.
- */
-function observeBoxLater(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
-  const box = instance.scrollElement;
-  const view = instance.targetWindow;
-  if (!box || !view) return undefined;
-  if (!view.ResizeObserver) return observeElementRect(instance, report);
-  const observer = new view.ResizeObserver(() => report({ width: Math.round(box.clientWidth), height: Math.round(box.clientHeight) }));
-  observer.observe(box, { box: 'content-box' });
-  return () => observer.disconnect();
 }
 
 /**
