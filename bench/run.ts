@@ -73,7 +73,6 @@ const FIRST_VISIT_TRICKS: Omit<FirstVisitTrick, 'path'>[] = [
   { name: 'list-reader-ahead', measures: 'sign_in', what: "the list reader's worker started with the other screens' code, before the sign-in's first list read" },
   { name: 'sign-in-feed', measures: 'sign_in', what: "the feed's first read started as the sign-in reply lands, and handed to the main screen's home tab" },
   { name: 'main-shell-first', measures: 'sign_in', what: "a main screen not laid out before draws its bars first and its tab's page in a render of its own, cut into slices" },
-  { name: 'preload-yield', measures: 'sign_in', what: "the other screens' code and pictures fetched ahead, two at a time, wait while a request the user waits on is under way (the sign-in until its reply is acted on, the feed until its first works)" },
   { name: 'reply-split', measures: 'sign_in', what: "the stack drawn in a task of its own when a reply (not a tap) opens a screen, the push registration in a task after the reply's, and the pictures' holding after the new screen's first frame" },
   { name: 'welcome-first', measures: 'welcome', what: "the welcome screen's code and pictures fetched during the splash's wait, the other screens' code only once the first screen takes presses, and the service worker's precache after that" },
 ];

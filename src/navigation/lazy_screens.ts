@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScreenLoading } from '../elements/screen_loading';
-import { foregroundIdle } from '../util/foreground';
 import { refetchingLoader } from './refetching_loader';
 import type { ScreenArguments, ScreenKey } from './route_table';
 import { ScreenBoundary } from './screen_boundary';
@@ -115,11 +114,7 @@ const Screens = Object.fromEntries(keys.map((key) => [key, lazyScreen(key)])) as
 export async function preloadScreens(inFlight = keys.length, first: readonly LazyScreenKey[] = []): Promise<void> {
   const queue = [...first, ...keys.filter((key) => !first.includes(key))].filter((key) => !loaded[key]);
   const worker = async () => {
-    for (let key = queue.shift(); key; key = queue.shift()) {
-      // Requests the user waits on go first.
-      await foregroundIdle();
-      await load(key).catch(() => undefined);
-    }
+    for (let key = queue.shift(); key; key = queue.shift()) await load(key).catch(() => undefined);
   };
   await Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, worker));
 }

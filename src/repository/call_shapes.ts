@@ -6,9 +6,7 @@ import { Endpoints } from '../services/endpoints';
 import { MessageNOK } from '../util/alerts';
 import { Helper } from '../util/helper';
 import { errorName } from '../util/error_name';
-import { foregroundRequest } from '../util/foreground';
 import { log } from '../util/log';
-import { trickOn } from '../util/speed_tricks';
 import type { RecordSequence } from '../util/sequence';
 import { showToastOnce } from '../util/toast';
 import { openListRead, type ListReply } from './list_reader';
@@ -54,23 +52,15 @@ type PageExchange = Omit<Exchange, 'chunks'>;
 async function exchange(address: string, init: RequestInit, limit: TimeLimitKind, session?: SessionMark, silent = false): Promise<PageExchange> {
   const failed = (error: unknown) => (silent ? (session && !isCurrentSession(session) ? new SessionEnded() : error) : transportFailure(error, session));
   let reply: Exchange;
-  // A request the user waits on holds back what is fetched ahead in the background (the other
-  // screens' code and pictures) until its reply is read and acted on: a sign-in starts the
-  // feed's read as its reply lands. The silent ones (the token check beside each operation)
-  // neither wait nor hold.
-  const done = silent || !trickOn('preload-yield') ? () => undefined : foregroundRequest();
   try {
     reply = await timedExchange(address, init, timeLimitFor(typeof init.body === 'string' ? init.body : undefined), undefined, limit);
   } catch (error) {
-    done();
     throw failed(error);
   }
   const read = <T>(body: () => Promise<T>): Promise<T> =>
-    body()
-      .catch((error: unknown) => {
-        throw failed(error);
-      })
-      .finally(() => setTimeout(done, 0));
+    body().catch((error: unknown) => {
+      throw failed(error);
+    });
   return {
     response: reply.response,
     bytes: () => read(reply.bytes),

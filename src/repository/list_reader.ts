@@ -1,7 +1,5 @@
 import { isNative } from '../platform/detect';
-import { foregroundRequest } from '../util/foreground';
 import { log } from '../util/log';
-import { trickOn } from '../util/speed_tricks';
 import { nextTask, SLICE_MS } from './json_list_stream';
 import { failureError, readList, type ListReadEvent, type ListReadFailure, type ListWorkerReply, type ListWorkerRequest } from './list_read';
 
@@ -119,11 +117,8 @@ export function openListRead(address: string, timeLimit: number): ListReply {
     refuse = reject;
   });
   let hasStarted = false;
-  // Until its first works are in, what is fetched ahead in the background waits.
-  const shown = trickOn('preload-yield') ? foregroundRequest() : () => undefined;
 
   const read = host()(address, timeLimit, (event) => {
-    if (event.kind !== 'started') shown();
     if (event.kind === 'started') {
       hasStarted = true;
       begin();
@@ -163,7 +158,6 @@ export function openListRead(address: string, timeLimit: number): ListReply {
         sliceStart = performance.now();
       }
     } finally {
-      shown();
       if (!finished) {
         finished = true;
         read.cancel();

@@ -13,7 +13,7 @@ import { useScreenContext } from '../navigation/screen_context';
 import { showModalBottomSheetCustom } from '../util/bottom_sheet_custom';
 import { config } from '../util/config';
 import { useController } from '../util/controller';
-import { heldPicture, holdPicturesAhead, useHeldPictures } from '../util/held_pictures';
+import { heldPicture, holdPictures, useHeldPictures } from '../util/held_pictures';
 import { trickOn } from '../util/speed_tricks';
 import { HistoricPage } from './historic_page';
 import { FeedView, HOME_HEADING, HomePage } from './home_page';
@@ -118,8 +118,8 @@ const tabPictures = tabs.map((tab) => tab.picture);
  * its wait). Fetched as the screen opens, each one arriving would draw the screen again while
  * its first frame is on its way.
  */
-export function holdMainScreenPictures(inFlight = Infinity): Promise<void> {
-  return holdPicturesAhead([...tabPictures, ...drawerPictures], inFlight);
+export function holdMainScreenPictures(): Promise<void> {
+  return holdPictures([...tabPictures, ...drawerPictures]);
 }
 
 function TabBar({ current, panelId, onSelect }: TabBarProps) {

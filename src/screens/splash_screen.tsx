@@ -38,7 +38,7 @@ const splashFetches: Omit<StartupView, 'rehearse'> = {
     await firstScreen;
     // In hand before the main screen opens, which then asks for none of them.
     void loadScreenModule('PagesBottomPage')
-      .then((screen) => screen.holdMainScreenPictures(trickOn('preload-yield') ? PRELOADS_IN_FLIGHT : Infinity))
+      .then((screen) => screen.holdMainScreenPictures())
       .catch(() => undefined);
     if (trickOn('list-reader-ahead')) void import('../repository/list_reader').then((reader) => reader.warmListReader()).catch(() => undefined);
     // The sign-in and the main screen it opens are the likeliest next ones.

@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { afterNextFrame } from './after_next_frame';
-import { foregroundIdle } from './foreground';
 import { trickOn } from './speed_tricks';
 
 /**
@@ -45,22 +44,6 @@ export function holdPictures(urls: readonly string[]): Promise<void> {
       }
     }),
   ).then(() => undefined);
-}
-
-/**
- * Holds pictures a screen will show later, in the background: `inFlight` at a time, each once
- * the requests the user waits on are answered, so that they leave the phone's few connections
- * to those.
- */
-export async function holdPicturesAhead(urls: readonly string[], inFlight: number): Promise<void> {
-  const queue = [...urls];
-  const worker = async () => {
-    for (let url = queue.shift(); url; url = queue.shift()) {
-      await foregroundIdle();
-      await holdPictures([url]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, worker));
 }
 
 function subscribe(listener: () => void): () => void {
