@@ -242,11 +242,6 @@ export class HomeController extends Controller {
     start.then((seq) => listen(seq, handlers)).catch(handlers.onFailed);
   }
 
-  override attach(): void {
-    feeds.add(this);
-    super.attach();
-  }
-
   override dispose(): void {
     feeds.delete(this);
     clearTimeout(this.timer);
